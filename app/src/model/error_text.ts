@@ -1,0 +1,26 @@
+/**
+ * The text of a failure, as the mirrors and the missing-column test look at it: the message
+ * together with the code, details and hint of a PostgREST or auth error.
+ */
+export function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error === null || error === undefined) return String(error);
+  if (typeof error === 'object') {
+    const record = error as Record<string, unknown>;
+    const parts: string[] = [];
+    if (error instanceof Error && error.name && error.name !== 'Error') parts.push(error.name);
+    for (const key of ['code', 'message', 'details', 'hint'] as const) {
+      const part = record[key];
+      if (typeof part === 'string' && part !== '') parts.push(part);
+      else if (typeof part === 'number') parts.push(String(part));
+    }
+    if (parts.length > 0) return parts.join(' ');
+    try {
+      const json = JSON.stringify(error);
+      if (json !== undefined && json !== '{}') return json;
+    } catch {
+      // fall through to the generic text
+    }
+  }
+  return String(error);
+}
