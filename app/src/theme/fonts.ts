@@ -1,0 +1,11 @@
+// Cairo ships with the application so text never falls back to a system face
+// once the bundle is loaded. Every weight the text styles use is imported; the
+// browser shows its sans-serif fallback only until these files are decoded.
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/500.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import '@fontsource/cairo/800.css';
+import '@fontsource/cairo/900.css';
+
+export const cairoFontFamily = "'Cairo', 'Noto Sans Arabic', 'Segoe UI', Tahoma, sans-serif";
