@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { SmartSearch, normalize, tokenize } from './smart_search';
+import {
+  SmartSearch,
+  damerau,
+  normalize,
+  phoneticKey,
+  serverPatterns,
+  synonymTable,
+  tokenScore,
+  tokenize,
+} from './smart_search';
+import { SYNONYM_GROUPS } from './smart_search_synonyms';
 
 describe('normalize', () => {
   it.each([
@@ -62,5 +72,185 @@ describe('tokenize', () => {
     const tokens = SmartSearch.tokenize('رز');
     tokens.push('extra');
     expect(tokens).toEqual(['رز', 'extra']);
+  });
+});
+
+describe('synonymsOf', () => {
+  it.each([
+    ['ما', ['مي', 'مياه', 'water']],
+    ['كريم', ['بوظه', 'ice cream', 'ice', 'cream', 'ايس كريم', 'ايس', 'lotion']],
+    ['cream', ['بوظه', 'ice cream', 'ice', 'ايس كريم', 'ايس', 'كريم', 'lotion']],
+    ['اسنان', ['معجون اسنان', 'معجون', 'toothpaste', 'فرشايه اسنان', 'فرشايه', 'toothbrush']],
+    ['معكرونه', ['باستا', 'pasta', 'spaghetti']],
+    ['سجاير', ['دخان', 'cigarettes', 'cigarette']],
+    ['زيت', ['oil']],
+    ['olive', ['زيتون']],
+    ['قهوة', []],
+    ['بندوره', []],
+    ['', []],
+  ])('%j → %j', (token, expected) => {
+    expect(SmartSearch.synonymsOf(token)).toEqual(expected);
+  });
+
+  it('cannot be changed by a caller', () => {
+    const list = SmartSearch.synonymsOf('رز') as string[];
+    expect(() => list.push('x')).toThrow();
+    expect(SmartSearch.synonymsOf('رز')).toEqual(['ارز', 'rice']);
+  });
+
+  it('holds 229 terms of which only three join two groups', () => {
+    const table = synonymTable();
+    expect(table.size).toBe(229);
+    // A key in two groups lists more members than its own group has.
+    const groupOf = new Map<string, number>();
+    let shared: string[] = [];
+    SYNONYM_GROUPS.forEach((group, index) => {
+      for (const term of group) {
+        const key = normalize(term);
+        const words = key.includes(' ') ? [key, ...key.split(' ').filter((w) => w.length >= 3)] : [key];
+        for (const word of words) {
+          const earlier = groupOf.get(word);
+          if (earlier !== undefined && earlier !== index) shared.push(word);
+          groupOf.set(word, index);
+        }
+      }
+    });
+    shared = [...new Set(shared)].sort();
+    expect(shared).toEqual(['cream', 'اسنان', 'كريم'].sort());
+    expect(SYNONYM_GROUPS).toHaveLength(82);
+    expect(SYNONYM_GROUPS.flat()).toHaveLength(222);
+  });
+});
+
+describe('phoneticKey', () => {
+  it.each([
+    ['', ''],
+    ['زيتون', 'ztn'],
+    ['zaitoun', 'ztn'],
+    ['zaytoon', 'ztn'],
+    ['قهوه', 'kh'],
+    ['qahwa', 'kh'],
+    ['kahwa', 'kh'],
+    ['شاي', '$'],
+    ['shay', '$'],
+    ['chai', '$'],
+    ['حليب', 'hlb'],
+    ['haleeb', 'hlb'],
+    ['عسل', 'asl'],
+    ['asal', 'asl'],
+    ['خبز', 'xbz'],
+    ['khubz', 'ksbz'],
+    ['watch', 'at$'],
+    ['ذره', 'trh'],
+    ['غاز', 'jz'],
+    ['schweppes', '$bs'],
+    ['phone', 'fn'],
+    ['لبن 2', 'lbn2'],
+    ['ببب', 'b'],
+  ])('%j → %j', (text, key) => {
+    expect(phoneticKey(text)).toBe(key);
+  });
+
+  it('keeps its promises about the shape of a key', () => {
+    for (const word of ['اوريو', 'unilever', 'ioio', 'عيون', 'eee']) {
+      const key = phoneticKey(word);
+      expect(key).toMatch(/^a?[^aeiou]*$/);
+      for (let i = 1; i < key.length; i += 1) expect(key[i]).not.toBe(key[i - 1]);
+    }
+  });
+});
+
+describe('damerau', () => {
+  it.each([
+    ['abcd', 'abdc', 1, 1],
+    ['abc', 'xyz', 1, 2],
+    ['', 'ab', 5, 2],
+    ['ab', '', 5, 2],
+    ['a', 'abcd', 2, 3],
+    ['same', 'same', 0, 0],
+    ['kitten', 'sitting', 3, 3],
+    ['kitten', 'sitting', 2, 3],
+    ['ca', 'abc', 3, 3],
+    ['معكرونه', 'مكرونه', 2, 1],
+  ])('(%j, %j, bound %i) → %i', (a, b, bound, expected) => {
+    expect(damerau(a, b, bound)).toBe(expected);
+  });
+
+  it('is not disturbed by a longer earlier call reusing its rows', () => {
+    expect(damerau('x'.repeat(200), 'y'.repeat(200), 3)).toBe(4);
+    expect(damerau('abcd', 'abdc', 1)).toBe(1);
+  });
+});
+
+describe('tokenScore', () => {
+  const score = (q: string, t: string): number => tokenScore(q, phoneticKey(q), t, phoneticKey(t));
+  it.each([
+    ['زيت', 'زيتون', 0.93],
+    ['تون', 'زيتون', 0.84],
+    ['حليب', 'حلي', 0.72],
+    ['معكرونه', 'مكرونه', 0.79],
+    ['بسكوت', 'بسكويتات', 0.68],
+    ['كيك', 'كعك', 0.66],
+    ['chai', 'شاي', 0.66],
+    ['tuna', 'تونه', 0],
+    ['زيت', 'زيت', 1],
+    ['', 'زيت', 0],
+    ['زيت', '', 0],
+    ['زي', 'ازيت', 0],
+    ['شوكولاته', 'شكولاته', 0.79],
+    ['مايونيزز', 'مايونيز', 0.79],
+    ['بسكويتاات', 'بسكويتات', 0.8133],
+    ['chocolatxx', 'chocolate', 0.7667],
+    ['zaitoun', 'زيتون', 0.66],
+    ['halib', 'حليبات', 0.56],
+    ['halee', 'حليب', 0],
+    ['hleeb', 'حليب', 0.66],
+    ['bskot', 'بسكويت', 0.66],
+    ['biskwiz', 'بسكويت', 0.5],
+  ])('%j against %j → %d', (q, t, expected) => {
+    expect(score(q, t)).toBeCloseTo(expected, 4);
+  });
+});
+
+describe('serverPatterns', () => {
+  it.each([
+    ['', []],
+    ['   ', []],
+    ['زيت', ['%زيت%', '%زىت%', '%oil%']],
+    ['قهوة', ['%قهوة%', '%قهوه%', '%قةوة%', '%قةوه%', '%coffee%', '%نسكافيه%', '%nescafe%']],
+    [' Coffee ', ['%Coffee%', '%coffee%', '%قهوه%', '%نسكافيه%', '%nescafe%']],
+  ])('%j → %j', (query, expected) => {
+    expect(serverPatterns(query)).toEqual(expected);
+  });
+
+  it('gives the spellings of «آيس كريم» and then its synonyms', () => {
+    const patterns = serverPatterns('آيس كريم');
+    expect(patterns).toHaveLength(19);
+    expect(patterns.slice(0, 4)).toEqual(['%آيس كريم%', '%آيس كرىم%', '%آىس كريم%', '%آىس كرىم%']);
+    expect(patterns.slice(12)).toEqual(
+      ['بوظه', 'ice cream', 'ice', 'cream', 'كريم', 'ايس', 'lotion'].map((s) => `%${s}%`),
+    );
+  });
+
+  it('stops at 40 spellings and does not repeat the normalised query', () => {
+    const patterns = serverPatterns('إإإ');
+    expect(patterns).toHaveLength(40);
+    expect(new Set(patterns).size).toBe(40);
+    expect(patterns).toContain('%ااا%');
+  });
+
+  it('never gives more than 53 patterns, however long the query', () => {
+    const long = 'ايه '.repeat(2500);
+    const started = performance.now();
+    const patterns = serverPatterns(long);
+    expect(performance.now() - started).toBeLessThan(500);
+    expect(patterns.length).toBeLessThanOrEqual(53);
+    expect(patterns[0]).toBe(`%${long.trim()}%`);
+  });
+
+  it('caps the synonyms at 12', () => {
+    const patterns = serverPatterns('coffee water diapers cigarettes');
+    expect(patterns).toHaveLength(1 + 12);
+    expect(patterns[12]).toBe('%دخان%');
   });
 });
