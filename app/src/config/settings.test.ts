@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('falls back to the defaults when the environment says nothing', () => {
+    expect(readSettings({})).toEqual({ whatsappChatBase: 'https://wa.me', fallbackSupportNumber: '+963933000000' });
+  });
+
+  it.each([
+    [{ VITE_WHATSAPP_CHAT_BASE: 'https://chat.example.org/' }, 'https://chat.example.org'],
+    [{ VITE_WHATSAPP_CHAT_BASE: '   ' }, 'https://wa.me'],
+    [{ VITE_WHATSAPP_CHAT_BASE: 'javascript:alert(1)' }, 'https://wa.me'],
+    [{ VITE_WHATSAPP_CHAT_BASE: 'not a url' }, 'https://wa.me'],
+  ])('chat base from %o', (env, base) => {
+    expect(readSettings(env).whatsappChatBase).toBe(base);
+  });
+
+  it('takes the fallback number from the environment', () => {
+    expect(readSettings({ VITE_FALLBACK_SUPPORT_NUMBER: ' +963944111222 ' }).fallbackSupportNumber).toBe('+963944111222');
+  });
+});
