@@ -1,0 +1,133 @@
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { keyframes } from '@emotion/react';
+import { styled } from '@mui/material/styles';
+import { AppColors } from '../theme/palette';
+import { Curves } from './curves';
+
+interface ShimmerColours {
+  base: string;
+  highlight: string;
+}
+
+const ShimmerContext = createContext<ShimmerColours | null>(null);
+
+const shimmerPeriodMs = 1400;
+
+// The band crosses from left to right whatever the text direction; the
+// comments keep the right-to-left style plugin from mirroring the sweep.
+const sweep = keyframes`
+  from { /* @noflip */ transform: translateX(-200%); }
+  to { /* @noflip */ transform: translateX(200%); }
+`;
+
+export interface ShimmerProps {
+  children: ReactNode;
+  base?: string;
+  highlight?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * Sweeps a light band over the `SkeletonBox`es inside it. The boxes share one
+ * timeline, so one shimmer per loading page is enough.
+ */
+export function Shimmer({ children, base = AppColors.skeleton, highlight = AppColors.white, style }: ShimmerProps) {
+  return (
+    <ShimmerContext.Provider value={{ base, highlight }}>
+      <div style={{ isolation: 'isolate', ...style }} data-shimmer="">
+        {children}
+      </div>
+    </ShimmerContext.Provider>
+  );
+}
+
+const Box = styled('div')({ position: 'relative', overflow: 'hidden', flexShrink: 0 });
+
+const Band = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  willChange: 'transform',
+  animation: `${sweep} ${shimmerPeriodMs}ms linear infinite`,
+  pointerEvents: 'none',
+});
+
+export interface SkeletonBoxProps {
+  /** CSS pixels, or any CSS length ("100%" to fill the space). */
+  width?: number | string;
+  height?: number | string;
+  radius?: number;
+  circle?: boolean;
+  style?: CSSProperties;
+}
+
+/** A grey placeholder shape; it moves only inside a `Shimmer`. */
+export function SkeletonBox({ width, height, radius = 0, circle = false, style }: SkeletonBoxProps) {
+  const colours = useContext(ShimmerContext);
+  const base = colours?.base ?? AppColors.skeleton;
+  return (
+    <Box
+      data-skeleton={circle ? 'circle' : 'box'}
+      aria-hidden
+      style={{ width, height, backgroundColor: base, borderRadius: circle ? '50%' : radius, ...style }}
+    >
+      {colours && (
+        <Band
+          style={{
+            // An angle rather than "to right": angles are not mirrored in right-to-left styles.
+            backgroundImage: `linear-gradient(90deg, ${base} 35%, ${colours.highlight} 50%, ${base} 65%)`,
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+const loaderPeriodMs = 900;
+const loaderLiftPx = 6;
+
+const dotLift = keyframes`
+  0% { transform: translateY(0); background-color: ${AppColors.lightGreen}; animation-timing-function: ${Curves.easeInOut}; }
+  50% { transform: translateY(-${loaderLiftPx}px); background-color: ${AppColors.darkGreen}; animation-timing-function: ${Curves.easeInOut}; }
+  100% { transform: translateY(0); background-color: ${AppColors.lightGreen}; }
+`;
+
+const Dot = styled('span')({
+  display: 'block',
+  borderRadius: '50%',
+  willChange: 'transform',
+  animation: `${dotLift} ${loaderPeriodMs}ms infinite`,
+});
+
+export interface BrandLoaderProps {
+  dotSize?: number;
+  ariaLabel?: string;
+}
+
+/** Three green dots that rise one after another; the last in reading order leads. */
+export function BrandLoader({ dotSize = 9, ariaLabel = 'جارٍ التحميل' }: BrandLoaderProps) {
+  return (
+    <span
+      role="progressbar"
+      aria-label={ariaLabel}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'flex-end',
+        height: dotSize + loaderLiftPx,
+        isolation: 'isolate',
+      }}
+    >
+      {[0, 1, 2].map((index) => (
+        <Dot
+          key={index}
+          style={{
+            width: dotSize,
+            height: dotSize,
+            marginInline: dotSize * 0.3,
+            // Dot i runs 0.2 of a period ahead of dot i − 1, so the third peaks first.
+            animationDelay: `-${index * 0.2 * loaderPeriodMs}ms`,
+          }}
+        />
+      ))}
+    </span>
+  );
+}
