@@ -1,0 +1,20 @@
+/**
+ * Counts the mounted overlay hosts. Outcomes reported while none is mounted
+ * (before the root is built, in a test without it) are not queued for later:
+ * a toast or snack bar that appears long after its cause only confuses.
+ */
+let mountedHosts = 0;
+
+export function registerOverlayHost(): () => void {
+  mountedHosts += 1;
+  let registered = true;
+  return () => {
+    if (!registered) return;
+    registered = false;
+    mountedHosts -= 1;
+  };
+}
+
+export function hasOverlayHost(): boolean {
+  return mountedHosts > 0;
+}
