@@ -3,7 +3,11 @@ import { readSettings } from './settings';
 
 describe('readSettings', () => {
   it('falls back to the defaults when the environment says nothing', () => {
-    expect(readSettings({})).toEqual({ whatsappChatBase: 'https://wa.me', fallbackSupportNumber: '+963933000000' });
+    expect(readSettings({})).toEqual({
+      whatsappChatBase: 'https://wa.me',
+      fallbackSupportNumber: '+963933000000',
+      siteBase: 'https://velmart.app',
+    });
   });
 
   it.each([
@@ -17,5 +21,12 @@ describe('readSettings', () => {
 
   it('takes the fallback number from the environment', () => {
     expect(readSettings({ VITE_FALLBACK_SUPPORT_NUMBER: ' +963944111222 ' }).fallbackSupportNumber).toBe('+963944111222');
+  });
+
+  it.each([
+    [{ VITE_SITE_BASE: 'https://shop.example.org/' }, 'https://shop.example.org'],
+    [{ VITE_SITE_BASE: 'ftp://shop.example.org' }, 'https://velmart.app'],
+  ])('site base from %o', (env, base) => {
+    expect(readSettings(env).siteBase).toBe(base);
   });
 });

@@ -29,12 +29,15 @@ export interface AppSettings {
   readonly whatsappChatBase: string;
   /** Support number (international form) used when the backend gives none. */
   readonly fallbackSupportNumber: string;
+  /** The store's public web site (scheme and host, no trailing slash): share links, terms, privacy. */
+  readonly siteBase: string;
 }
 
 export function readSettings(env: EnvSource): AppSettings {
   return {
     whatsappChatBase: readHttpsBase(env, 'VITE_WHATSAPP_CHAT_BASE', 'https://wa.me'),
     fallbackSupportNumber: readEnv(env, 'VITE_FALLBACK_SUPPORT_NUMBER', '+963933000000'),
+    siteBase: readHttpsBase(env, 'VITE_SITE_BASE', 'https://velmart.app'),
   };
 }
 
