@@ -77,7 +77,7 @@ describe('Pressable', () => {
       </Pressable>,
     );
     const box = screen.getByTestId('box');
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(box).toHaveAttribute('aria-disabled', 'true');
     fireEvent.pointerDown(box, { button: 0 });
     fireEvent.click(box);
     expect(box.style.transform).toBe('');

@@ -1,15 +1,18 @@
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { debugLog } from '../utils/debug_log';
+import { useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { Curves } from './curves';
+import { useGuardedPress, type PressAction } from './guarded_press';
 
 export interface PressableProps {
   children: ReactNode;
   /** Runs on a completed tap. While a returned promise is pending, further taps are ignored. */
-  onPress?: () => void | Promise<unknown>;
+  onPress?: PressAction;
   /** Scale while pressed: 0.96 buttons, tiles and cards; 0.9 round icon buttons; 0.985 wide banners. */
   pressedScale?: number;
   enabled?: boolean;
+  /** Accessible role; "button" whenever there is an action, unless told otherwise. */
+  role?: 'button' | 'link' | 'tab' | 'none';
   ariaLabel?: string;
+  ariaSelected?: boolean;
   /** Layout of the wrapper; the scale is applied on top of it. */
   style?: CSSProperties;
   className?: string;
@@ -27,45 +30,32 @@ export function Pressable({
   onPress,
   pressedScale = 0.96,
   enabled = true,
+  role,
   ariaLabel,
+  ariaSelected,
   style,
   className,
   testId,
 }: PressableProps) {
   const [pressed, setPressed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // The state above drives the look; this ref is what actually blocks a second
-  // tap that arrives before React has rendered the busy state.
-  const runningRef = useRef(false);
+  const { run, busy } = useGuardedPress(onPress);
+  const resolvedRole = role === 'none' ? undefined : (role ?? (onPress ? 'button' : undefined));
 
   if (!enabled) {
     return (
-      <div style={style} className={className} data-testid={testId} aria-disabled={onPress ? true : undefined}>
+      <div
+        role={resolvedRole}
+        aria-label={ariaLabel}
+        aria-selected={ariaSelected}
+        aria-disabled={resolvedRole ? true : undefined}
+        style={style}
+        className={className}
+        data-testid={testId}
+      >
         {children}
       </div>
     );
   }
-
-  const run = () => {
-    if (!onPress || runningRef.current) return;
-    let result: void | Promise<unknown>;
-    try {
-      result = onPress();
-    } catch (error) {
-      debugLog(`pressable: action failed: ${String(error)}`);
-      return;
-    }
-    if (result instanceof Promise) {
-      runningRef.current = true;
-      setBusy(true);
-      result
-        .catch((error: unknown) => debugLog(`pressable: action failed: ${String(error)}`))
-        .finally(() => {
-          runningRef.current = false;
-          setBusy(false);
-        });
-    }
-  };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button === 0) setPressed(true);
@@ -80,9 +70,10 @@ export function Pressable({
 
   return (
     <div
-      role={onPress ? 'button' : undefined}
+      role={resolvedRole}
       tabIndex={onPress ? 0 : undefined}
       aria-label={ariaLabel}
+      aria-selected={ariaSelected}
       aria-busy={busy || undefined}
       data-testid={testId}
       data-pressed={pressed || undefined}

@@ -1,8 +1,7 @@
-import type { ComponentType } from 'react';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { KitIcon } from './kit_icon';
 import { hasOverlayHost } from './overlay_hosts';
 
-export type SnackIcon = ComponentType<SvgIconProps>;
+export type SnackIcon = KitIcon;
 
 export type SnackPhase = 'entering' | 'shown' | 'leaving';
 

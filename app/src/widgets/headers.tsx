@@ -1,0 +1,54 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppText } from '../theme/app_text';
+import { AppGradients } from '../theme/decorations';
+
+/** A section title with the small green bar at its start. */
+export function SectionHeader({ title }: { title: string }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        marginInlineStart: 2,
+        marginInlineEnd: 2,
+        marginBlockEnd: 10,
+      }}
+    >
+      <span
+        aria-hidden
+        style={{ width: 4.5, height: 22, borderRadius: 3, backgroundImage: AppGradients.brand, flexShrink: 0 }}
+      />
+      <h2 style={{ ...AppText.h2(), margin: 0, flex: 1, minWidth: 0 }}>{title}</h2>
+    </div>
+  );
+}
+
+export interface RailHeaderProps {
+  title: string;
+  trailing?: ReactNode;
+  /** The caller's outer spacing. */
+  style?: CSSProperties;
+}
+
+/** The title row of a horizontal rail, with an optional view after the title. */
+export function RailHeader({ title, trailing, style }: RailHeaderProps) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, ...style }}>
+      <h2
+        style={{
+          ...AppText.style(900, { size: 15 }),
+          margin: 0,
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {title}
+      </h2>
+      {trailing}
+    </div>
+  );
+}
