@@ -13,7 +13,7 @@ create table public.store_schedule (
 
 create table public.store_info (
   id integer primary key default 1 check (id = 1),
-  name text not null,
+  store_name text not null,
   phone text,
   whatsapp text,
   email text,
@@ -51,6 +51,17 @@ create table public.velmart_config (
   -- Old Syrian pounds per US dollar.
   exchange_rate numeric check (exchange_rate is null or exchange_rate > 0),
   currency text not null default 'SYP',
+  -- Delivery area: its centre and radius, and whether distance bands decide the fee.
+  delivery_center_lat double precision check (delivery_center_lat is null or delivery_center_lat between -90 and 90),
+  delivery_center_lng double precision check (delivery_center_lng is null or delivery_center_lng between -180 and 180),
+  delivery_radius_km numeric check (delivery_radius_km is null or delivery_radius_km > 0),
+  delivery_zones_enabled boolean not null default false,
+  urgent_enabled boolean not null default false,
+  urgent_delivery_fee integer check (urgent_delivery_fee is null or urgent_delivery_fee >= 0),
+  -- Loyalty: a reward after spending the threshold, as a percentage off one order.
+  reward_enabled boolean not null default false,
+  reward_threshold integer check (reward_threshold is null or reward_threshold > 0),
+  reward_discount_percent integer check (reward_discount_percent is null or reward_discount_percent between 1 and 100),
   updated_at timestamptz not null default now()
 );
 

@@ -37,21 +37,24 @@ begin
 
   -- The names that select this category's products: its own, every descendant's, and any
   -- extra names the store listed for it.
-  with recursive below(id, name, level) as (
-    select c.id, c.name, 0 from public.categories c where c.id = node_id
+  with recursive below(id, name, level, path) as (
+    select c.id, c.name, 0, array[c.sort_order::numeric, 0]
+      from public.categories c where c.id = node_id
     union all
-    select c.id, c.name, b.level + 1
+    select c.id, c.name, b.level + 1, b.path || array[c.sort_order::numeric, b.level + 1]
       from public.categories c
       join below b on c.parent_id = b.id
      where b.level < 4
+  ),
+  listed as (
+    select btrim(name) as n, 0 as src, path from below
+    union all
+    select btrim(f), 1, array[f_ord::numeric] from unnest(node.filter_names) with ordinality as x(f, f_ord)
+  ),
+  firsts as (
+    select distinct on (n) n, src, path from listed where n <> '' order by n, src, path
   )
-  select array_agg(distinct n order by n) into names
-    from (
-      select btrim(name) as n from below
-      union
-      select btrim(f) from unnest(node.filter_names) f
-    ) all_names
-   where n <> '';
+  select array_agg(n order by src, path) into names from firsts;
 
   select count(*) into counted
     from public.products p
@@ -100,9 +103,11 @@ as $$
 $$;
 
 -- Search by the app's case-insensitive match patterns (each "%...%", already expanded into
--- letter-form variants and synonyms). A product matches when a pattern matches its name,
--- category, brand, extra categories or search words, compared as written and in the
--- normalised form on both sides. Returns products so the API can embed their related rows.
+-- letter-form variants and synonyms). A pattern matches a product's name, category or extra
+-- categories anywhere, as written or in the normalised form on both sides; its brand and
+-- search words only from the start of a word, so a short synonym such as "oil" does not
+-- find "toilet paper". Products whose name starts with the pattern come first. Returns
+-- products so the API can embed their related rows.
 create or replace function public.velmart_search_products(p_patterns text[], p_limit integer default 80)
 returns setof public.products
 language sql
@@ -110,33 +115,46 @@ stable
 set search_path = ''
 as $$
   with pats as (
-    select distinct p as raw, public.velmart_normalize_ar(p) as norm
-      from unnest(coalesce(p_patterns, '{}'::text[])) with ordinality as u(p, ord)
-     where p is not null
-       and btrim(p, '% _') <> ''
-       and char_length(p) <= 120
+    select distinct raw,
+           public.velmart_normalize_ar(raw) as norm,
+           ltrim(raw, '%') as word_raw,
+           public.velmart_normalize_ar(ltrim(raw, '%')) as word_norm
+      from unnest(coalesce(p_patterns, '{}'::text[])) with ordinality as u(raw, ord)
+     where raw is not null
+       and btrim(raw, '% _') <> ''
+       and char_length(raw) <= 120
        and ord <= 80
   ),
-  hay as (
+  candidates as (
     select pr.id,
-           concat_ws(' ', pr.name, pr.category, pr.brand,
-                     array_to_string(pr.categories, ' '), array_to_string(pr.search_aliases, ' ')) as txt
+           pr.name,
+           public.velmart_normalize_ar(pr.name) as name_norm,
+           concat_ws(' ', pr.name, pr.category, array_to_string(pr.categories, ' ')) as body,
+           public.velmart_normalize_ar(concat_ws(' ', pr.name, pr.category, array_to_string(pr.categories, ' '))) as body_norm,
+           regexp_split_to_array(btrim(concat_ws(' ', pr.brand, array_to_string(pr.search_aliases, ' '))), '\s+') as words
       from public.products pr
   ),
-  scored as (
-    select h.id,
-           bool_or(pr.name ilike pats.raw
-                   or public.velmart_normalize_ar(pr.name) like pats.norm) as in_name
-      from hay h
-      join public.products pr on pr.id = h.id
-      join pats on h.txt ilike pats.raw
-               or public.velmart_normalize_ar(h.txt) like pats.norm
-     group by h.id
+  ranked as (
+    select c.id,
+           min(case
+                 when c.name ilike p.word_raw or c.name_norm like p.word_norm then 0
+                 when c.name ilike p.raw or c.name_norm like p.norm then 1
+                 else 2
+               end) as rank
+      from candidates c
+      join pats p
+        on c.body ilike p.raw
+        or c.body_norm like p.norm
+        or exists (
+             select 1 from unnest(c.words) w
+              where w <> '' and (w ilike p.word_raw or public.velmart_normalize_ar(w) like p.word_norm)
+           )
+     group by c.id
   )
   select pr.*
     from public.products pr
-    join scored s on s.id = pr.id
-   order by s.in_name desc, pr.sort_order, pr.name, pr.id
+    join ranked r on r.id = pr.id
+   order by r.rank, pr.sort_order, pr.name, pr.id
    limit greatest(1, least(coalesce(p_limit, 80), 200))
 $$;
 
