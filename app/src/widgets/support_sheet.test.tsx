@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AppThemeProvider } from '../theme/app_theme_provider';
+import { setDebugLogSink } from '../utils/debug_log';
+import { SupportContact } from '../utils/support_contact';
+import { SupportSheetHost, showSupportSheet } from './support_sheet';
+
+const FALLBACK = '+963933000000';
+let opened: string[];
+let releaseNumbers: () => void;
+
+beforeEach(() => {
+  setDebugLogSink(() => undefined);
+  opened = [];
+  const gate = new Promise<void>((resolve) => (releaseNumbers = resolve));
+  SupportContact.resetForTesting({
+    readPhone: async () => {
+      await gate;
+      return '0933 111 222';
+    },
+    readWhatsapp: async () => {
+      await gate;
+      return '+963944333444';
+    },
+    openLink: async (url) => {
+      opened.push(url);
+      return true;
+    },
+    copy: async () => true,
+    fallbackNumber: () => FALLBACK,
+    chatBase: () => 'https://wa.me',
+  });
+  render(
+    <AppThemeProvider>
+      <SupportSheetHost />
+    </AppThemeProvider>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+function tile(name: string): HTMLElement {
+  return screen.getByRole('button', { name });
+}
+
+describe('support sheet', () => {
+  it('shows skeletons while loading, then the numbers in local form written left to right', async () => {
+    let closed = false;
+    act(() => {
+      void showSupportSheet().then(() => (closed = true));
+    });
+    const sheet = await screen.findByRole('dialog', { name: 'الدعم الفني' });
+    expect(sheet).toHaveAttribute('dir', 'rtl');
+    expect(sheet).toHaveTextContent('اختر طريقة التواصل المناسبة لك');
+    expect(sheet.querySelectorAll('[data-skeleton]')).toHaveLength(2);
+    await act(async () => releaseNumbers());
+    const phone = await screen.findByText('0933111222');
+    expect(phone).toHaveAttribute('dir', 'ltr');
+    expect(screen.getByText('0944333444')).toBeInTheDocument();
+    expect(sheet.querySelectorAll('[data-skeleton]')).toHaveLength(0);
+    expect(closed).toBe(false);
+  });
+
+  it('a tap before the numbers arrive calls the fallback number and closes the sheet', async () => {
+    let closed = false;
+    act(() => {
+      void showSupportSheet().then(() => (closed = true));
+    });
+    await screen.findByRole('dialog');
+    fireEvent.click(tile('اتصال'));
+    await waitFor(() => expect(closed).toBe(true));
+    expect(opened).toEqual([`tel:${FALLBACK}`]);
+  });
+
+  it('the WhatsApp tile opens the chat with the sheet’s message', async () => {
+    act(() => {
+      void showSupportSheet({ message: 'لم يصلني رمز التحقق' });
+    });
+    await act(async () => releaseNumbers());
+    await screen.findByText('0944333444');
+    fireEvent.click(tile('واتساب'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    const url = new URL(opened[0]);
+    expect(url.pathname).toBe('/963944333444');
+    expect(url.searchParams.get('text')).toBe('لم يصلني رمز التحقق');
+  });
+});
