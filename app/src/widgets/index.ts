@@ -22,3 +22,5 @@ export { EmptyState, type EmptyStateProps } from './empty_state';
 export { CountBadge, StockStatusChip, type StockStatusChipProps } from './badges';
 export { StockStatus, stockStatusName, stockLookFor, countBadgeLookFor, type StockLook } from './badge_rules';
 export { SyPriceBlock, syPriceLines, type SyPriceBlockProps, type PriceDisplayMode, type PriceLine } from './price_block';
+export { AppNetImage, type AppNetImageProps } from './app_net_image';
+export { appNetImageEffectiveUrl, pictureRequestHeaders, webpAcceptHeader } from './app_net_image_url';

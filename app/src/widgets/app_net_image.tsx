@@ -1,0 +1,133 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
+import { AppColors } from '../theme/palette';
+import { isSbRenderUrl } from '../utils/image_url';
+import { appNetImageEffectiveUrl, pictureRequestHeaders } from './app_net_image_url';
+import { loadPicture, pictureInMemory } from './picture_cache';
+import { Shimmer, SkeletonBox } from './loading';
+import type { KitIcon } from './kit_icon';
+
+export { appNetImageEffectiveUrl } from './app_net_image_url';
+
+export interface AppNetImageProps {
+  url: string;
+  /** CSS pixels; without one the view fills its parent's width. */
+  width?: number;
+  /** CSS pixels; without one the view fills its parent's height. */
+  height?: number;
+  /** Corner radius in CSS pixels; 0 leaves the picture unclipped. */
+  radius?: number;
+  /** Pixel width asked from Storage when the URL does not name one (60 to 200 in the app). */
+  decodeWidth?: number;
+  alt?: string;
+  /** Extra style of the outer box, e.g. the half opacity of an out-of-stock card. */
+  style?: CSSProperties;
+}
+
+type FetchOutcome = { url: string; src: string } | { url: string; failed: true };
+
+const fadeInMs = 180;
+
+function GroundBox({ icon: Icon, state }: { icon: KitIcon; state: 'empty' | 'failed' }) {
+  return (
+    <div
+      data-image-state={state}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: AppColors.imageGround,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon aria-hidden style={{ fontSize: 28, color: AppColors.faint }} />
+    </div>
+  );
+}
+
+/**
+ * The standard picture view: asks Storage for the picture in the view's size,
+ * keeps it across runs, shimmers while it loads and shows a neutral box when
+ * there is no picture or it cannot be shown.
+ */
+export function AppNetImage({ url, width, height, radius = 0, decodeWidth = 200, alt = '', style }: AppNetImageProps) {
+  const blank = url.trim() === '';
+  const effectiveUrl = blank ? '' : appNetImageEffectiveUrl(url, { width, height, decodeWidth });
+  // Transformation URLs must carry the Accept header, which only fetch can send;
+  // other pictures go straight to <img>, which also spares hosts without CORS.
+  const needsFetch = !blank && isSbRenderUrl(effectiveUrl);
+
+  const [fetched, setFetched] = useState<FetchOutcome | null>(null);
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+
+  const outcome = fetched !== null && fetched.url === effectiveUrl ? fetched : null;
+  let src: string | null = null;
+  if (!blank) src = needsFetch ? (outcome && 'src' in outcome ? outcome.src : (pictureInMemory(effectiveUrl) ?? null)) : effectiveUrl;
+  const fetchFailed = outcome !== null && 'failed' in outcome;
+  const mustFetch = needsFetch && src === null && !fetchFailed;
+
+  useEffect(() => {
+    if (!mustFetch) return undefined;
+    let current = true;
+    loadPicture(effectiveUrl, pictureRequestHeaders(effectiveUrl)).then(
+      (objectUrl) => {
+        if (current) setFetched({ url: effectiveUrl, src: objectUrl });
+      },
+      () => {
+        // Nothing is reported for a picture: the broken-image box says enough.
+        if (current) setFetched({ url: effectiveUrl, failed: true });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [mustFetch, effectiveUrl]);
+
+  const failed = fetchFailed || (src !== null && failedSrc === src);
+  const loaded = src !== null && loadedSrc === src && !failed;
+  const state = blank ? 'empty' : failed ? 'failed' : loaded ? 'loaded' : 'loading';
+
+  return (
+    <div
+      data-image-state={state}
+      style={{
+        position: 'relative',
+        width: width ?? '100%',
+        height: height ?? '100%',
+        flexShrink: 0,
+        ...(radius > 0 ? { borderRadius: radius, overflow: 'hidden' } : {}),
+        ...style,
+      }}
+    >
+      {blank && <GroundBox icon={ImageNotSupportedOutlined} state="empty" />}
+      {failed && <GroundBox icon={BrokenImageOutlined} state="failed" />}
+      {!blank && !failed && !loaded && (
+        <Shimmer style={{ position: 'absolute', inset: 0 }}>
+          <SkeletonBox width="100%" height="100%" />
+        </Shimmer>
+      )}
+      {src !== null && !failed && (
+        <img
+          src={src}
+          alt={alt}
+          decoding="async"
+          draggable={false}
+          onLoad={() => setLoadedSrc(src)}
+          onError={() => setFailedSrc(src)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: loaded ? 1 : 0,
+            transition: `opacity ${fadeInMs}ms ease-out`,
+          }}
+        />
+      )}
+    </div>
+  );
+}
