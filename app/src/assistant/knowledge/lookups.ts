@@ -1,0 +1,76 @@
+// Finding the dish, frequent question, pantry preserve or city place that a message names.
+import { areaByIdIn, type LatakiaArea } from './area';
+import { LATAKIA_AREAS } from './city_areas';
+import type { Dish } from './dish';
+import { DISHES } from './dishes';
+import { FREQUENT_QUESTIONS } from './faq';
+import type { FaqEntry } from './faq_entry';
+import { MOUNEH } from './mouneh';
+import { buildPhraseList, lazy, phraseScore, Query } from './query_forms';
+import type { MounehItem } from './records';
+
+/** An item of a table with the phrases that name it, longest first. */
+export interface Keyed<T> {
+  readonly item: T;
+  readonly phrases: readonly string[];
+}
+
+function keyed<T>(items: readonly T[], sources: (item: T) => readonly string[]): readonly Keyed<T>[] {
+  return Object.freeze(items.map((item) => ({ item, phrases: buildPhraseList(sources(item)) })));
+}
+
+export const dishIndex = lazy(() => keyed(DISHES, (dish) => [dish.name, ...dish.aliases]));
+const faqIndex = lazy(() => keyed(FREQUENT_QUESTIONS, (entry) => entry.triggers));
+const mounehIndex = lazy(() => keyed(MOUNEH, (item) => [item.name, ...item.aliases]));
+const areaIndex = lazy(() => keyed(LATAKIA_AREAS, (area) => [area.name, area.latinName, ...area.aliases]));
+
+/** The best-scoring item; only a strictly higher score replaces the best, so earlier rows win ties. */
+export function bestIn<T>(index: readonly Keyed<T>[], text: string): T | undefined {
+  const query = new Query(text);
+  let best: T | undefined;
+  let bestScore = 0;
+  for (const entry of index) {
+    const score = phraseScore(query, entry.phrases);
+    if (score > bestScore) {
+      best = entry.item;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+export function findDish(text: string): Dish | undefined {
+  return bestIn(dishIndex(), text);
+}
+
+export function findFaq(text: string): FaqEntry | undefined {
+  return bestIn(faqIndex(), text);
+}
+
+export function findMouneh(text: string): MounehItem | undefined {
+  return bestIn(mounehIndex(), text);
+}
+
+export function findArea(text: string): LatakiaArea | undefined {
+  return bestIn(areaIndex(), text);
+}
+
+const dishesById = lazy(() => new Map(DISHES.map((dish) => [dish.id, dish])));
+const faqsById = lazy(() => new Map(FREQUENT_QUESTIONS.map((entry) => [entry.id, entry])));
+
+export function dishById(id: string): Dish | undefined {
+  return dishesById().get(id);
+}
+
+export function faqById(id: string): FaqEntry | undefined {
+  return faqsById().get(id);
+}
+
+export function areaById(id: string): LatakiaArea | undefined {
+  return areaByIdIn(LATAKIA_AREAS, id);
+}
+
+/** The pantry preserves prepared in that month, in table order. */
+export function mounehForMonth(month: number): MounehItem[] {
+  return MOUNEH.filter((item) => item.months.includes(month));
+}
