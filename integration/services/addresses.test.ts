@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { setDebugLogSink } from '../../app/src/utils/debug_log';
-import { createAddressesApi, createSupabaseAuthSource, type AuthSource } from '../../app/src/stores/addresses_api';
+import { createAddressesApi } from '../../app/src/stores/addresses_api';
+import { createAuthUserSource, type AuthUserSource } from '../../app/src/stores/auth_user';
 import { AddressesStore, addressesErrorMessage, type SaveAddressInput } from '../../app/src/stores/addresses_store';
 
 // The local backend's harness; these tests wait for it rather than fake it.
@@ -32,7 +33,7 @@ const place = (label: string, isDefault = false): SaveAddressInput => ({
 });
 
 const stores: AddressesStore[] = [];
-function storeFor(client: SupabaseClient, auth: AuthSource = createSupabaseAuthSource(() => client)): AddressesStore {
+function storeFor(client: SupabaseClient, auth: AuthUserSource = createAuthUserSource(client)): AddressesStore {
   const store = new AddressesStore({ api: createAddressesApi(() => client), auth });
   stores.push(store);
   return store;
@@ -146,7 +147,7 @@ describe.skipIf(!hasHarness)('saved addresses against the local backend', () => 
     // The request goes out without the customer's token (anon), as after a failed refresh;
     // by the time the answer is read the session is gone.
     let calls = 0;
-    const dyingSession: AuthSource = {
+    const dyingSession: AuthUserSource = {
       currentUserId: async () => (calls++ === 0 ? alice.userId : null),
       onUserChange: () => () => undefined,
     };

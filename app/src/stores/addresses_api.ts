@@ -1,12 +1,10 @@
 /**
- * The backend calls of the saved addresses, and the session source the store follows. No user
- * filter is sent (except the owner of a new row): the backend's row rules keep every customer
+ * The backend calls of the saved addresses. No user filter is sent (except the owner of a new row): the backend's row rules keep every customer
  * to their own rows.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { withTimeLimit } from '../platform/time_limit';
-import { debugLog } from '../utils/debug_log';
-import { ADDRESS_COLUMNS, describeFailure } from './addresses_model';
+import { ADDRESS_COLUMNS } from './addresses_model';
 
 const TABLE = 'customer_addresses';
 const TIME_LIMIT_MS = 15_000;
@@ -76,37 +74,6 @@ export function createAddressesApi(client: () => SupabaseClient): AddressesApi {
     },
     async setDefault(id) {
       await run((signal) => table().update({ is_default: true }).eq('id', id).abortSignal(signal));
-    },
-  };
-}
-
-/** The signed-in customer as the addresses store follows it. */
-export interface AuthSource {
-  /** The current session's user id; null without a session or when reading it fails. */
-  currentUserId(): Promise<string | null>;
-  /** Calls `listener` with the user id (null when signed out) after every authentication change. */
-  onUserChange(listener: (userId: string | null) => void): () => void;
-}
-
-export function createSupabaseAuthSource(client: () => SupabaseClient): AuthSource {
-  return {
-    async currentUserId() {
-      try {
-        const { data } = await client().auth.getSession();
-        return data.session?.user.id ?? null;
-      } catch (error) {
-        debugLog(`addresses session read failed: ${describeFailure(error)}`);
-        return null;
-      }
-    },
-    onUserChange(listener) {
-      const { data } = client().auth.onAuthStateChange((_event, session) => {
-        const userId = session?.user.id ?? null;
-        // supabase-js runs these callbacks under its session lock; a listener that reads the
-        // session again at once would wait for itself, so it hears the change a moment later.
-        setTimeout(() => listener(userId), 0);
-      });
-      return () => data.subscription.unsubscribe();
     },
   };
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError } from '@supabase/supabase-js';
 import { TimeLimitError } from '../platform/time_limit';
 import { setDebugLogSink } from '../utils/debug_log';
-import type { AddressValues, AddressesApi, AuthSource } from './addresses_api';
+import type { AddressValues, AddressesApi } from './addresses_api';
+import type { AuthUserSource } from './auth_user';
 import { AddressesException, AddressesStore, type SaveAddressInput } from './addresses_store';
 
 interface Row {
@@ -18,7 +19,7 @@ interface Row {
 }
 
 /** An in-memory stand-in for the table with the backend's row rules and single-default rule. */
-class FakeBackend implements AddressesApi, AuthSource {
+class FakeBackend implements AddressesApi, AuthUserSource {
   rows: Row[] = [];
   user: string | null = 'user-a';
   /** The next call of any kind fails with this. */

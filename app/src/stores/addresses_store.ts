@@ -8,7 +8,8 @@ import { getBackend } from '../platform/backend';
 import { isTimeLimitError } from '../platform/time_limit';
 import { debugLog } from '../utils/debug_log';
 import { Listenable } from './listenable';
-import { createAddressesApi, createSupabaseAuthSource, type AddressValues, type AddressesApi, type AuthSource } from './addresses_api';
+import { createAddressesApi, type AddressValues, type AddressesApi } from './addresses_api';
+import { createAuthUserSource, type AuthUserSource } from './auth_user';
 import {
   ADDRESS_LIMIT,
   ADDRESS_TEXTS,
@@ -40,13 +41,17 @@ export interface SaveAddressInput extends AddressInput {
 
 export interface AddressesStoreDeps {
   api: AddressesApi;
-  auth: AuthSource;
+  auth: AuthUserSource;
 }
 
 function defaultDeps(): AddressesStoreDeps {
   return {
     api: createAddressesApi(() => getBackend()),
-    auth: createSupabaseAuthSource(() => getBackend()),
+    // The client is looked up at each use: the instance may be made before start-up sets it.
+    auth: {
+      currentUserId: () => createAuthUserSource(getBackend()).currentUserId(),
+      onUserChange: (listener) => createAuthUserSource(getBackend()).onUserChange(listener),
+    },
   };
 }
 
