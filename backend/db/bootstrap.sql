@@ -85,3 +85,18 @@ grant usage on schema extensions to anon, authenticated, service_role;
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
 alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
 alter default privileges in schema public grant execute on functions to anon, authenticated, service_role;
+
+-- The local server's own bookkeeping: which migrations ran, whether the demo seed ran, and
+-- which public address the seeded picture URLs currently point at. The API roles have no
+-- access to either schema.
+create schema if not exists supabase_migrations;
+create table if not exists supabase_migrations.schema_migrations (
+  version text primary key,
+  applied_at timestamptz not null default now()
+);
+create schema if not exists velmart_backend;
+create table if not exists velmart_backend.settings (
+  key text primary key,
+  value text not null
+);
+revoke all on schema supabase_migrations, velmart_backend from public;

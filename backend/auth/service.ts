@@ -1,0 +1,322 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { Database, Executor } from '../db/database';
+import { AuthError } from '../http/errors';
+import { signJwt, verifyJwt, type JwtClaims } from './jwt';
+import { hashPassword, verifyPassword } from './passwords';
+
+export interface AuthUser {
+  id: string;
+  aud: string;
+  role: string;
+  email: string;
+  phone: string;
+  email_confirmed_at: string | null;
+  phone_confirmed_at: string | null;
+  confirmed_at: string | null;
+  last_sign_in_at: string | null;
+  app_metadata: Record<string, unknown>;
+  user_metadata: Record<string, unknown>;
+  identities: unknown[];
+  created_at: string;
+  updated_at: string;
+  is_anonymous: boolean;
+}
+
+export interface AuthSession {
+  access_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  expires_at: number;
+  refresh_token: string;
+  user: AuthUser;
+}
+
+export interface UserChanges {
+  email?: string;
+  phone?: string;
+  password?: string;
+  userMetadata?: Record<string, unknown>;
+  appMetadata?: Record<string, unknown>;
+}
+
+interface UserRow {
+  id: string;
+  aud: string;
+  role: string;
+  email: string | null;
+  phone: string | null;
+  encrypted_password: string | null;
+  email_confirmed_at: Date | null;
+  phone_confirmed_at: Date | null;
+  last_sign_in_at: Date | null;
+  raw_app_meta_data: Record<string, unknown> | null;
+  raw_user_meta_data: Record<string, unknown> | null;
+  is_anonymous: boolean;
+  created_at: Date;
+  updated_at: Date;
+  deleted_at: Date | null;
+}
+
+const USER_COLUMNS = `id, aud, role, email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at, last_sign_in_at,
+  raw_app_meta_data, raw_user_meta_data, is_anonymous, created_at, updated_at, deleted_at`;
+
+const iso = (d: Date | null) => (d ? new Date(d).toISOString() : null);
+
+/** Refresh tokens are stored only as their SHA-256, so a copy of the database does not hold live tokens. */
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function normalizePhone(phone: string): string {
+  const digits = phone.replace(/[\s()-]/g, '').replace(/^\+/, '');
+  if (!/^\d{6,15}$/.test(digits)) throw new AuthError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
+  return digits;
+}
+
+function normalizeEmail(email: string): string {
+  const value = email.trim().toLowerCase();
+  if (!EMAIL.test(value)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  return value;
+}
+
+function checkPassword(password: unknown): string {
+  if (typeof password !== 'string' || password.length < 6) {
+    throw new AuthError(422, 'weak_password', 'Password should be at least 6 characters.');
+  }
+  if (password.length > 72 * 4) throw new AuthError(422, 'weak_password', 'Password is too long.');
+  return password;
+}
+
+function toUser(row: UserRow): AuthUser {
+  const app = row.raw_app_meta_data ?? {};
+  return {
+    id: row.id,
+    aud: row.aud,
+    role: row.role,
+    email: row.email ?? '',
+    phone: row.phone ?? '',
+    email_confirmed_at: iso(row.email_confirmed_at),
+    phone_confirmed_at: iso(row.phone_confirmed_at),
+    confirmed_at: iso(row.email_confirmed_at ?? row.phone_confirmed_at),
+    last_sign_in_at: iso(row.last_sign_in_at),
+    app_metadata: app,
+    user_metadata: row.raw_user_meta_data ?? {},
+    identities: [],
+    created_at: iso(row.created_at) ?? '',
+    updated_at: iso(row.updated_at) ?? '',
+    is_anonymous: row.is_anonymous,
+  };
+}
+
+export const invalidCredentials = () => new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+
+/** Users, passwords and sessions in the auth schema, as GoTrue keeps them. */
+export class AuthService {
+  constructor(
+    private readonly db: Database,
+    private readonly secret: string,
+    private readonly issuer: string,
+    private readonly accessTokenSeconds: number,
+  ) {}
+
+  private async userBy(q: Executor, column: 'id' | 'email' | 'phone', value: string): Promise<UserRow | null> {
+    const [row] = await q.query<UserRow>(`select ${USER_COLUMNS} from auth.users where ${column} = $1 and deleted_at is null`, [value]);
+    return row ?? null;
+  }
+
+  async getUser(id: string): Promise<AuthUser | null> {
+    const row = await this.db.ownerTransaction((q) => this.userBy(q, 'id', id));
+    return row ? toUser(row) : null;
+  }
+
+  async createUser(fields: UserChanges & { confirmed?: boolean }): Promise<AuthUser> {
+    const email = fields.email ? normalizeEmail(fields.email) : null;
+    const phone = fields.phone ? normalizePhone(fields.phone) : null;
+    if (!email && !phone) throw new AuthError(400, 'validation_failed', 'Signup requires a valid password and an email or phone');
+    const hash = fields.password === undefined ? null : await hashPassword(checkPassword(fields.password));
+    const provider = email ? 'email' : 'phone';
+    const app = { provider, providers: [provider], ...(fields.appMetadata ?? {}) };
+    const confirmed = fields.confirmed ?? true;
+    return this.db.ownerTransaction(async (q) => {
+      const [taken] = await q.query(`select 1 from auth.users where (email = $1 or phone = $2)`, [email, phone]);
+      if (taken) throw new AuthError(422, 'user_already_exists', 'User already registered');
+      const [row] = await q.query<UserRow>(
+        `insert into auth.users (email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+         values ($1, $2, $3, case when $4 and $1::text is not null then now() end, case when $4 and $2::text is not null then now() end, $5::jsonb, $6::jsonb)
+         returning ${USER_COLUMNS}`,
+        [email, phone, hash, confirmed, JSON.stringify(app), JSON.stringify(fields.userMetadata ?? {})],
+      );
+      return toUser(row);
+    });
+  }
+
+  async updateUser(id: string, changes: UserChanges): Promise<AuthUser> {
+    const email = changes.email ? normalizeEmail(changes.email) : null;
+    const phone = changes.phone ? normalizePhone(changes.phone) : null;
+    const hash = changes.password === undefined ? null : await hashPassword(checkPassword(changes.password));
+    return this.db.ownerTransaction(async (q) => {
+      if (email || phone) {
+        const [taken] = await q.query(`select 1 from auth.users where id <> $1 and (email = $2 or phone = $3)`, [id, email, phone]);
+        if (taken) throw new AuthError(422, email ? 'email_exists' : 'phone_exists', 'A user with this email address has already been registered');
+      }
+      const [row] = await q.query<UserRow>(
+        `update auth.users set
+           email = coalesce($2, email), phone = coalesce($3, phone), encrypted_password = coalesce($4, encrypted_password),
+           raw_user_meta_data = raw_user_meta_data || coalesce($5::jsonb, '{}'::jsonb),
+           raw_app_meta_data = raw_app_meta_data || coalesce($6::jsonb, '{}'::jsonb),
+           updated_at = now()
+         where id = $1 and deleted_at is null returning ${USER_COLUMNS}`,
+        [id, email, phone, hash, changes.userMetadata ? JSON.stringify(changes.userMetadata) : null, changes.appMetadata ? JSON.stringify(changes.appMetadata) : null],
+      );
+      if (!row) throw new AuthError(404, 'user_not_found', 'User not found');
+      return toUser(row);
+    });
+  }
+
+  async deleteUser(id: string): Promise<void> {
+    await this.db.query('delete from auth.users where id = $1', [id]);
+  }
+
+  async signUp(fields: { email?: string; phone?: string; password: unknown; data?: Record<string, unknown> }): Promise<AuthSession> {
+    const user = await this.createUser({
+      email: fields.email,
+      phone: fields.phone,
+      password: checkPassword(fields.password),
+      userMetadata: fields.data,
+    });
+    return this.issueSession(user.id, 'password');
+  }
+
+  async signInWithPassword(fields: { email?: string; phone?: string; password: unknown }): Promise<AuthSession> {
+    if (typeof fields.password !== 'string' || fields.password === '') throw invalidCredentials();
+    const column = fields.email ? 'email' : 'phone';
+    let value: string;
+    try {
+      value = fields.email ? normalizeEmail(fields.email) : normalizePhone(fields.phone ?? '');
+    } catch {
+      throw invalidCredentials();
+    }
+    const row = await this.db.ownerTransaction((q) => this.userBy(q, column, value));
+    // Hash even when there is no such user, so timing does not tell which accounts exist.
+    const ok = await verifyPassword(fields.password, row?.encrypted_password ?? 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=');
+    if (!row || !ok) throw invalidCredentials();
+    return this.issueSession(row.id, 'password');
+  }
+
+  /** A new session (fresh refresh token family) for a user the caller has already verified. */
+  async issueSession(userId: string, method = 'otp'): Promise<AuthSession> {
+    const refreshToken = randomBytes(24).toString('base64url');
+    const sessionId = randomUUID();
+    const row = await this.db.ownerTransaction(async (q) => {
+      const [user] = await q.query<UserRow>(
+        `update auth.users set last_sign_in_at = now() where id = $1 and deleted_at is null returning ${USER_COLUMNS}`,
+        [userId],
+      );
+      if (!user) throw new AuthError(404, 'user_not_found', 'User not found');
+      await q.run(`insert into auth.refresh_tokens (token, user_id, session_id) values ($1, $2, $3)`, [digest(refreshToken), userId, sessionId]);
+      return user;
+    });
+    return this.sessionFor(toUser(row), sessionId, refreshToken, method);
+  }
+
+  async refresh(refreshToken: unknown): Promise<AuthSession> {
+    if (typeof refreshToken !== 'string' || refreshToken === '') {
+      throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    }
+    const next = randomBytes(24).toString('base64url');
+    const outcome = await this.db.ownerTransaction(async (q) => {
+      const [token] = await q.query<{ id: string; user_id: string; session_id: string; revoked: boolean }>(
+        `select id, user_id, session_id, revoked from auth.refresh_tokens where token = $1 for update`,
+        [digest(refreshToken)],
+      );
+      if (!token) return { error: new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found') };
+      if (token.revoked) {
+        // A used token coming back means it leaked: end the whole session.
+        await q.run(`update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1`, [token.session_id]);
+        return { error: new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
+      }
+      const user = await this.userBy(q, 'id', token.user_id);
+      if (!user) return { error: new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found') };
+      await q.run(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [token.id]);
+      await q.run(`insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)`, [
+        digest(next),
+        token.user_id,
+        token.session_id,
+        digest(refreshToken),
+      ]);
+      return { user, sessionId: token.session_id };
+    });
+    if ('error' in outcome) throw outcome.error;
+    return this.sessionFor(toUser(outcome.user), outcome.sessionId, next, 'token_refresh');
+  }
+
+  async logout(userId: string, sessionId: string | null, scope: 'global' | 'local' | 'others'): Promise<void> {
+    if (scope === 'global' || !sessionId) {
+      await this.db.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where user_id = $1`, [userId]);
+    } else if (scope === 'local') {
+      await this.db.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1`, [sessionId]);
+    } else {
+      await this.db.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where user_id = $1 and session_id <> $2`, [userId, sessionId]);
+    }
+  }
+
+  async sessionIsActive(sessionId: string): Promise<boolean> {
+    const rows = await this.db.query(`select 1 from auth.refresh_tokens where session_id = $1 and not revoked limit 1`, [sessionId]);
+    return rows.length > 0;
+  }
+
+  async findOrCreateUserByPhone(phone: string, userMetadata?: Record<string, unknown>): Promise<{ user: AuthUser; created: boolean }> {
+    const normalized = normalizePhone(phone);
+    const existing = await this.db.ownerTransaction((q) => this.userBy(q, 'phone', normalized));
+    if (existing) return { user: toUser(existing), created: false };
+    return { user: await this.createUser({ phone: normalized, userMetadata }), created: true };
+  }
+
+  /** The claims of a user's access token, or GoTrue's refusal. */
+  userClaims(authorization: string | null): JwtClaims & { sub: string } {
+    const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
+    if (!match) throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+    const check = verifyJwt(match[1], this.secret);
+    if (!check.ok) {
+      throw new AuthError(
+        403,
+        'bad_jwt',
+        check.reason === 'expired'
+          ? 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired'
+          : 'invalid JWT: unable to parse or verify signature, signature is invalid',
+      );
+    }
+    const sub = check.claims.sub;
+    if (typeof sub !== 'string' || sub === '') throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    return { ...check.claims, sub };
+  }
+
+  private sessionFor(user: AuthUser, sessionId: string, refreshToken: string, method: string): AuthSession {
+    const now = Math.floor(Date.now() / 1000);
+    const expiresAt = now + this.accessTokenSeconds;
+    const claims: JwtClaims = {
+      iss: this.issuer,
+      sub: user.id,
+      aud: 'authenticated',
+      exp: expiresAt,
+      iat: now,
+      email: user.email,
+      phone: user.phone,
+      app_metadata: user.app_metadata,
+      user_metadata: user.user_metadata,
+      role: 'authenticated',
+      aal: 'aal1',
+      amr: [{ method, timestamp: now }],
+      session_id: sessionId,
+      is_anonymous: user.is_anonymous,
+    };
+    return {
+      access_token: signJwt(claims, this.secret),
+      token_type: 'bearer',
+      expires_in: this.accessTokenSeconds,
+      expires_at: expiresAt,
+      refresh_token: refreshToken,
+      user,
+    };
+  }
+}

@@ -1,0 +1,135 @@
+import { PGlite } from '@electric-sql/pglite';
+
+export type ApiRole = 'anon' | 'authenticated' | 'service_role';
+
+export interface RequestIdentity {
+  role: ApiRole;
+  claims: Record<string, unknown>;
+}
+
+export interface Queryable {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+}
+
+/** A statement whose rows are not wanted: only how many it touched. */
+export interface Executor extends Queryable {
+  run(sql: string, params?: unknown[]): Promise<number>;
+  /** Several statements without parameters. */
+  exec(sql: string): Promise<void>;
+}
+
+const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
+
+/**
+ * PGlite has a single connection, so every unit of work (a request's transaction, a fixture
+ * query) takes its turn in one queue; nothing interleaves inside another's transaction.
+ */
+export class Database implements Queryable {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private constructor(private pg: PGlite) {}
+
+  static async open(options: { dataDir: string | null; template?: Blob }): Promise<Database> {
+    const pg = await PGlite.create({
+      ...(options.dataDir ? { dataDir: options.dataDir } : {}),
+      ...(options.template ? { loadDataDir: options.template } : {}),
+      relaxedDurability: true,
+    });
+    return new Database(pg);
+  }
+
+  /** Runs fn alone on the connection. */
+  exclusive<T>(fn: (pg: PGlite) => Promise<T>): Promise<T> {
+    const run = this.tail.then(
+      () => fn(this.pg),
+      () => fn(this.pg),
+    );
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** As the database owner (no row-level security): setup, fixtures and the server's own bookkeeping. */
+  query<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
+    return this.exclusive(async (pg) => (await pg.query<T>(sql, params)).rows);
+  }
+
+  /** Several statements without parameters, as the owner. */
+  exec(sql: string): Promise<Record<string, unknown>[]> {
+    return this.exclusive(async (pg) => {
+      const results = await pg.exec(sql);
+      return (results.at(-1)?.rows ?? []) as Record<string, unknown>[];
+    });
+  }
+
+  /** One transaction as the owner. */
+  ownerTransaction<T>(fn: (q: Executor) => Promise<T>): Promise<T> {
+    return this.exclusive(async (pg) => {
+      await pg.exec('begin');
+      try {
+        const result = await fn(wrap(pg));
+        await pg.exec('commit');
+        return result;
+      } catch (error) {
+        await pg.exec('rollback');
+        throw error;
+      }
+    });
+  }
+
+  /**
+   * One transaction under an API role with the caller's claims, so grants and row-level
+   * security decide what the work may see and change.
+   */
+  asRole<T>(identity: RequestIdentity, readOnly: boolean, fn: (q: Executor) => Promise<T>): Promise<T> {
+    if (!API_ROLES.includes(identity.role)) throw new Error('not an API role');
+    return this.exclusive(async (pg) => {
+      await pg.exec(readOnly ? 'begin read only' : 'begin');
+      try {
+        await pg.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
+          identity.role,
+          JSON.stringify(identity.claims),
+        ]);
+        const result = await fn(wrap(pg));
+        await pg.exec('commit');
+        return result;
+      } catch (error) {
+        await pg.exec('rollback');
+        throw error;
+      }
+    });
+  }
+
+  dump(): Promise<Blob> {
+    return this.exclusive(async (pg) => pg.dumpDataDir('none'));
+  }
+
+  /** Swaps the whole database for a dumped one (tests' reset). */
+  replaceWith(template: Blob): Promise<void> {
+    return this.exclusive(async () => {
+      const fresh = await PGlite.create({ loadDataDir: template, relaxedDurability: true });
+      const old = this.pg;
+      this.pg = fresh;
+      await old.close();
+    });
+  }
+
+  close(): Promise<void> {
+    return this.exclusive(async (pg) => {
+      if (!pg.closed) await pg.close();
+    });
+  }
+}
+
+function wrap(pg: PGlite): Executor {
+  return {
+    async query<T>(sql: string, params: unknown[] = []) {
+      return (await pg.query<T>(sql, params)).rows;
+    },
+    async run(sql: string, params: unknown[] = []) {
+      return (await pg.query(sql, params)).affectedRows ?? 0;
+    },
+    async exec(sql: string) {
+      await pg.exec(sql);
+    },
+  };
+}

@@ -1,0 +1,194 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createAdaptorServer } from '@hono/node-server';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { AuthHandler } from './auth/handler';
+import { AuthService } from './auth/service';
+import { SchemaCatalog } from './db/catalog';
+import { Database } from './db/database';
+import { prepareSchema, rewritePublicUrl } from './db/setup';
+import { FunctionsRunner, type FunctionContext } from './functions/runner';
+import { apiKeys, loadSecret } from './keys';
+import { RestHandler } from './rest/handler';
+import { StorageHandler } from './storage/handler';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface BackendOptions {
+  /** 0 picks a free port. Default 54321. */
+  port?: number;
+  host?: string;
+  /** Folder for the database and the signing secret; null keeps everything in memory. Default `.data/db`. */
+  dataDir?: string | null;
+  /** Load supabase/seed.sql into a fresh database. Default true. */
+  seed?: boolean;
+  /** The address clients use; seeded picture URLs are rewritten to it. Default http://host:port. */
+  publicUrl?: string;
+  functionsDir?: string;
+  /** Where to write SUPABASE_URL and SUPABASE_ANON_KEY for the app; null writes nothing (default). */
+  envFile?: string | null;
+  migrationsDir?: string;
+  seedFile?: string | null;
+  storageDir?: string;
+  /** A dumped database to start from instead of an empty one (memory databases). */
+  template?: Blob;
+  accessTokenSeconds?: number;
+  /** Extra environment for Edge Function handlers. */
+  functionEnv?: Record<string, string>;
+  maxBodyBytes?: number;
+}
+
+export interface RunningBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  db: Database;
+  auth: AuthService;
+  /** The node server, for a websocket upgrade handler (realtime at /realtime/v1/websocket). */
+  httpServer: Server;
+  /** Re-reads tables, relationships and functions after a schema change made behind the API's back. */
+  reloadSchema(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = [
+  'apikey', 'authorization', 'x-client-info', 'x-supabase-api-version', 'accept-profile', 'content-profile',
+  'prefer', 'content-type', 'range', 'range-unit', 'accept', 'x-upsert', 'cache-control',
+];
+
+function pathAfter(url: string, prefix: string): string {
+  const pathname = new URL(url).pathname;
+  return pathname.startsWith(prefix) ? pathname.slice(prefix.length) : '';
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolveListen((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = options.dataDir === undefined ? resolve(REPO_ROOT, process.env.VELMART_DATA_DIR ?? '.data/db') : options.dataDir;
+  const secret = await loadSecret(dataDir);
+  const { anonKey, serviceRoleKey } = apiKeys(secret);
+  if (dataDir) await mkdir(join(dataDir, 'pgdata'), { recursive: true });
+  const db = await Database.open({ dataDir: dataDir ? join(dataDir, 'pgdata') : null, template: options.template });
+  try {
+    await prepareSchema(
+      db,
+      {
+        bootstrapFile: join(REPO_ROOT, 'backend/db/bootstrap.sql'),
+        migrationsDir: options.migrationsDir ?? join(REPO_ROOT, 'supabase/migrations'),
+        seedFile: options.seedFile === undefined ? join(REPO_ROOT, 'supabase/seed.sql') : options.seedFile,
+      },
+      options.seed ?? true,
+    );
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+
+  let catalog = await SchemaCatalog.load(db);
+  let lastRefresh = Date.now();
+  const reloadSchema = async () => {
+    catalog = await SchemaCatalog.load(db);
+    lastRefresh = Date.now();
+  };
+
+  const app = new Hono();
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  const port = await listen(server, options.port ?? 54321, host);
+  const url = (options.publicUrl ?? `http://${host}:${port}`).replace(/\/+$/, '');
+  await rewritePublicUrl(db, url);
+
+  const auth = new AuthService(db, secret, `${url}/auth/v1`, options.accessTokenSeconds ?? 3600);
+  const rest = new RestHandler({
+    db,
+    secret,
+    catalog: async () => catalog,
+    // A name that is not found may be new: look again, but not more than twice a second.
+    refreshCatalog: async () => {
+      if (Date.now() - lastRefresh < 500) return null;
+      await reloadSchema();
+      return catalog;
+    },
+  });
+  const authHandler = new AuthHandler(auth, secret);
+  const storage = new StorageHandler(options.storageDir ?? join(REPO_ROOT, 'supabase/storage'));
+  const context: FunctionContext = {
+    db: { query: (sql, params) => db.asRole({ role: 'service_role', claims: { role: 'service_role' } }, false, (q) => q.query(sql, params)) },
+    auth: {
+      issueSession: (userId) => auth.issueSession(userId),
+      findOrCreateUserByPhone: (phone, meta) => auth.findOrCreateUserByPhone(phone, meta),
+      updateUser: (userId, changes) => auth.updateUser(userId, changes),
+      getUser: (userId) => auth.getUser(userId),
+    },
+    env: Object.freeze({
+      ...Object.fromEntries(Object.entries(process.env).filter((e): e is [string, string] => typeof e[1] === 'string')),
+      ...(options.functionEnv ?? {}),
+      SUPABASE_URL: url,
+      SUPABASE_ANON_KEY: anonKey,
+      SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey,
+    }),
+  };
+  const functions = new FunctionsRunner(options.functionsDir ?? join(REPO_ROOT, 'supabase/functions'), context);
+  const maxBody = options.maxBodyBytes ?? 1024 * 1024;
+
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowHeaders: CORS_HEADERS,
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      exposeHeaders: ['content-range', 'content-profile', 'range-unit', 'content-type'],
+      maxAge: 86400,
+    }),
+  );
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: maxBody,
+      onError: (c) => c.json({ code: 'PGRST413', message: 'Payload Too Large', details: `The body is larger than ${maxBody} bytes`, hint: null }, 413),
+    }),
+  );
+  app.all('/rest/v1/*', (c) => rest.handle(c.req.raw, pathAfter(c.req.url, '/rest/v1/')));
+  app.all('/auth/v1/*', (c) => authHandler.handle(c.req.raw, pathAfter(c.req.url, '/auth/v1/')));
+  app.all('/storage/v1/*', (c) => storage.handle(c.req.raw, pathAfter(c.req.url, '/storage/v1/')));
+  app.all('/functions/v1/:name', (c) => functions.handle(c.req.raw, c.req.param('name')));
+  app.get('/health', (c) => c.json({ ok: true }));
+  app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
+  app.onError((_error, c) => c.json({ code: 'PGRST000', message: 'Internal server error', details: null, hint: null }, 500));
+
+  if (options.envFile) {
+    await mkdir(dirname(options.envFile), { recursive: true });
+    await writeFile(options.envFile, `SUPABASE_URL=${url}\nSUPABASE_ANON_KEY=${anonKey}\n`);
+  }
+
+  let closed = false;
+  return {
+    url,
+    anonKey,
+    serviceRoleKey,
+    db,
+    auth,
+    httpServer: server,
+    reloadSchema,
+    async close() {
+      if (closed) return;
+      closed = true;
+      server.closeAllConnections?.();
+      await new Promise<void>((done) => server.close(() => done()));
+      await db.close();
+    },
+  };
+}

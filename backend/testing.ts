@@ -1,0 +1,116 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { Database } from './db/database';
+import { prepareSchema, rewritePublicUrl } from './db/setup';
+import { REPO_ROOT, startBackend, type RunningBackend } from './server';
+
+export interface TestCustomer {
+  client: SupabaseClient;
+  userId: string;
+  email: string;
+  password: string;
+}
+
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  anonClient(): SupabaseClient;
+  serviceClient(): SupabaseClient;
+  signUpCustomer(opts?: { phone?: string; email?: string }): Promise<TestCustomer>;
+  sql<T = Record<string, unknown>>(query: string, params?: unknown[]): Promise<T[]>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+  /** The running server, for tests that need more (schema reload, auth service). */
+  backend: RunningBackend;
+}
+
+export interface TestSchema {
+  migrationsDir: string;
+  seedFile: string | null;
+  functionsDir?: string;
+}
+
+export interface TestBackendOptions {
+  seed?: boolean;
+  /** Another schema than the project's own (the backend's conformance tests use a fixture). */
+  schema?: TestSchema;
+}
+
+const templates = new Map<string, Promise<Blob>>();
+
+/** The migrated and seeded database is built once per process and copied for every backend. */
+function template(schema: TestSchema, seed: boolean): Promise<Blob> {
+  const key = `${schema.migrationsDir}|${schema.seedFile}|${seed}`;
+  let pending = templates.get(key);
+  if (!pending) {
+    pending = (async () => {
+      const db = await Database.open({ dataDir: null });
+      try {
+        await prepareSchema(db, { bootstrapFile: join(REPO_ROOT, 'backend/db/bootstrap.sql'), ...schema }, seed);
+        return await db.dump();
+      } finally {
+        await db.close();
+      }
+    })();
+    pending.catch(() => templates.delete(key));
+    templates.set(key, pending);
+  }
+  return pending;
+}
+
+const DDL = /\b(create|alter|drop|comment\s+on|grant|revoke)\b/i;
+
+export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
+  const schema: TestSchema = opts.schema ?? {
+    migrationsDir: join(REPO_ROOT, 'supabase/migrations'),
+    seedFile: join(REPO_ROOT, 'supabase/seed.sql'),
+  };
+  const seed = opts.seed ?? true;
+  const blob = await template(schema, seed);
+  const backend = await startBackend({
+    port: 0,
+    dataDir: null,
+    seed,
+    template: blob,
+    migrationsDir: schema.migrationsDir,
+    seedFile: schema.seedFile,
+    functionsDir: schema.functionsDir,
+    envFile: null,
+  });
+  const clientOptions = {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  };
+  const makeClient = (key: string) => createClient(backend.url, key, clientOptions);
+  return {
+    url: backend.url,
+    anonKey: backend.anonKey,
+    serviceRoleKey: backend.serviceRoleKey,
+    backend,
+    anonClient: () => makeClient(backend.anonKey),
+    serviceClient: () => makeClient(backend.serviceRoleKey),
+    async signUpCustomer(customer = {}) {
+      const email = customer.email ?? `customer-${randomUUID()}@example.test`;
+      const password = `pw-${randomUUID()}`;
+      const client = makeClient(backend.anonKey);
+      const { data, error } = await client.auth.signUp({ email, password, ...(customer.phone ? { phone: customer.phone } : {}) });
+      if (error || !data.user) throw new Error(`sign-up failed: ${error?.message ?? 'no user'}`);
+      if (customer.phone) await backend.auth.updateUser(data.user.id, { phone: customer.phone });
+      return { client, userId: data.user.id, email, password };
+    },
+    async sql<T = Record<string, unknown>>(query: string, params?: unknown[]) {
+      const rows = params && params.length > 0 ? await backend.db.query<T>(query, params) : ((await backend.db.exec(query)) as T[]);
+      if (DDL.test(query)) await backend.reloadSchema();
+      return rows;
+    },
+    async reset() {
+      await backend.db.replaceWith(blob);
+      await backend.reloadSchema();
+      await rewritePublicUrl(backend.db, backend.url);
+    },
+    close: () => backend.close(),
+  };
+}
