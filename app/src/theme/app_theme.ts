@@ -6,6 +6,9 @@ import { cairoFontFamily } from './fonts';
 
 const focusedOutlineWidth = 1.6;
 
+/** The title of the green app bar; centring it is the bar's layout, not a theme rule. */
+export const appBarTitleStyle = AppText.style(900, { size: 17, color: AppColors.white });
+
 /** The one light theme of the application, laid out right to left. */
 export function buildAppTheme(): Theme {
   return createTheme({
@@ -42,11 +45,6 @@ export function buildAppTheme(): Theme {
             boxShadow: 'none',
             backgroundImage: 'none',
           },
-        },
-      },
-      MuiToolbar: {
-        styleOverrides: {
-          root: { ...AppText.style(900, { size: 17, color: AppColors.white }), justifyContent: 'center' },
         },
       },
       MuiTextField: {

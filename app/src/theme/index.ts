@@ -1,7 +1,8 @@
 export { AppColors, type AppColorRole } from './palette';
 export { AppRadii, px, type AppRadius } from './radii';
 export { AppText, type AppTextStyle, type AppTextOptions, type FontWeight } from './app_text';
-export { buildAppTheme } from './app_theme';
+export { buildAppTheme, appBarTitleStyle } from './app_theme';
+export { formatThousands } from '../utils/format_thousands';
 export { AppThemeProvider } from './app_theme_provider';
 export { rtlCache } from './rtl_cache';
 export { cairoFontFamily } from './fonts';
