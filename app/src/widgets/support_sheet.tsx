@@ -9,7 +9,7 @@ import { AppShadows } from '../theme/decorations';
 import { AppThemeProvider } from '../theme/app_theme_provider';
 import { SupportContact, type SupportNumbers } from '../utils/support_contact';
 import { Pressable } from './pressable';
-import { SkeletonBox } from './loading';
+import { Shimmer, SkeletonBox } from './loading';
 
 export const SUPPORT_SHEET_TEXTS = {
   title: 'الدعم الفني',
@@ -68,7 +68,9 @@ function SupportTile({ Icon, label, shownNumber, onPress }: TileProps) {
       </div>
       <span style={AppText.style(800, { size: 15 })}>{label}</span>
       {shownNumber === null ? (
-        <SkeletonBox width={90} height={12} radius={6} />
+        <Shimmer>
+          <SkeletonBox width={90} height={12} radius={6} />
+        </Shimmer>
       ) : (
         <span dir="ltr" style={AppText.small()}>
           {shownNumber}
