@@ -102,6 +102,8 @@ export interface DemoBundle {
   bundlePrice: number;
   color: string;
   shapes: Shape[];
+  /** Colour of each shape of the basket's picture. */
+  palette: string[];
   items: DemoBundleItem[];
 }
 
@@ -1064,7 +1066,7 @@ export const PRODUCTS: DemoProduct[] = [
 export const BUNDLES: DemoBundle[] = [
   {
     id: 'b1', title: 'سلة الفطور الشامي', subtitle: 'لبنة وجبنة وزيتون وزعتر وخبز لفطور العائلة', bundlePrice: 160000,
-    color: '#F59E0B', shapes: ['cup', 'jar', 'loaf'],
+    color: '#F59E0B', shapes: ['cup', 'jar', 'loaf'], palette: ['#FFFBEB', '#4D7C0F', '#D6A561'],
     items: [
       { productId: 'p061', qty: 1 },
       { productId: 'p057', qty: 1 },
@@ -1076,7 +1078,7 @@ export const BUNDLES: DemoBundle[] = [
   },
   {
     id: 'b2', title: 'سلة المحاشي', subtitle: 'كوسا وباذنجان ورز ولحمة ورب بندورة', bundlePrice: 168000,
-    color: '#16A34A', shapes: ['long', 'meat', 'sack'],
+    color: '#16A34A', shapes: ['long', 'meat', 'sack'], palette: ['#84CC16', '#DC2626', '#F5F5F4'],
     items: [
       { productId: 'p018', qty: 2 },
       { productId: 'p019', qty: 1 },
@@ -1088,7 +1090,7 @@ export const BUNDLES: DemoBundle[] = [
   },
   {
     id: 'b3', title: 'سلة التنظيف الشهرية', subtitle: 'كل ما يلزم البيت لشهر كامل', bundlePrice: 145000,
-    color: '#7C3AED', shapes: ['box', 'bottle', 'roll'],
+    color: '#7C3AED', shapes: ['box', 'bottle', 'roll'], palette: ['#2563EB', '#22C55E', '#F0F9FF'],
     items: [
       { productId: 'p147', qty: 1 },
       { productId: 'p149', qty: 1 },
