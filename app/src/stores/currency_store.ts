@@ -49,7 +49,7 @@ export class CurrencyStore extends Listenable {
   }
 
   private readonly injectedPreferences: PreferenceStore | undefined;
-  private readonly rateSource: ExchangeRateSource | null;
+  private readonly injectedRateSource: ExchangeRateSource | null | undefined;
   /** A choice made before the stored one was read wins over it. */
   private modeChosenThisRun = false;
   readonly ready: Promise<void>;
@@ -57,12 +57,7 @@ export class CurrencyStore extends Listenable {
   constructor(options: CurrencyStoreOptions = {}) {
     super();
     this.injectedPreferences = options.preferences;
-    if (options.rateSource !== undefined) {
-      this.rateSource = options.rateSource;
-    } else {
-      const client = maybeBackend();
-      this.rateSource = client ? createExchangeRateSource(client) : null;
-    }
+    this.injectedRateSource = options.rateSource;
     this.ready = this.load();
   }
 
@@ -72,6 +67,13 @@ export class CurrencyStore extends Listenable {
 
   get usdRate(): number | null {
     return CurrencyStore.currentRate;
+  }
+
+  /** The app's client is looked up at each read: the store may exist before start-up sets it. */
+  private get rateSource(): ExchangeRateSource | null {
+    if (this.injectedRateSource !== undefined) return this.injectedRateSource;
+    const client = maybeBackend();
+    return client ? createExchangeRateSource(client) : null;
   }
 
   private get preferences(): PreferenceStore {
@@ -99,9 +101,10 @@ export class CurrencyStore extends Listenable {
 
   /** Reads the exchange rate; keeps the earlier one on anything but a positive number. */
   async refreshRate(): Promise<void> {
-    if (!this.rateSource) return;
+    const source = this.rateSource;
+    if (!source) return;
     try {
-      const value = await this.rateSource.fetchExchangeRate();
+      const value = await source.fetchExchangeRate();
       if (typeof value === 'number' && Number.isFinite(value) && value > 0) {
         CurrencyStore.currentRate = value;
         this.notifyListeners();

@@ -1,12 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { errorText } from '../model/error_text';
 import { Product } from '../model/product';
-import { maybeBackend } from '../platform/backend';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../utils/debug_log';
 import { isPlainRecord } from '../utils/numbers';
 import { createFavoritesRemote, FAVORITES_TABLE, type FavoritesRemote } from './favorites_api';
 import { Listenable } from './listenable';
+import { RemoteHandle } from './remote_handle';
 import { MemoryOwner, type OwnerChange } from './memory_owner';
 import { showsTableUnusable } from './mirror_failure';
 
@@ -42,12 +42,6 @@ export function readStoredFavorites(text: string): Product[] {
   return products;
 }
 
-function resolveRemote(options: FavoritesStoreOptions): FavoritesRemote | null {
-  if (options.remote !== undefined) return options.remote;
-  const client = options.client !== undefined ? options.client : maybeBackend();
-  return client ? createFavoritesRemote(client) : null;
-}
-
 /**
  * The customer's favourite products, kept on the device and mirrored to the `favorites` table
  * as a union: a merge uploads what only the device has, downloads what only the server has and
@@ -57,9 +51,8 @@ export class FavoritesStore extends Listenable {
   private readonly byId = new Map<string, Product>();
   private _remoteEnabled = true;
   private readonly injectedPreferences: PreferenceStore | undefined;
-  private readonly remote: FavoritesRemote | null;
+  private readonly remoteHandle: RemoteHandle<FavoritesRemote>;
   private readonly owner = new MemoryOwner();
-  private readonly unsubscribeAuth: () => void;
 
   private loaded = false;
   /** Toggles made before the device copy was read: the state each id was left in. */
@@ -75,8 +68,8 @@ export class FavoritesStore extends Listenable {
   constructor(options: FavoritesStoreOptions = {}) {
     super();
     this.injectedPreferences = options.preferences;
-    this.remote = resolveRemote(options);
-    this.unsubscribeAuth = this.remote ? this.remote.onUserChange((userId) => this.authChanged(userId)) : () => undefined;
+    this.remoteHandle = new RemoteHandle(options, createFavoritesRemote, (userId) => this.authChanged(userId));
+    this.remoteHandle.get();
     this.deviceLoad = this.loadDeviceCopy();
     this.ready = this.deviceLoad.then(() => this.syncFromServer());
   }
@@ -95,7 +88,11 @@ export class FavoritesStore extends Listenable {
 
   /** Stops following sign-in changes (tests, or a store that is replaced). */
   dispose(): void {
-    this.unsubscribeAuth();
+    this.remoteHandle.dispose();
+  }
+
+  private get remote(): FavoritesRemote | null {
+    return this.remoteHandle.get();
   }
 
   private get preferences(): PreferenceStore {
@@ -167,7 +164,8 @@ export class FavoritesStore extends Listenable {
     } catch {
       stored = null;
     }
-    if (this.remote) this.userSeen(await this.remote.currentUserId());
+    const remote = this.remote;
+    if (remote) this.userSeen(await remote.currentUserId());
 
     if (this.dropStoredCopy) stored = null;
     const early = [...this.earlyChoices.entries()];

@@ -1,12 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { errorText } from '../model/error_text';
-import { maybeBackend } from '../platform/backend';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../utils/debug_log';
 import { isPlainRecord } from '../utils/numbers';
 import type { CartItem } from '../model/cart_item';
 import type { CartStore } from './cart_store';
 import { Listenable } from './listenable';
+import { RemoteHandle } from './remote_handle';
 import { MemoryOwner, type OwnerChange } from './memory_owner';
 import { showsTableUnusable } from './mirror_failure';
 import { SavedCart } from './saved_cart';
@@ -48,12 +48,6 @@ export function readStoredSavedCarts(text: string): SavedCart[] {
 
 type EarlyChange = { kind: 'saved'; cart: SavedCart } | { kind: 'deleted'; id: string };
 
-function resolveRemote(options: SavedCartsStoreOptions): SavedCartsRemote | null {
-  if (options.remote !== undefined) return options.remote;
-  const client = options.client !== undefined ? options.client : maybeBackend();
-  return client ? createSavedCartsRemote(client) : null;
-}
-
 /**
  * Named saved carts, newest first, kept on the device and mirrored to `saved_carts` as a
  * union that never deletes during a merge.
@@ -62,11 +56,10 @@ export class SavedCartsStore extends Listenable {
   private list: SavedCart[] = [];
   private _remoteEnabled = true;
   private readonly injectedPreferences: PreferenceStore | undefined;
-  private readonly remote: SavedCartsRemote | null;
+  private readonly remoteHandle: RemoteHandle<SavedCartsRemote>;
   private readonly newId: () => string;
   private readonly now: () => Date;
   private readonly owner = new MemoryOwner();
-  private readonly unsubscribeAuth: () => void;
 
   private loaded = false;
   private earlyChanges: EarlyChange[] = [];
@@ -81,10 +74,10 @@ export class SavedCartsStore extends Listenable {
   constructor(options: SavedCartsStoreOptions = {}) {
     super();
     this.injectedPreferences = options.preferences;
-    this.remote = resolveRemote(options);
+    this.remoteHandle = new RemoteHandle(options, createSavedCartsRemote, (userId) => this.authChanged(userId));
     this.newId = options.newId ?? (() => globalThis.crypto.randomUUID());
     this.now = options.now ?? (() => new Date());
-    this.unsubscribeAuth = this.remote ? this.remote.onUserChange((userId) => this.authChanged(userId)) : () => undefined;
+    this.remoteHandle.get();
     this.deviceLoad = this.loadDeviceCopy();
     this.ready = this.deviceLoad.then(() => this.syncFromServer());
   }
@@ -102,7 +95,11 @@ export class SavedCartsStore extends Listenable {
   }
 
   dispose(): void {
-    this.unsubscribeAuth();
+    this.remoteHandle.dispose();
+  }
+
+  private get remote(): SavedCartsRemote | null {
+    return this.remoteHandle.get();
   }
 
   private get preferences(): PreferenceStore {
@@ -200,7 +197,8 @@ export class SavedCartsStore extends Listenable {
     } catch {
       stored = null;
     }
-    if (this.remote) this.userSeen(await this.remote.currentUserId());
+    const remote = this.remote;
+    if (remote) this.userSeen(await remote.currentUserId());
 
     if (this.dropStoredCopy) stored = null;
     const early = this.earlyChanges;
