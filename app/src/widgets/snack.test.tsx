@@ -85,6 +85,13 @@ describe('AppSnack', () => {
     expect(bars()[0]).toHaveAttribute('data-snack-phase', 'leaving');
   });
 
+  it('is not shown when reported before any host is mounted', () => {
+    cleanup();
+    act(() => AppSnack.error('مبكّر'));
+    render(<AppOverlayHost />);
+    expect(bars()).toHaveLength(0);
+  });
+
   it('uses the brand green check by default through show()', () => {
     act(() => AppSnack.show('تم'));
     expect(bars()[0].querySelector('svg')?.style.color).toBe('rgb(5, 150, 105)');

@@ -1,5 +1,5 @@
 import type { KitIcon } from './kit_icon';
-import { hasOverlayHost } from './overlay_hosts';
+import { hasOverlayHost, whenLastOverlayHostGoes } from './overlay_hosts';
 
 export type SnackIcon = KitIcon;
 
@@ -142,3 +142,4 @@ class SnackController {
 }
 
 export const snackController = new SnackController();
+whenLastOverlayHostGoes(() => snackController.reset());

@@ -94,17 +94,18 @@ describe('AppToast', () => {
     expect(toasts()).toHaveLength(0);
   });
 
-  it('without a root overlay neither shows a toast nor removes the current one', () => {
-    const first = vi.fn();
-    const second = vi.fn();
-    const host = render(<AppOverlayHost />);
-    act(() => AppToast.show(first));
-    host.unmount();
-    act(() => AppToast.show(second));
+  it('without a root overlay shows nothing, not even once a host appears later', () => {
+    const onViewCart = vi.fn();
+    act(() => AppToast.show(onViewCart));
     render(<AppOverlayHost />);
-    expect(toasts()).toHaveLength(1);
-    fireEvent.click(toasts()[0]);
-    expect(first).toHaveBeenCalledTimes(1);
-    expect(second).not.toHaveBeenCalled();
+    expect(toasts()).toHaveLength(0);
+  });
+
+  it('goes with the host that showed it', () => {
+    const host = render(<AppOverlayHost />);
+    act(() => AppToast.show(() => undefined));
+    host.unmount();
+    render(<AppOverlayHost />);
+    expect(toasts()).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { hasOverlayHost } from './overlay_hosts';
+import { hasOverlayHost, whenLastOverlayHostGoes } from './overlay_hosts';
 
 export type ToastPhase = 'visible' | 'leaving';
 
@@ -80,3 +80,4 @@ class ToastController {
 }
 
 export const toastController = new ToastController();
+whenLastOverlayHostGoes(() => toastController.hide());
