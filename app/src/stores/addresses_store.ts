@@ -182,7 +182,7 @@ export class AddressesStore extends Listenable {
       lng: input.lng,
       accuracy: input.accuracy ?? null,
       details: details === '' ? null : details,
-      is_default: input.isDefault,
+      is_default: input.isDefault === true,
     };
     const existingId = input.id ?? '';
     try {
