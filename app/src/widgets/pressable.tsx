@@ -41,6 +41,9 @@ export function Pressable({
   const { run, busy } = useGuardedPress(onPress);
   const resolvedRole = role === 'none' ? undefined : (role ?? (onPress ? 'button' : undefined));
 
+  // Disabled mid-press (say, by the tap's own work) must not come back pressed.
+  if (!enabled && pressed) setPressed(false);
+
   if (!enabled) {
     return (
       <div
