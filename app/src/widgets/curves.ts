@@ -1,6 +1,6 @@
 import { keyframes } from '@emotion/react';
 
-// CSS forms of the curves the motion of the kit is specified with.
+// CSS forms of the curves the kit moves with, named as designers name them.
 export const Curves = {
   easeOut: 'cubic-bezier(0, 0, 0.58, 1)',
   easeIn: 'cubic-bezier(0.42, 0, 1, 1)',
