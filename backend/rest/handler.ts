@@ -157,6 +157,7 @@ export class RestHandler {
     prefs: Preferences,
     object: boolean,
     status: number,
+    target: string,
   ): Promise<Outcome> {
     const representation = prefs.returnMode === 'representation';
     if (!representation) {
@@ -169,7 +170,7 @@ export class RestHandler {
     const source: RowSource = { name: table, columns, relation: table, from: (alias) => `_w as ${alias}` };
     const alias = builder.nextAlias();
     const { sql } = builder.rows(source, alias, parts.select, '');
-    const [row] = await q.query<ResultRow>(`with _w as (${writeSql} returning *) ${resultSql(sql, null, object)}`, builder.params.values);
+    const [row] = await q.query<ResultRow>(`with _w as (${writeSql} returning ${target}.*) ${resultSql(sql, null, object)}`, builder.params.values);
     if (object) singleCheck(row);
     const headers: Record<string, string> = {
       'content-type': object ? `${OBJECT_MEDIA}; charset=utf-8` : JSON_TYPE,
@@ -226,7 +227,7 @@ export class RestHandler {
       if (prefs.resolution === 'ignore-duplicates' || columns.length === 0) sql += ` on conflict (${target2}) do nothing`;
       else sql += ` on conflict (${target2}) do update set ${columns.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
     }
-    return this.deps.db.asRole(caller, false, (q) => this.written(q, builder, table, sql, parts, prefs, object, 201));
+    return this.deps.db.asRole(caller, false, (q) => this.written(q, builder, table, sql, parts, prefs, object, 201, '_t'));
   }
 
   private async update(
@@ -254,7 +255,7 @@ export class RestHandler {
     const sql = `update ${target} as ${alias} set ${columns.map((c) => `${ident(c)} = _j.${ident(c)}`).join(', ')} from json_populate_record(null::${target}, ${data}::json) as _j${
       where.length ? ` where ${where.map((c) => `(${c})`).join(' and ')}` : ''
     }`;
-    return this.deps.db.asRole(caller, false, (q) => this.written(q, builder, table, sql, parts, prefs, object, 200));
+    return this.deps.db.asRole(caller, false, (q) => this.written(q, builder, table, sql, parts, prefs, object, 200, alias));
   }
 
   private async remove(
@@ -271,7 +272,7 @@ export class RestHandler {
     const where = builder.where(source, alias, builder.level(''));
     clearTopLevel(builder);
     const sql = `delete from "public".${ident(table)} as ${alias}${where.length ? ` where ${where.map((c) => `(${c})`).join(' and ')}` : ''}`;
-    return this.deps.db.asRole(caller, false, (q) => this.written(q, builder, table, sql, parts, prefs, object, 200));
+    return this.deps.db.asRole(caller, false, (q) => this.written(q, builder, table, sql, parts, prefs, object, 200, alias));
   }
 
   private pickFunction(name: string, candidates: FunctionInfo[] | undefined, given: string[]): FunctionInfo {

@@ -1,0 +1,14 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startTestBackend, type TestBackend } from '../testing';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** A backend over the small fixture store, so these tests do not depend on the app's schema. */
+export function startFixtureBackend(): Promise<TestBackend> {
+  return startTestBackend({
+    schema: { migrationsDir: join(here, 'migrations'), seedFile: join(here, 'seed.sql'), functionsDir: join(here, 'functions') },
+  });
+}
+
+export const fixtureStorageDir = join(here, 'storage');
