@@ -1,27 +1,10 @@
-import { existsSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { startTestBackend, type TestBackend, type TestCustomer } from '../../backend/testing';
 import { setDebugLogSink } from '../../app/src/utils/debug_log';
 import { createAddressesApi } from '../../app/src/stores/addresses_api';
 import { createAuthUserSource, type AuthUserSource } from '../../app/src/stores/auth_user';
 import { AddressesStore, addressesErrorMessage, type SaveAddressInput } from '../../app/src/stores/addresses_store';
-
-// The local backend's harness; these tests wait for it rather than fake it.
-const harnessPath = new URL('../../backend/testing.ts', import.meta.url);
-const hasHarness = existsSync(harnessPath);
-
-interface Customer {
-  client: SupabaseClient;
-  userId: string;
-}
-
-interface TestBackend {
-  anonClient(): SupabaseClient;
-  signUpCustomer(opts?: Record<string, unknown>): Promise<Customer>;
-  sql(query: string, params?: unknown[]): Promise<unknown>;
-  reset(): Promise<void>;
-  close(): Promise<void>;
-}
 
 const place = (label: string, isDefault = false): SaveAddressInput => ({
   label,
@@ -39,16 +22,13 @@ function storeFor(client: SupabaseClient, auth: AuthUserSource = createAuthUserS
   return store;
 }
 
-describe.skipIf(!hasHarness)('saved addresses against the local backend', () => {
+describe('saved addresses against the local backend', () => {
   let backend: TestBackend;
-  let alice: Customer;
-  let bob: Customer;
+  let alice: TestCustomer;
+  let bob: TestCustomer;
 
   beforeAll(async () => {
-    const harness = (await import(/* @vite-ignore */ harnessPath.href)) as {
-      startTestBackend(opts?: { seed?: boolean }): Promise<TestBackend>;
-    };
-    backend = await harness.startTestBackend({ seed: false });
+    backend = await startTestBackend({ seed: false });
   });
 
   afterAll(async () => {

@@ -1,32 +1,18 @@
-import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { setDebugLogSink } from '../../app/src/utils/debug_log';
 import { createStoreStatusSource, readStoreSchedule } from '../../app/src/utils/store_status_api';
 import { readStorePhone, readWhatsappSetting } from '../../app/src/utils/support_contact_api';
 import { SupportContact } from '../../app/src/utils/support_contact';
 
-const harnessPath = new URL('../../backend/testing.ts', import.meta.url);
-const hasHarness = existsSync(harnessPath);
-
-interface TestBackend {
-  anonClient(): SupabaseClient;
-  sql(query: string, params?: unknown[]): Promise<unknown>;
-  reset(): Promise<void>;
-  close(): Promise<void>;
-}
-
 /** Wednesday 23 Dec 2026 at the given store time (UTC+3), as a device clock reading. */
 const storeClock = (hour: number, minute = 0) => Date.UTC(2026, 11, 23, hour - 3, minute);
 
-describe.skipIf(!hasHarness)('store hours and support numbers against the local backend', () => {
+describe('store hours and support numbers against the local backend', () => {
   let backend: TestBackend;
 
   beforeAll(async () => {
-    const harness = (await import(/* @vite-ignore */ harnessPath.href)) as {
-      startTestBackend(opts?: { seed?: boolean }): Promise<TestBackend>;
-    };
-    backend = await harness.startTestBackend({ seed: false });
+    backend = await startTestBackend({ seed: false });
   });
 
   afterAll(async () => {
