@@ -126,7 +126,8 @@ export function notSoldIn(tokens: readonly string[]): NotSoldHit | undefined {
       const key = bare(withoutLeadingWaw(token));
       if (keys.words.has(key) || keys.words.has(bare(token))) {
         itemWord ??= token;
-      } else if (keys.context.has(key)) {
+      } else if (keys.context.has(key) || keys.context.has(bare(token))) {
+        // Checked as written too: a context word may itself begin with "و" («وطني»).
         continue;
       } else if (keys.row.id === 'medicine' && token.startsWith('لل') && !cleaningTargets().has(token)) {
         // «دوا للصداع» says what the medicine is for; «دوا للجلي» is a cleaning product.
