@@ -42,9 +42,17 @@ interface Slot<C> {
 export class NavigationStack<C> extends Listenable {
   private slots: Slot<C>[] = [];
   private nextId = 1;
+  private routesSnapshot: readonly Route<C>[] | null = null;
 
+  /** The routes from the first to the top; the same array until the stack changes. */
   get routes(): readonly Route<C>[] {
-    return this.slots.map((slot) => slot.route);
+    this.routesSnapshot ??= this.slots.map((slot) => slot.route);
+    return this.routesSnapshot;
+  }
+
+  protected override notifyListeners(): void {
+    this.routesSnapshot = null;
+    super.notifyListeners();
   }
 
   get top(): Route<C> | null {

@@ -1,0 +1,118 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Listenable } from '../stores/listenable';
+import type { CartStore } from '../stores/cart_store';
+import { AppStores, AppStoresProvider, type AppStoreFactories } from '../root/app_stores';
+import { NavigationStack } from '../root/navigation';
+import { NavigationHost, type RouteContent } from '../root/navigator';
+import { MainShell } from './main_shell';
+
+const haptics = vi.hoisted(() => ({ lightHapticTick: vi.fn() }));
+vi.mock('../platform/haptics', () => haptics);
+
+class FakeCart extends Listenable {
+  totalItems = 0;
+  setTotal(total: number) {
+    this.totalItems = total;
+    this.notifyListeners();
+  }
+}
+
+let cart: FakeCart;
+let stack: NavigationStack<RouteContent>;
+
+function renderShell(initialIndex = 0) {
+  cart = new FakeCart();
+  const stores = new AppStores({ cart: () => cart as unknown as CartStore } as unknown as AppStoreFactories);
+  stack = new NavigationStack<RouteContent>();
+  void stack.push({ content: () => <MainShell initialIndex={initialIndex} /> });
+  return render(
+    <AppStoresProvider stores={stores}>
+      <NavigationHost stack={stack} />
+    </AppStoresProvider>,
+  );
+}
+
+const selectedPage = () => document.querySelector('[data-shell-page]:not([inert])')?.getAttribute('data-shell-page');
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+describe('MainShell', () => {
+  beforeEach(() => haptics.lightHapticTick.mockClear());
+  afterEach(cleanup);
+
+  it('shows the four entries in index order and the home page first', async () => {
+    renderShell();
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual(['الرئيسية', 'الطلبات', 'السلة', 'حسابي']);
+    expect(tab('الرئيسية')).toHaveAttribute('aria-selected', 'true');
+    expect(selectedPage()).toBe('0');
+    expect(await screen.findByRole('heading', { name: 'الرئيسية' })).toBeInTheDocument();
+  });
+
+  it('switches page on a tap with a haptic tick, and gives none for the page already shown', () => {
+    renderShell();
+    fireEvent.click(tab('السلة'));
+    expect(selectedPage()).toBe('2');
+    expect(tab('السلة')).toHaveAttribute('aria-selected', 'true');
+    expect(haptics.lightHapticTick).toHaveBeenCalledTimes(1);
+    fireEvent.click(tab('السلة'));
+    expect(selectedPage()).toBe('2');
+    expect(haptics.lightHapticTick).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts at the page it is given', () => {
+    renderShell(3);
+    expect(selectedPage()).toBe('3');
+  });
+
+  it('returns to the first page on back from any other page, and leaves from the first', () => {
+    renderShell(2);
+    act(() => expect(stack.handleBack()).toBe('intercepted'));
+    expect(selectedPage()).toBe('0');
+    act(() => expect(stack.handleBack()).toBe('exit'));
+  });
+
+  it('goToTab closes what is pushed above the shell and brings the cart forward', async () => {
+    renderShell();
+    act(() => {
+      void stack.push({ content: () => <p>تفاصيل المنتج</p> });
+      void stack.push({ kind: 'dialog', content: () => <p>سؤال</p> });
+    });
+    let moved = false;
+    act(() => {
+      moved = MainShell.goToTab();
+    });
+    expect(moved).toBe(true);
+    expect(stack.length).toBe(1);
+    expect(selectedPage()).toBe('2');
+  });
+
+  it('goToTab without a shown shell returns false', () => {
+    const view = renderShell();
+    view.unmount();
+    expect(MainShell.goToTab()).toBe(false);
+  });
+
+  it('acts on the newest of two shells', () => {
+    renderShell();
+    act(() => void stack.push({ content: () => <MainShell initialIndex={1} /> }));
+    act(() => void MainShell.goToTab());
+    const shells = screen.getAllByTestId('main-shell', { hidden: true });
+    expect(shells).toHaveLength(2);
+    const pageOf = (shell: HTMLElement) =>
+      within(shell).getAllByRole('tab', { hidden: true }).findIndex((t) => t.getAttribute('aria-selected') === 'true');
+    expect(pageOf(shells[0])).toBe(0);
+    expect(pageOf(shells[1])).toBe(2);
+  });
+
+  it.each([
+    [8, '8'],
+    [100, '+99'],
+  ])('shows the cart count %s as %s on the cart entry', (total, text) => {
+    renderShell();
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    act(() => cart.setTotal(total));
+    expect(within(tab('السلة')).getByTestId('cart-badge')).toHaveTextContent(text);
+    act(() => cart.setTotal(0));
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+  });
+});
