@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { errorText } from '../model/error_text';
+import { errorText, showsTableUnusable } from '../model/error_text';
 import { Product } from '../model/product';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../utils/debug_log';
@@ -8,7 +8,6 @@ import { createFavoritesRemote, FAVORITES_TABLE, type FavoritesRemote } from './
 import { Listenable } from './listenable';
 import { RemoteHandle } from './remote_handle';
 import { MemoryOwner, type OwnerChange } from './memory_owner';
-import { showsTableUnusable } from './mirror_failure';
 
 export const FAVORITES_KEY = 'favorites_v1';
 

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { errorText } from '../model/error_text';
+import { errorText, showsTableUnusable } from '../model/error_text';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../utils/debug_log';
 import { isPlainRecord } from '../utils/numbers';
@@ -8,7 +8,7 @@ import type { CartStore } from './cart_store';
 import { Listenable } from './listenable';
 import { RemoteHandle } from './remote_handle';
 import { MemoryOwner, type OwnerChange } from './memory_owner';
-import { showsTableUnusable } from './mirror_failure';
+
 import { SavedCart } from './saved_cart';
 import { createSavedCartsRemote, SAVED_CARTS_TABLE, type SavedCartsRemote } from './saved_carts_api';
 

@@ -102,6 +102,7 @@ describe('AppEvents.log', () => {
   it.each([
     ['a time-out', new Error('timeout')],
     ['a refusal that does not name the table', { code: '42501', message: 'permission denied' }],
+    ['one refused row, though it names the table', { code: '23514', message: 'new row for relation "app_events" violates check constraint' }],
   ])('tries again after %s', async (_name, failure) => {
     const backend = install();
     backend.failNextWith(failure);

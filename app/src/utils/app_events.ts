@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { maybeBackend } from '../platform/backend';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
-import { errorText } from '../model/error_text';
+import { errorText, showsTableUnusable } from '../model/error_text';
 import { debugLog } from './debug_log';
 
 /** Property values of a usage event: anything JSON can carry. */
@@ -62,7 +62,7 @@ export class AppEvents {
       if (error) throw error;
     } catch (error) {
       const text = errorText(error);
-      if (text.includes(TABLE)) AppEvents.enabled = false;
+      if (showsTableUnusable(error, TABLE)) AppEvents.enabled = false;
       debugLog(`AppEvents skipped: ${text}`);
     }
   }

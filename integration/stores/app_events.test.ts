@@ -1,0 +1,78 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../backend/testing';
+import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
+import { AppEvents } from '../../app/src/utils/app_events';
+import { setDebugLogSink } from '../../app/src/utils/debug_log';
+
+interface EventRow {
+  user_id: string | null;
+  device_id: string;
+  event: string;
+  props: unknown;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+describe('usage events written to the local backend', () => {
+  let backend: TestBackend;
+  let log: string[];
+
+  const rows = () => backend.sql<EventRow>('select user_id, device_id, event, props from public.app_events order by id');
+  const useClient = (client: SupabaseClient, preferences: Record<string, string> = {}) =>
+    AppEvents.resetForTesting({
+      client: () => client,
+      preferences: () => createPreferenceStore(createMemoryPreferenceBackend(preferences)),
+    });
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ seed: false });
+  });
+
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  beforeEach(async () => {
+    log = [];
+    setDebugLogSink((line) => log.push(line));
+    await backend.reset();
+  });
+
+  afterEach(() => {
+    AppEvents.resetForTesting();
+    setDebugLogSink(() => undefined);
+  });
+
+  it('writes the guest and the signed-in customer with the device id and props', async () => {
+    const guest = backend.anonClient();
+    useClient(guest, { device_id: 'device-1' });
+    AppEvents.log('app_open');
+    await settle();
+    const customer = await backend.signUpCustomer();
+    useClient(customer.client, { device_id: 'device-1' });
+    AppEvents.log('cart_add', { product_id: 'milk', name: 'حليب', qty: 2 });
+    await settle();
+    expect(await rows()).toEqual([
+      { user_id: null, device_id: 'device-1', event: 'app_open', props: {} },
+      { user_id: customer.userId, device_id: 'device-1', event: 'cart_add', props: { product_id: 'milk', name: 'حليب', qty: 2 } },
+    ]);
+  });
+
+  it('keeps logging after a refused row, and stops for the run once the table is gone', async () => {
+    useClient(backend.anonClient());
+    // an event name the table refuses: the failure does not switch logging off
+    AppEvents.log('x'.repeat(100));
+    await settle();
+    AppEvents.log('search', { q: 'رز' });
+    await settle();
+    expect((await rows()).map((row) => row.event)).toEqual(['search']);
+    expect(AppEvents.isEnabled).toBe(true);
+
+    await backend.sql('drop table public.app_events');
+    AppEvents.log('app_open');
+    await settle();
+    expect(AppEvents.isEnabled).toBe(false);
+    expect(log.filter((line) => line.startsWith('AppEvents skipped: '))).toHaveLength(2);
+  });
+});

@@ -1,0 +1,108 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend, type TestCustomer } from '../../backend/testing';
+import { makeProduct } from '../../app/src/model/test_products';
+import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
+import { setDebugLogSink } from '../../app/src/utils/debug_log';
+import { FAVORITES_KEY, FavoritesStore } from '../../app/src/stores/favorites_store';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { CATALOG_SQL } from './catalog_fixture';
+
+const stores: FavoritesStore[] = [];
+async function storeFor(client: SupabaseClient, stored: Record<string, string> = {}) {
+  const raw = createMemoryPreferenceBackend(stored);
+  const store = new FavoritesStore({ preferences: createPreferenceStore(raw), client });
+  stores.push(store);
+  await store.ready;
+  return { store, raw };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe('favourites mirrored to the local backend', () => {
+  let backend: TestBackend;
+  let alice: TestCustomer;
+  let bob: TestCustomer;
+
+  const serverIds = async (userId: string) =>
+    (await backend.sql<{ product_id: string }>('select product_id from public.favorites where user_id = $1 order by product_id', [userId])).map(
+      (row) => row.product_id,
+    );
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ seed: false });
+  });
+
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  beforeEach(async () => {
+    setDebugLogSink(() => undefined);
+    await backend.reset();
+    await backend.sql(CATALOG_SQL);
+    alice = await backend.signUpCustomer();
+    bob = await backend.signUpCustomer();
+  });
+
+  afterEach(() => {
+    for (const store of stores.splice(0)) store.dispose();
+  });
+
+  it('toggles write and delete the row; a second device downloads the products with their stock', async () => {
+    const { store } = await storeFor(alice.client);
+    await store.toggle(makeProduct({ id: 'milk' }));
+    await store.toggle(makeProduct({ id: 'rice' }));
+    await store.toggle(makeProduct({ id: 'rice' }));
+    expect(await serverIds(alice.userId)).toEqual(['milk']);
+
+    const { store: other, raw } = await storeFor(alice.client);
+    expect(other.items.map((p) => [p.id, p.name, p.price, p.quantity])).toEqual([['milk', 'حليب', 1500, 10]]);
+    expect(raw.entries.get(FAVORITES_KEY)).toContain('"id":"milk"');
+  });
+
+  it('merges as a union and leaves out favourites whose product is gone', async () => {
+    await backend.sql(
+      `insert into public.favorites (user_id, product_id) values ($1, 'cheese'), ($1, 'no-such-product'), ($1, 'hidden')`,
+      [alice.userId],
+    );
+    const { store } = await storeFor(alice.client, { [FAVORITES_KEY]: JSON.stringify([makeProduct({ id: 'milk' })]) });
+    expect(store.items.map((p) => p.id)).toEqual(['milk', 'cheese']);
+    expect(store.items[1].quantity).toBe(0);
+    expect(await serverIds(alice.userId)).toEqual(['cheese', 'hidden', 'milk', 'no-such-product']);
+  });
+
+  it("keeps each customer's favourites to their own rows across a change of account", async () => {
+    const { store } = await storeFor(alice.client);
+    await store.toggle(makeProduct({ id: 'milk' }));
+    await alice.client.auth.signOut({ scope: 'local' });
+    await settle();
+    expect(store.items).toEqual([]);
+
+    // the same device, now Bob's
+    const { data } = await alice.client.auth.signInWithPassword({ email: bob.email, password: bob.password });
+    expect(data.user?.id).toBe(bob.userId);
+    await settle();
+    await store.syncFromServer();
+    expect(await serverIds(bob.userId)).toEqual([]);
+    expect(await serverIds(alice.userId)).toEqual(['milk']);
+  });
+
+  it('signed out it works on the device, and the merge after sign-in uploads it', async () => {
+    const guest = backend.anonClient();
+    const { store } = await storeFor(guest);
+    await store.toggle(makeProduct({ id: 'rice' }));
+    expect(await serverIds(alice.userId)).toEqual([]);
+    await guest.auth.signInWithPassword({ email: alice.email, password: alice.password });
+    await settle();
+    await store.syncFromServer();
+    expect(await serverIds(alice.userId)).toEqual(['rice']);
+  });
+
+  it('switches the mirror off when the table is missing, keeping toggles on the device', async () => {
+    await backend.sql('drop table public.favorites');
+    const { store, raw } = await storeFor(alice.client);
+    expect(store.remoteEnabled).toBe(false);
+    await store.toggle(makeProduct({ id: 'milk' }));
+    expect(raw.entries.get(FAVORITES_KEY)).toContain('"id":"milk"');
+  });
+});

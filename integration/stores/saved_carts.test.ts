@@ -1,0 +1,116 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend, type TestCustomer } from '../../backend/testing';
+import { CartItem } from '../../app/src/model/cart_item';
+import { RemoteUnit } from '../../app/src/model/remote_unit';
+import { makeProduct } from '../../app/src/model/test_products';
+import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
+import { setDebugLogSink } from '../../app/src/utils/debug_log';
+import { SAVED_CARTS_KEY, SavedCartsStore } from '../../app/src/stores/saved_carts_store';
+
+const stores: SavedCartsStore[] = [];
+async function storeFor(client: SupabaseClient, stored: Record<string, string> = {}) {
+  const raw = createMemoryPreferenceBackend(stored);
+  const store = new SavedCartsStore({ preferences: createPreferenceStore(raw), client });
+  stores.push(store);
+  await store.ready;
+  return { store, raw };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+const lines = () => [
+  new CartItem(makeProduct({ id: 'milk', price: 1500 }), null, null, 3),
+  new CartItem(makeProduct({ id: 'rice', price: 1000 }), null, new RemoteUnit({ id: 'rice-2kg', label: 'كيس', step: 2.5 }), 1),
+];
+
+describe('saved carts mirrored to the local backend', () => {
+  let backend: TestBackend;
+  let alice: TestCustomer;
+  let bob: TestCustomer;
+
+  const serverCarts = async (userId: string) =>
+    backend.sql<{ id: string; name: string; items: unknown }>('select id, name, items from public.saved_carts where user_id = $1 order by name', [userId]);
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ seed: false });
+  });
+
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  beforeEach(async () => {
+    setDebugLogSink(() => undefined);
+    await backend.reset();
+    alice = await backend.signUpCustomer();
+    bob = await backend.signUpCustomer();
+  });
+
+  afterEach(() => {
+    for (const store of stores.splice(0)) store.dispose();
+  });
+
+  it('uploads a saved cart that another device then downloads with its lines and total', async () => {
+    const { store } = await storeFor(alice.client);
+    const saved = await store.saveCurrent('  الأسبوعية ', lines());
+    await settle();
+    const rows = await serverCarts(alice.userId);
+    expect(rows.map((row) => [row.id, row.name])).toEqual([[saved.id, 'الأسبوعية']]);
+
+    const { store: other, raw } = await storeFor(alice.client);
+    expect(other.carts.map((cart) => [cart.id, cart.name, cart.total])).toEqual([[saved.id, 'الأسبوعية', 7000]]);
+    expect(other.carts[0].cartItems.map((line) => line.key)).toEqual(['milk', 'rice_u_rice-2kg']);
+    expect(raw.entries.get(SAVED_CARTS_KEY)).toContain(saved.id);
+  });
+
+  it('deletes on the server, and a cart deleted elsewhere returns from a device that still has it', async () => {
+    const { store } = await storeFor(alice.client);
+    const keep = await store.saveCurrent('أ', lines());
+    const drop = await store.saveCurrent('ب', lines());
+    await settle();
+    await store.delete(drop.id);
+    expect((await serverCarts(alice.userId)).map((row) => row.id)).toEqual([keep.id]);
+
+    await backend.sql('delete from public.saved_carts where id = $1', [keep.id]);
+    await store.syncFromServer();
+    await settle();
+    expect((await serverCarts(alice.userId)).map((row) => row.id)).toEqual([keep.id]);
+  });
+
+  it("does not carry one customer's carts into the next account on the same device", async () => {
+    const { store } = await storeFor(alice.client);
+    await store.saveCurrent('لأليس', lines());
+    await settle();
+    await alice.client.auth.signOut({ scope: 'local' });
+    await settle();
+    expect(store.carts).toEqual([]);
+    await alice.client.auth.signInWithPassword({ email: bob.email, password: bob.password });
+    await settle();
+    await store.syncFromServer();
+    await settle();
+    expect(await serverCarts(bob.userId)).toEqual([]);
+    expect((await serverCarts(alice.userId)).map((row) => row.name)).toEqual(['لأليس']);
+  });
+
+  it('a name the table refuses does not switch the mirror off', async () => {
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
+    const { store } = await storeFor(alice.client);
+    await store.saveCurrent('ن'.repeat(200), lines());
+    await settle();
+    // the refusal names the table, yet says nothing about the table being unusable
+    expect(log.some((line) => line.includes('saved_carts'))).toBe(true);
+    expect(store.remoteEnabled).toBe(true);
+    await store.saveCurrent('قصير', lines());
+    await settle();
+    expect((await serverCarts(alice.userId)).map((row) => row.name)).toEqual(['قصير']);
+  });
+
+  it('switches the mirror off when the table is missing; saving still works on the device', async () => {
+    await backend.sql('drop table public.saved_carts');
+    const { store, raw } = await storeFor(alice.client);
+    expect(store.remoteEnabled).toBe(false);
+    const saved = await store.saveCurrent('محلي', lines());
+    expect(raw.entries.get(SAVED_CARTS_KEY)).toContain(saved.id);
+  });
+});
