@@ -1,7 +1,17 @@
 /** Slot values filled from the store facts: a value may be absent or blank. */
-export type FaqSlotValues = Readonly<Record<string, string | null | undefined>>;
+export type FaqSlotValues =
+  | Readonly<Record<string, string | null | undefined>>
+  | ReadonlyMap<string, string | null | undefined>;
 /** Store feature switches: an absent feature counts as its entry's default. */
-export type FaqFeatureFlags = Readonly<Record<string, boolean | null | undefined>>;
+export type FaqFeatureFlags =
+  | Readonly<Record<string, boolean | null | undefined>>
+  | ReadonlyMap<string, boolean | null | undefined>;
+
+function lookup<V>(source: Readonly<Record<string, V>> | ReadonlyMap<string, V>, key: string): V | undefined {
+  if (source instanceof Map) return source.get(key);
+  const record = source as Readonly<Record<string, V>>;
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
 
 export interface FaqEntryFields {
   readonly id: string;
@@ -50,15 +60,13 @@ export class FaqEntry implements FaqEntryFields {
    */
   render(values: FaqSlotValues, features: FaqFeatureFlags): string {
     if (this.featureKey !== undefined) {
-      const flag = Object.prototype.hasOwnProperty.call(features, this.featureKey)
-        ? features[this.featureKey]
-        : undefined;
+      const flag = lookup(features, this.featureKey);
       const enabled = flag === undefined || flag === null ? this.enabledByDefault : flag;
       if (enabled !== true && this.unavailableAnswer !== undefined) return this.unavailableAnswer;
     }
     const filledValues = new Map<string, string>();
     for (const slot of this.placeholders) {
-      const raw = Object.prototype.hasOwnProperty.call(values, slot) ? values[slot] : undefined;
+      const raw = lookup(values, slot);
       const value = typeof raw === 'string' ? raw.trim() : '';
       if (value === '') return this.fallback ?? this.answer;
       filledValues.set(slot, value);
