@@ -31,6 +31,7 @@ export interface TestSchema {
   migrationsDir: string;
   seedFile: string | null;
   functionsDir?: string;
+  storageDir?: string;
 }
 
 export interface TestBackendOptions {
@@ -78,6 +79,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     migrationsDir: schema.migrationsDir,
     seedFile: schema.seedFile,
     functionsDir: schema.functionsDir,
+    storageDir: schema.storageDir,
     envFile: null,
   });
   const clientOptions = {

@@ -52,7 +52,8 @@ export class StorageHandler {
   private async locate(bucket: string, objectPath: string): Promise<string | Response> {
     if (/%2f|%5c|%00|\\/i.test(objectPath) || objectPath.includes('\0')) return storageError(400, 'InvalidKey', 'Invalid key');
     const file = await resolveObjectPath(this.root, bucket, objectPath);
-    if (!file) return storageError(400, 'InvalidKey', 'Invalid key or object not found');
+    if (file === 'missing') return storageError(404, 'not_found', 'Object not found');
+    if (!file) return storageError(400, 'InvalidKey', 'Invalid key');
     try {
       if (!(await stat(file)).isFile()) return storageError(404, 'not_found', 'Object not found');
     } catch {

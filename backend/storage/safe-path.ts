@@ -6,9 +6,9 @@ const BUCKET = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,62}$/;
 /**
  * Maps a bucket and an object path from a URL onto a file under the storage root, or null
  * when the path would leave its bucket (dot segments, encoded or not, backslashes, NUL,
- * absolute paths, symbolic links pointing outside).
+ * absolute paths, symbolic links pointing outside); 'missing' when it stays inside but no file is there.
  */
-export async function resolveObjectPath(root: string, bucket: string, rawPath: string): Promise<string | null> {
+export async function resolveObjectPath(root: string, bucket: string, rawPath: string): Promise<string | null | 'missing'> {
   if (!BUCKET.test(bucket) || bucket.includes('..')) return null;
   const segments: string[] = [];
   for (const raw of rawPath.split('/')) {
@@ -27,11 +27,12 @@ export async function resolveObjectPath(root: string, bucket: string, rawPath: s
   const file = join(bucketRoot, ...segments);
   const rel = relative(bucketRoot, file);
   if (rel === '' || rel.startsWith('..') || isAbsolute(rel)) return null;
+  let realFile: string;
   try {
-    const [realRoot, realFile] = await Promise.all([realpath(bucketRoot), realpath(file)]);
-    if (!realFile.startsWith(realRoot + sep)) return null;
-    return realFile;
+    realFile = await realpath(file);
   } catch {
-    return null;
+    return 'missing';
   }
+  const realRoot = await realpath(bucketRoot);
+  return realFile.startsWith(realRoot + sep) ? realFile : null;
 }
