@@ -158,7 +158,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     '*',
     bodyLimit({
       maxSize: maxBody,
-      onError: (c) => c.json({ code: 'PGRST413', message: 'Payload Too Large', details: `The body is larger than ${maxBody} bytes`, hint: null }, 413),
+      // The rest of the body is not read, so the connection cannot carry another request.
+      onError: (c) => c.json({ code: 'PGRST413', message: 'Payload Too Large', details: `The body is larger than ${maxBody} bytes`, hint: null }, 413, { connection: 'close' }),
     }),
   );
   app.all('/rest/v1/*', (c) => rest.handle(c.req.raw, pathAfter(c.req.url, '/rest/v1/')));

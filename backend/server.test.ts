@@ -1,0 +1,168 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend } from './server';
+import { startFixtureBackend } from './test-fixtures/fixture';
+import type { TestBackend } from './testing';
+
+let tb: TestBackend;
+
+beforeAll(async () => {
+  tb = await startFixtureBackend();
+});
+afterAll(async () => {
+  await tb?.close();
+});
+
+const headers = () => ({ apikey: tb.anonKey, authorization: `Bearer ${tb.anonKey}` });
+
+describe('http surface', () => {
+  it('answers the browser preflight for the headers supabase-js sends', async () => {
+    const res = await fetch(`${tb.url}/rest/v1/products?select=id`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'apikey,authorization,x-client-info,x-supabase-api-version,accept-profile,content-profile,prefer,content-type,range',
+      },
+    });
+    expect(res.status).toBeLessThan(300);
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const h of ['apikey', 'authorization', 'x-client-info', 'x-supabase-api-version', 'accept-profile', 'content-profile', 'prefer', 'content-type', 'range']) {
+      expect(allowed).toContain(h);
+    }
+    expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
+    const get = await fetch(`${tb.url}/rest/v1/products?select=id`, { headers: { ...headers(), origin: 'http://localhost:5173' } });
+    expect(get.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('content-range');
+  });
+
+  it('refuses a request without any key', async () => {
+    const res = await fetch(`${tb.url}/rest/v1/products`);
+    expect(res.status).toBe(401);
+  });
+
+  it('refuses a body over the limit with 413 and keeps serving', async () => {
+    const big = JSON.stringify({ name: 'x'.repeat(1024 * 1024 + 10) });
+    const res = await fetch(`${tb.url}/rest/v1/app_events`, { method: 'POST', headers: { ...headers(), 'content-type': 'application/json' }, body: big });
+    expect(res.status).toBe(413);
+    expect((await fetch(`${tb.url}/rest/v1/products?select=id&limit=1`, { headers: headers() })).status).toBe(200);
+  });
+
+  it.each([
+    ['invalid JSON body', 'POST', 'app_events', '{"name":', 400, 'PGRST102'],
+    ['a JSON scalar body', 'POST', 'app_events', '42', 400, 'PGRST102'],
+    ['an unbalanced select', 'GET', 'products?select=id,product_batches(remaining_qty', null, 400, 'PGRST100'],
+    ['a stray parenthesis', 'GET', 'products?select=id)', null, 400, 'PGRST100'],
+    ['an unknown operator', 'GET', 'products?id=xx.1', null, 400, 'PGRST100'],
+    ['a filter without operator', 'GET', 'products?id=p1', null, 400, 'PGRST100'],
+    ['a bad limit', 'GET', 'products?limit=-1', null, 400, 'PGRST100'],
+    ['a bad order', 'GET', 'products?order=id.sideways', null, 400, 'PGRST100'],
+    ['an injection attempt in a column', 'GET', 'products?select=id;drop table products', null, 400, '42703'],
+    ['an injection attempt in an order', 'GET', 'products?order=id;drop%20table%20products', null, 400, '42703'],
+    ['a quoted identifier escape', 'GET', 'products?select="id""; drop table products; --"', null, 400, 'PGRST100'],
+    ['an unknown cast', 'GET', 'products?select=id::regclass', null, 400, 'PGRST100'],
+    ['an is with a bad value', 'GET', 'products?category=is.maybe', null, 400, 'PGRST100'],
+    ['an unknown schema', 'GET', 'products', null, 406, 'PGRST106'],
+  ])('answers %s with a PostgREST error', async (name, method, path, body, status, code) => {
+    const extra: Record<string, string> = name === 'an unknown schema' ? { 'accept-profile': 'auth' } : {};
+    const res = await fetch(`${tb.url}/rest/v1/${path}`, {
+      method,
+      headers: { ...headers(), 'content-type': 'application/json', ...extra },
+      ...(body !== null ? { body } : {}),
+    });
+    expect(res.status).toBe(status);
+    const json = (await res.json()) as { code: string; message: string };
+    expect(json.code).toBe(code);
+    expect(typeof json.message).toBe('string');
+    const stillThere = await tb.sql<{ n: number }>('select count(*)::int as n from public.products');
+    expect(stillThere[0].n).toBe(7);
+  });
+
+  it('rewrites seeded picture URLs to the address it serves on', async () => {
+    const { data } = await tb.anonClient().from('products').select('image').eq('id', 'p1').single();
+    expect((data as { image: string }).image).toBe(`${tb.url}/storage/v1/object/public/catalog/products/p1.png`);
+    const res = await fetch((data as { image: string }).image);
+    expect(res.status).toBe(200);
+  });
+
+  it('resets to the seeded store', async () => {
+    await tb.serviceClient().from('products').delete().eq('id', 'p2');
+    await tb.signUpCustomer();
+    await tb.reset();
+    const [{ n }] = await tb.sql<{ n: number }>('select count(*)::int as n from public.products');
+    expect(n).toBe(7);
+    expect(await tb.sql('select id from auth.users')).toEqual([]);
+    const { data } = await tb.anonClient().from('products').select('image').eq('id', 'p1').single();
+    expect((data as { image: string }).image.startsWith(tb.url)).toBe(true);
+  });
+});
+
+describe('edge functions', () => {
+  it('runs a handler with the request and a service-role database', async () => {
+    const { data, error } = await tb.anonClient().functions.invoke('echo', { body: { hello: 'مرحبا' } });
+    expect(error).toBeNull();
+    expect(data).toEqual({ method: 'POST', authorization: true, body: { hello: 'مرحبا' }, products: 7, hasUrl: true });
+  });
+
+  it('lets a handler open a session the app can take over', async () => {
+    const { data } = await tb.anonClient().functions.invoke('echo', { body: { phone: '+963944111222' } });
+    const first = data as { created: boolean; user_id: string; refresh_token: string };
+    expect(first.created).toBe(true);
+    const client = tb.anonClient();
+    const { data: session, error } = await client.auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(error).toBeNull();
+    expect(session.user?.id).toBe(first.user_id);
+    const again = (await tb.anonClient().functions.invoke('echo', { body: { phone: '963944111222' } })).data as { created: boolean; user_id: string };
+    expect(again).toMatchObject({ created: false, user_id: first.user_id });
+  });
+
+  it.each(['missing', '..%2F..%2Fbackend', 'echo%00'])('answers 404 JSON for an unknown function %s', async (name) => {
+    const res = await fetch(`${tb.url}/functions/v1/${name}`, { method: 'POST', headers: headers() });
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toContain('application/json');
+  });
+});
+
+describe('a persistent data directory', () => {
+  it('keeps data, secret and applied migrations across restarts and writes the app environment', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'velmart-backend-'));
+    const fixture = join(import.meta.dirname, 'test-fixtures');
+    const options = {
+      port: 0,
+      dataDir: join(dir, 'db'),
+      migrationsDir: join(fixture, 'migrations'),
+      seedFile: join(fixture, 'seed.sql'),
+      envFile: join(dir, 'assets/.env'),
+    };
+    try {
+      const first = await startBackend(options);
+      const env = await readFile(options.envFile, 'utf8');
+      expect(env).toBe(`SUPABASE_URL=${first.url}\nSUPABASE_ANON_KEY=${first.anonKey}\n`);
+      expect(env).not.toContain(first.serviceRoleKey);
+      await first.db.query(`insert into public.categories (id, name) values ('kept', 'باقٍ')`);
+      await first.close();
+
+      const started = Date.now();
+      const second = await startBackend(options);
+      const restart = Date.now() - started;
+      try {
+        expect(second.anonKey.split('.')[2]).toBeTruthy();
+        const res = await fetch(`${second.url}/rest/v1/categories?select=id&id=eq.kept`, { headers: { apikey: second.anonKey } });
+        expect(await res.json()).toEqual([{ id: 'kept' }]);
+        const [{ n }] = await second.db.query<{ n: number }>('select count(*)::int as n from public.products');
+        expect(n).toBe(7);
+        // The old anon key still verifies: the secret was kept.
+        const old = await fetch(`${second.url}/rest/v1/categories?select=id&limit=1`, { headers: { apikey: first.anonKey } });
+        expect(old.status).toBe(200);
+        const [{ image }] = await second.db.query<{ image: string }>(`select image from public.products where id = 'p1'`);
+        expect(image.startsWith(second.url)).toBe(true);
+        expect(restart).toBeLessThan(5000);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
