@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppThemeProvider } from '../theme/app_theme_provider';
+import { NavigationHost, replaceAll } from '../root/navigator';
 import { setDebugLogSink } from '../utils/debug_log';
 import { SupportContact } from '../utils/support_contact';
-import { SupportSheetHost, showSupportSheet } from './support_sheet';
+import { showSupportSheet } from './support_sheet';
 
 const FALLBACK = '+963933000000';
 let opened: string[];
@@ -30,9 +31,11 @@ beforeEach(() => {
     fallbackNumber: () => FALLBACK,
     chatBase: () => 'https://wa.me',
   });
+  // The sheet opens over a page, as it always does in the app.
+  void replaceAll(<div>page</div>);
   render(
     <AppThemeProvider>
-      <SupportSheetHost />
+      <NavigationHost />
     </AppThemeProvider>,
   );
 });
@@ -41,47 +44,45 @@ afterEach(() => {
   cleanup();
 });
 
-function tile(name: string): HTMLElement {
-  return screen.getByRole('button', { name });
+function open(message?: string): { closed: () => boolean } {
+  let done = false;
+  act(() => {
+    void showSupportSheet({ message }).then(() => (done = true));
+  });
+  return { closed: () => done };
 }
+
+const tile = (name: string) => screen.getByRole('button', { name });
 
 describe('support sheet', () => {
   it('shows skeletons while loading, then the numbers in local form written left to right', async () => {
-    let closed = false;
-    act(() => {
-      void showSupportSheet().then(() => (closed = true));
-    });
-    const sheet = await screen.findByRole('dialog', { name: 'الدعم الفني' });
-    expect(sheet).toHaveAttribute('dir', 'rtl');
-    expect(sheet).toHaveTextContent('اختر طريقة التواصل المناسبة لك');
-    expect(sheet.querySelectorAll('[data-skeleton]')).toHaveLength(2);
+    const sheet = open();
+    const body = await screen.findByRole('region', { name: 'الدعم الفني' });
+    expect(body).toHaveAttribute('dir', 'rtl');
+    expect(body).toHaveTextContent('اختر طريقة التواصل المناسبة لك');
+    expect(body.querySelectorAll('[data-skeleton]')).toHaveLength(2);
     await act(async () => releaseNumbers());
     const phone = await screen.findByText('0933111222');
     expect(phone).toHaveAttribute('dir', 'ltr');
     expect(screen.getByText('0944333444')).toBeInTheDocument();
-    expect(sheet.querySelectorAll('[data-skeleton]')).toHaveLength(0);
-    expect(closed).toBe(false);
+    expect(body.querySelectorAll('[data-skeleton]')).toHaveLength(0);
+    expect(sheet.closed()).toBe(false);
   });
 
   it('a tap before the numbers arrive calls the fallback number and closes the sheet', async () => {
-    let closed = false;
-    act(() => {
-      void showSupportSheet().then(() => (closed = true));
-    });
-    await screen.findByRole('dialog');
+    const sheet = open();
+    await screen.findByRole('region', { name: 'الدعم الفني' });
     fireEvent.click(tile('اتصال'));
-    await waitFor(() => expect(closed).toBe(true));
+    await waitFor(() => expect(sheet.closed()).toBe(true));
     expect(opened).toEqual([`tel:${FALLBACK}`]);
   });
 
   it('the WhatsApp tile opens the chat with the sheet’s message', async () => {
-    act(() => {
-      void showSupportSheet({ message: 'لم يصلني رمز التحقق' });
-    });
+    const sheet = open('لم يصلني رمز التحقق');
     await act(async () => releaseNumbers());
     await screen.findByText('0944333444');
     fireEvent.click(tile('واتساب'));
-    await waitFor(() => expect(opened).toHaveLength(1));
+    await waitFor(() => expect(sheet.closed()).toBe(true));
     const url = new URL(opened[0]);
     expect(url.pathname).toBe('/963944333444');
     expect(url.searchParams.get('text')).toBe('لم يصلني رمز التحقق');

@@ -1,12 +1,10 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
-import Drawer from '@mui/material/Drawer';
+import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import { AppColors } from '../theme/palette';
 import { AppText } from '../theme/app_text';
 import { AppShadows } from '../theme/decorations';
-import { AppThemeProvider } from '../theme/app_theme_provider';
+import { showBottomSheet } from '../root/navigator';
 import { SupportContact, type SupportNumbers } from '../utils/support_contact';
 import { Pressable } from './pressable';
 import { Shimmer, SkeletonBox } from './loading';
@@ -18,11 +16,11 @@ export const SUPPORT_SHEET_TEXTS = {
   whatsapp: 'واتساب',
 } as const;
 
-export interface SupportSheetProps {
-  open: boolean;
+export interface SupportSheetContentProps {
   /** Pre-filled WhatsApp text (the code screen passes one). */
   message?: string;
-  onClose: () => void;
+  /** Closes the sheet after a tile did its work. */
+  onDone: () => void;
 }
 
 interface TileProps {
@@ -80,12 +78,11 @@ function SupportTile({ Icon, label, shownNumber, onPress }: TileProps) {
   );
 }
 
-/** The support bottom sheet with its call and WhatsApp tiles. */
-export function SupportSheet({ open, message, onClose }: SupportSheetProps) {
+/** The inside of the support bottom sheet: title and the call and WhatsApp tiles. */
+export function SupportSheetContent({ message, onDone }: SupportSheetContentProps) {
   const [numbers, setNumbers] = useState<SupportNumbers | null>(() => SupportContact.loaded);
 
   useEffect(() => {
-    if (!open) return;
     let shown = true;
     void SupportContact.load().then((loaded) => {
       if (shown) setNumbers(loaded);
@@ -93,38 +90,28 @@ export function SupportSheet({ open, message, onClose }: SupportSheetProps) {
     return () => {
       shown = false;
     };
-  }, [open]);
+  }, []);
 
   // Until the numbers arrive a tap still reaches the store, through the fallback number.
   const fallback = SupportContact.fallbackNumber;
   const onCall = async () => {
     await SupportContact.call({ number: numbers?.phone ?? fallback });
-    onClose();
+    onDone();
   };
   const onWhatsapp = async () => {
     await SupportContact.whatsapp({ number: numbers?.whatsapp ?? fallback, message });
-    onClose();
+    onDone();
   };
 
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          dir: 'rtl',
-          role: 'dialog',
-          'aria-label': SUPPORT_SHEET_TEXTS.title,
-          style: {
-            backgroundColor: AppColors.white,
-            borderStartStartRadius: 20,
-            borderStartEndRadius: 20,
-            paddingInline: 16,
-            paddingBlockStart: 10,
-            paddingBlockEnd: 'calc(18px + env(safe-area-inset-bottom, 0px))',
-          },
-        },
+    <section
+      dir="rtl"
+      aria-label={SUPPORT_SHEET_TEXTS.title}
+      style={{
+        backgroundColor: AppColors.white,
+        paddingInline: 16,
+        paddingBlockStart: 10,
+        paddingBlockEnd: 'calc(18px + env(safe-area-inset-bottom, 0px))',
       }}
     >
       <div
@@ -149,76 +136,14 @@ export function SupportSheet({ open, message, onClose }: SupportSheetProps) {
           onPress={onWhatsapp}
         />
       </div>
-    </Drawer>
+    </section>
   );
-}
-
-interface SheetRequest {
-  message?: string;
-  done: () => void;
-}
-
-let current: SheetRequest | null = null;
-let mountedHosts = 0;
-const listeners = new Set<() => void>();
-
-function setCurrent(next: SheetRequest | null): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function closeCurrent(): void {
-  const closing = current;
-  if (closing === null) return;
-  setCurrent(null);
-  closing.done();
 }
 
 /**
- * Where `showSupportSheet` opens the sheet. Mount it once inside the theme; without it the
- * sheet mounts its own themed root.
+ * Opens the support sheet on the app's navigation stack (so the back action closes it);
+ * completes when it closes.
  */
-export function SupportSheetHost() {
-  const request = useSyncExternalStore(subscribe, () => current);
-  const [lastMessage, setLastMessage] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    mountedHosts += 1;
-    return () => {
-      mountedHosts -= 1;
-    };
-  }, []);
-  if (request !== null && request.message !== lastMessage) setLastMessage(request.message);
-  // The message stays while the sheet slides away.
-  return <SupportSheet open={request !== null} message={request?.message ?? lastMessage} onClose={closeCurrent} />;
-}
-
-let standaloneHost = false;
-
-/** A themed root of its own, for an app (or a test) that mounted no host. Kept once made. */
-function ensureStandaloneHost(): void {
-  if (standaloneHost) return;
-  standaloneHost = true;
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  createRoot(container).render(
-    <AppThemeProvider>
-      <SupportSheetHost />
-    </AppThemeProvider>,
-  );
-}
-
-/** Opens the support sheet; completes when it closes. */
-export function showSupportSheet(options: { message?: string } = {}): Promise<void> {
-  return new Promise<void>((resolve) => {
-    closeCurrent();
-    if (mountedHosts === 0) ensureStandaloneHost();
-    setCurrent({ message: options.message, done: resolve });
-  });
+export async function showSupportSheet(options: { message?: string } = {}): Promise<void> {
+  await showBottomSheet<void>((close) => <SupportSheetContent message={options.message} onDone={() => close()} />);
 }
