@@ -183,21 +183,21 @@ export class CartStore extends Listenable {
 
   /** Puts fresh copies in place of lines with the same key; never adds or removes a line. */
   replaceLines(replacements: readonly CartItem[]): number {
+    let replaced = 0;
     const apply = () => {
-      let count = 0;
+      replaced = 0;
       for (const line of replacements) {
         const key = line.key;
-        if (this.lines.has(key)) {
-          this.lines.set(key, line);
-          count += 1;
-        }
+        if (!this.lines.has(key)) continue;
+        this.lines.set(key, line);
+        replaced += 1;
       }
-      return count > 0;
+      return replaced > 0;
     };
-    let replaced = 0;
-    for (const line of replacements) if (this.lines.has(line.key)) replaced += 1;
-    if (apply()) this.changed(apply);
-    return replaced;
+    if (!apply()) return 0;
+    const count = replaced;
+    this.changed(apply);
+    return count;
   }
 
   clear(): void {
