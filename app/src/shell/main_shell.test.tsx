@@ -96,7 +96,7 @@ describe('MainShell', () => {
     renderShell();
     act(() => void stack.push({ content: () => <MainShell initialIndex={1} /> }));
     act(() => void MainShell.goToTab());
-    const shells = screen.getAllByTestId('main-shell', { hidden: true });
+    const shells = screen.getAllByTestId('main-shell');
     expect(shells).toHaveLength(2);
     const pageOf = (shell: HTMLElement) =>
       within(shell).getAllByRole('tab', { hidden: true }).findIndex((t) => t.getAttribute('aria-selected') === 'true');

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { dashCount, grainPoints, seededRandom, sparkleBases, splashSizes } from './splash_geometry';
+
+describe('splash geometry', () => {
+  it.each([
+    [360, 800, { column: 324, block: 165.6, logo: 151.2 }],
+    [1200, 1900, { column: 420, block: 210, logo: 180 }],
+  ])('sizes on a %s × %s screen', (width, height, expected) => {
+    const sizes = splashSizes(width, height);
+    expect(sizes.column).toBeCloseTo(expected.column, 6);
+    expect(sizes.block).toBeCloseTo(expected.block, 6);
+    expect(sizes.logo).toBeCloseTo(expected.logo, 6);
+  });
+
+  it('makes 520 grain squares inside the screen with alpha in [0.02, 0.08], the same every time', () => {
+    const points = grainPoints();
+    expect(points).toHaveLength(520);
+    expect(grainPoints()).toBe(points);
+    for (const p of points) {
+      expect(p.x).toBeGreaterThanOrEqual(0);
+      expect(p.x).toBeLessThan(1);
+      expect(p.alpha).toBeGreaterThanOrEqual(0.02);
+      expect(p.alpha).toBeLessThanOrEqual(0.08);
+    }
+    const again = seededRandom(7);
+    expect(points[0].x).toBe(again());
+  });
+
+  it('places 24 sparkles on orbits of 5 to 15 pixels', () => {
+    const bases = sparkleBases();
+    expect(bases).toHaveLength(24);
+    expect(bases.map((b) => b.orbit).slice(0, 7)).toEqual([5, 7, 9, 11, 13, 15, 5]);
+    expect(bases.every((b) => b.x >= 0 && b.x < 1 && b.y >= 0 && b.y < 1)).toBe(true);
+  });
+
+  it.each([
+    [0, 0],
+    [2, 0],
+    [3, 1],
+    [100, 34],
+  ])('a ring of radius %s has %s dashes', (radius, count) => {
+    expect(dashCount(radius)).toBe(count);
+  });
+});

@@ -1,0 +1,179 @@
+import { memo } from 'react';
+import { dashCount, grainPoints, sparkleBases } from './splash_geometry';
+
+// Durations of the three clocks the screen runs on.
+export const MAIN_MS = 1150;
+const BG_MS = 9000;
+const SPARK_MS = 4200;
+
+const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
+
+/** A part of the main clock as its own delay and duration (the interval's start and end in 0–1). */
+function interval(start: number, end: number): { delay: string; duration: string } {
+  return { delay: `${Math.round(start * MAIN_MS)}ms`, duration: `${Math.round((end - start) * MAIN_MS)}ms` };
+}
+
+const logoFade = interval(0, 0.55);
+const logoScale = interval(0.02, 0.68);
+const rings = interval(0.18, 1.0);
+
+/**
+ * Written as a plain style sheet (not through the style cache, whose right-to-left plugin would
+ * mirror the translations): the painting is physical, like a canvas.
+ */
+export const SPLASH_CSS = `
+@keyframes vm-splash-drift-a { from { transform: translate(-10px, -12px); } to { transform: translate(10px, 12px); } }
+@keyframes vm-splash-drift-b { from { transform: translate(8px, -14px); } to { transform: translate(-8px, 14px); } }
+@keyframes vm-splash-drift-c { from { transform: translate(-10px, -18px); } to { transform: translate(10px, 18px); } }
+@keyframes vm-splash-orbit { from { transform: rotate(0turn); } to { transform: rotate(1turn); } }
+@keyframes vm-splash-fade { from { opacity: 0; } to { opacity: 1; } }
+@keyframes vm-splash-pop { from { transform: scale(0.35); } to { transform: scale(1); } }
+@keyframes vm-splash-ring-a { from { opacity: 0; transform: scale(${1.05 / 1.11}); } to { opacity: 0.2; transform: scale(1); } }
+@keyframes vm-splash-ring-b { from { opacity: 0; transform: scale(${1.22 / 1.3}) rotate(0turn); } to { opacity: 0.18; transform: scale(1) rotate(1turn); } }
+@keyframes vm-splash-ring-c { from { opacity: 0; transform: scale(${1.38 / 1.48}); } to { opacity: 0.12; transform: scale(1); } }
+@keyframes vm-splash-pulse-a { from { filter: blur(${8 * 0.9}px); } to { filter: blur(${8 * 1.1}px); } }
+@keyframes vm-splash-pulse-c { from { filter: blur(${10 * 0.9}px); } to { filter: blur(${10 * 1.1}px); } }
+.vm-splash-layer { position: absolute; inset: 0; pointer-events: none; overflow: hidden; contain: strict; }
+.vm-splash-glow { position: absolute; border-radius: 50%; will-change: transform;
+  animation: ${BG_MS}ms linear infinite alternate both; }
+.vm-splash-orbit { position: absolute; width: 0; height: 0; will-change: transform;
+  animation: vm-splash-orbit ${SPARK_MS}ms linear infinite; }
+.vm-splash-logo { animation: vm-splash-fade ${logoFade.duration} ease-out ${logoFade.delay} both,
+  vm-splash-pop ${logoScale.duration} ${easeOutBack} ${logoScale.delay} both; }
+.vm-splash-ring { position: absolute; inset: 0; margin: auto; border-radius: 50%; opacity: 0;
+  animation-duration: ${rings.duration}; animation-delay: ${rings.delay}; animation-timing-function: ${easeOutCubic};
+  animation-fill-mode: both; will-change: transform, opacity; }
+@media (prefers-reduced-motion: reduce) {
+  .vm-splash-glow, .vm-splash-orbit { animation: none; }
+}
+`;
+
+/** Fixed grain: drawn once, never animated. */
+export const GrainLayer = memo(function GrainLayer() {
+  const points = grainPoints();
+  return (
+    <svg className="vm-splash-layer" width="100%" height="100%" style={{ mixBlendMode: 'overlay' }} aria-hidden>
+      {points.map((p, i) => (
+        <rect key={i} x={`${p.x * 100}%`} y={`${p.y * 100}%`} width={1} height={1} fill="#fff" fillOpacity={p.alpha} />
+      ))}
+    </svg>
+  );
+});
+
+interface Glow {
+  style: React.CSSProperties;
+  radius: number;
+  alpha: number;
+  drift: string;
+}
+
+// Centres and radii of the three soft glows; the drift adds ±10 px or so on a 9 s back-and-forth.
+const glows: readonly Glow[] = [
+  { radius: 115, alpha: 0.14, drift: 'vm-splash-drift-a', style: { left: 105 - 115, top: 135 - 115 } },
+  { radius: 150, alpha: 0.13, drift: 'vm-splash-drift-b', style: { right: 138 - 150, bottom: 180 - 150 } },
+  { radius: 85, alpha: 0.08, drift: 'vm-splash-drift-c', style: { left: 'calc(28% - 85px)', top: 'calc(42% - 85px)' } },
+];
+
+export const GlowLayer = memo(function GlowLayer() {
+  return (
+    <div className="vm-splash-layer" aria-hidden>
+      {glows.map((glow) => (
+        <div
+          key={glow.drift}
+          className="vm-splash-glow"
+          style={{
+            ...glow.style,
+            width: glow.radius * 2,
+            height: glow.radius * 2,
+            background: `radial-gradient(circle closest-side, rgba(255,255,255,${glow.alpha}), rgba(255,255,255,0))`,
+            animationName: glow.drift,
+          }}
+        />
+      ))}
+    </div>
+  );
+});
+
+export const SparkleLayer = memo(function SparkleLayer() {
+  return (
+    <div className="vm-splash-layer" style={{ mixBlendMode: 'screen' }} aria-hidden>
+      {sparkleBases().map((s, i) => (
+        <div
+          key={i}
+          className="vm-splash-orbit"
+          style={{ left: `${s.x * 100}%`, top: `${s.y * 100}%`, animationDelay: `${-s.phase * SPARK_MS}ms` }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              left: s.orbit - 1.2,
+              top: -1.2,
+              width: 2.4,
+              height: 2.4,
+              borderRadius: '50%',
+              background: 'rgba(255,255,255,0.16)',
+            }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** The three rings around the logo, drawn at their final size and grown into it. */
+export const RingsLayer = memo(function RingsLayer({ block }: { block: number }) {
+  const base = 0.42 * block;
+  const inner = 2 * base * 1.11;
+  const dashedRadius = base * 1.3;
+  const dashes = dashCount(dashedRadius);
+  const gap = dashes > 0 ? (2 * Math.PI * dashedRadius) / dashes - 8 : 0;
+  const outer = 2 * base * 1.48;
+  const dashedSide = 2 * dashedRadius + 4;
+  return (
+    <div aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div className="vm-splash-ring" style={{ width: inner, height: inner, animationName: 'vm-splash-ring-a' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '50%',
+            border: '2px solid #fff',
+            animation: `vm-splash-pulse-a ${BG_MS}ms ease-in-out infinite alternate`,
+          }}
+        />
+      </div>
+      {dashes > 0 ? (
+        <svg
+          className="vm-splash-ring"
+          width={dashedSide}
+          height={dashedSide}
+          viewBox={`0 0 ${dashedSide} ${dashedSide}`}
+          style={{ animationName: 'vm-splash-ring-b', overflow: 'visible' }}
+        >
+          <circle
+            cx={dashedSide / 2}
+            cy={dashedSide / 2}
+            r={dashedRadius}
+            fill="none"
+            stroke="#fff"
+            strokeWidth={1.4}
+            strokeLinecap="round"
+            strokeDasharray={`8 ${gap}`}
+          />
+        </svg>
+      ) : null}
+      <div className="vm-splash-ring" style={{ width: outer, height: outer, animationName: 'vm-splash-ring-c' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '50%',
+            border: '1.2px solid #fff',
+            animation: `vm-splash-pulse-c ${BG_MS}ms ease-in-out infinite alternate`,
+          }}
+        />
+      </div>
+    </div>
+  );
+});
