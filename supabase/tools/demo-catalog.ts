@@ -69,6 +69,7 @@ export interface DemoProduct {
   /** Stock batches (remaining pieces each); an empty list is out of stock. */
   stock: number[];
   oldPrice?: number;
+  discountPercent?: number;
   isDeal?: boolean;
   rating?: number;
   units?: DemoUnit[];
