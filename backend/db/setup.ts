@@ -49,7 +49,7 @@ export async function prepareSchema(db: Database, files: SchemaFiles, seed: bool
         await q.query('insert into supabase_migrations.schema_migrations (version) values ($1)', [file]);
       });
     } catch (error) {
-      throw new Error(`migration ${file} failed: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(`migration ${file} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
     }
     applied.push(file);
   }
@@ -61,7 +61,7 @@ export async function prepareSchema(db: Database, files: SchemaFiles, seed: bool
         await db.exec(`begin;\n${seedSql}\n;commit;`);
       } catch (error) {
         await db.exec('rollback').catch(() => undefined);
-        throw new Error(`seed failed: ${error instanceof Error ? error.message : String(error)}`);
+        throw new Error(`seed failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
       }
       seeded = true;
     }
