@@ -198,7 +198,7 @@ export class SavedCartsStore extends Listenable {
       stored = null;
     }
     const remote = this.remote;
-    if (remote) this.userSeen(await remote.currentUserId());
+    if (remote) this.userSeen(await remote.currentUserId().catch(() => null));
 
     if (this.dropStoredCopy) stored = null;
     const early = this.earlyChanges;
