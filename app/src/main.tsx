@@ -1,5 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { startApp } from './root/start_app';
 
-// Placeholder start-up; replaced by the real start-up sequence.
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<div dir="rtl">فيلمارت</div>);
+if (container) void startApp(container);

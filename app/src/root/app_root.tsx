@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+import { getBackend } from '../platform/backend';
+import { getPreferences } from '../platform/preferences';
+import { AppEvents } from '../utils/app_events';
+import { MainShell } from '../shell/main_shell';
+import { SplashScreen } from '../screens/splash/splash_screen';
+import { checkLogin, type LoginCheckDeps } from './login_check';
+
+const defaultDeps: LoginCheckDeps = {
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  async currentUserId() {
+    const { data } = await getBackend().auth.getSession();
+    return data.session?.user?.id ?? null;
+  },
+  preferences: () => getPreferences(),
+};
+
+/** The first screen: the splash while the first check runs, then the shell at its home page. */
+export function AppRoot({ deps = defaultDeps }: { deps?: LoginCheckDeps }) {
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let shown = true;
+    AppEvents.log('app_open');
+    void checkLogin(deps).then(() => {
+      // The flag is written either way; only a root still shown moves on to the shell.
+      if (shown) setLoading(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [deps]);
+
+  return loading ? <SplashScreen /> : <MainShell initialIndex={0} />;
+}

@@ -1,0 +1,83 @@
+import { createRoot } from 'react-dom/client';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { setBackend } from '../platform/backend';
+import { applySystemUi } from '../platform/system_ui';
+import { debugLog } from '../utils/debug_log';
+import { AppRoot } from './app_root';
+import { AppStoresProvider } from './app_stores';
+import { installBackButton } from './back_button';
+import { loadBackendEnvironment, type BackendEnvironment } from './environment';
+import { HistorySync } from './history_sync';
+import { appNavigation, setRouteTable } from './navigator';
+import { RefreshRateLimitGuard } from './refresh_rate_limit_guard';
+import { appRoutes } from './routes';
+import { StartupErrorPage } from './startup_error_page';
+import { applyTextScaleClamp } from './text_scale';
+import { VelmartApp } from './velmart_app';
+
+type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+export interface StartDeps {
+  fetch: Fetch;
+  /** The page address the environment asset is found relative to. */
+  baseUrl: string;
+}
+
+export interface StartedApp {
+  outcome: 'started' | 'failed';
+  /** Tears everything down again (tests). */
+  stop(): void;
+}
+
+export function createBackendClient(env: BackendEnvironment, fetchImpl: Fetch): SupabaseClient {
+  // Every request, token refreshes included, goes through the guard; everything else keeps the
+  // client's defaults (session kept on the device and refreshed automatically).
+  const guard = new RefreshRateLimitGuard(fetchImpl);
+  return createClient(env.supabaseUrl, env.supabaseAnonKey, { global: { fetch: guard.fetch } });
+}
+
+/**
+ * Start-up, in order: the environment, the backend client, the system interface, then the app.
+ * Without a usable environment nothing of the app is built: a plain error page takes its place.
+ */
+export async function startApp(
+  container: HTMLElement,
+  deps: StartDeps = { fetch: (input, init) => fetch(input, init), baseUrl: document.baseURI },
+): Promise<StartedApp> {
+  const root = createRoot(container);
+  try {
+    const env = await loadBackendEnvironment(deps.fetch, deps.baseUrl);
+    setBackend(createBackendClient(env, deps.fetch));
+  } catch (error) {
+    debugLog(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+    root.render(<StartupErrorPage />);
+    return { outcome: 'failed', stop: () => root.unmount() };
+  }
+
+  await applySystemUi();
+  applyTextScaleClamp(document.documentElement);
+
+  setRouteTable(appRoutes);
+  void appNavigation.replaceAll({ kind: 'page', content: () => <AppRoot /> });
+  const removeBackButton = installBackButton(appNavigation);
+  const history = new HistorySync(appNavigation, window.history);
+  const onPopState = (event: PopStateEvent) => history.onPopState(event.state);
+  window.addEventListener('popstate', onPopState);
+  history.start();
+
+  root.render(
+    <AppStoresProvider>
+      <VelmartApp />
+    </AppStoresProvider>,
+  );
+  return {
+    outcome: 'started',
+    stop() {
+      root.unmount();
+      history.stop();
+      window.removeEventListener('popstate', onPopState);
+      removeBackButton();
+      setBackend(null);
+    },
+  };
+}
