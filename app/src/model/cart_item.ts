@@ -4,12 +4,13 @@ import { ProductVariant, type ProductVariantJson } from './product_variant';
 import { RemoteUnit, type RemoteUnitJson } from './remote_unit';
 import type { Row } from './row_values';
 
-export interface CartItemJson {
+/** A type alias rather than an interface, so that a line passes where a plain JSON map is expected. */
+export type CartItemJson = {
   product: ProductJson;
   variant: ProductVariantJson | null;
   unit: RemoteUnitJson | null;
   quantity: number;
-}
+};
 
 /** The stock a product, variant and unit allow: whole units of the step when it is above one. */
 export function stockLimit(product: Product, variant: ProductVariant | null, unit: RemoteUnit | null): number {

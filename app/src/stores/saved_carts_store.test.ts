@@ -57,12 +57,12 @@ async function makeStore(options: { remote?: FakeSavedCarts | null; stored?: str
 const line = (id: string, quantity: number, price = 1000, stock = 10, unit: RemoteUnit | null = null) =>
   new CartItem(makeProduct({ id, price, quantity: stock }), null, unit, quantity);
 
-const savedAt = (id: string, iso: string) => new SavedCart(id, id, [line('p', 1).toJson() as unknown as Record<string, unknown>], new Date(iso));
+const savedAt = (id: string, iso: string) => new SavedCart(id, id, [line('p', 1).toJson()], new Date(iso));
 
 describe('SavedCart', () => {
   it('totals its lines at their unit prices', () => {
     const cart = new SavedCart('c', 'n', [line('a', 3, 1500), line('b', 1, 1000, 10, new RemoteUnit({ id: 'u', label: 'كغ', step: 2.5 }))].map(
-      (l) => l.toJson() as unknown as Record<string, unknown>,
+      (l) => l.toJson(),
     ), new Date());
     expect(cart.total).toBe(7000);
   });

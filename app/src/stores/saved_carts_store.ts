@@ -110,7 +110,7 @@ export class SavedCartsStore extends Listenable {
     const cart = new SavedCart(
       this.newId(),
       name.trim(),
-      lines.map((line) => line.toJson() as unknown as Record<string, unknown>),
+      lines.map((line) => line.toJson()),
       this.now(),
     );
     const epoch = this.owner.epoch;
