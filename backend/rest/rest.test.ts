@@ -253,3 +253,33 @@ describe('writes and row-level security', () => {
     expect(prices.data).toEqual({ price: 12000 });
   });
 });
+
+describe('raw HTTP details', () => {
+  const headers = (extra: Record<string, string> = {}) => ({ apikey: tb.serviceRoleKey, authorization: `Bearer ${tb.serviceRoleKey}`, ...extra });
+
+  it('honours a Range header and reports Content-Range with an exact count', async () => {
+    const res = await fetch(`${tb.url}/rest/v1/products?select=id&order=id`, { headers: headers({ range: '2-3', prefer: 'count=exact' }) });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe('2-3/7');
+    expect(await res.json()).toEqual([{ id: 'p3' }, { id: 'p4' }]);
+    const head = await fetch(`${tb.url}/rest/v1/products?id=eq.none`, { method: 'HEAD', headers: headers({ prefer: 'count=exact' }) });
+    expect(head.headers.get('content-range')).toBe('*/0');
+  });
+
+  it('inserts an array with columns= and answers minimal writes with an empty body', async () => {
+    const res = await fetch(`${tb.url}/rest/v1/app_events?columns=%22name%22`, {
+      method: 'POST',
+      headers: headers({ 'content-type': 'application/json' }),
+      body: JSON.stringify([{ name: 'a', ignored: 1 }, { name: 'b' }]),
+    });
+    expect(res.status).toBe(201);
+    expect(await res.text()).toBe('');
+    const rows = await tb.sql<{ name: string }>(`select name from public.app_events where name in ('a', 'b') order by name`);
+    expect(rows.map((r) => r.name)).toEqual(['a', 'b']);
+  });
+
+  it('passes GET arguments by name and several values as an array', async () => {
+    const res = await fetch(`${tb.url}/rest/v1/rpc/search_products?p_patterns=%25موز%25&p_patterns=%25خيار%25&select=id&order=id`, { headers: headers() });
+    expect(await res.json()).toEqual([{ id: 'p2' }, { id: 'p4' }]);
+  });
+});
