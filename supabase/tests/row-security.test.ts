@@ -174,6 +174,14 @@ describe('catalog and store settings: readable by everyone, writable by no API c
     }
   });
 
+  it('settings kept for the server (keys starting with "private.") are not readable through the API', async () => {
+    await db.query("insert into public.app_settings (key, value) values ('private.sms_gateway', 'x') on conflict (key) do nothing");
+    for (const caller of [anon, customer(ALICE)]) {
+      const seen = await as(db, caller, (s) => s.query("select key from public.app_settings where key like 'private.%'"));
+      expect(seen.rows).toEqual([]);
+    }
+  });
+
   it('hidden products disappear from customers but stay for the server', async () => {
     await db.query('begin');
     try {
