@@ -166,3 +166,22 @@ describe('a persistent data directory', () => {
     }
   });
 });
+
+describe('reset after writes', () => {
+  it('restores rows, sequences and users without reloading the database', async () => {
+    const [{ id: before }] = await tb.sql<{ id: number }>(`insert into public.app_events (name) values ('probe') returning id`, []);
+    await tb.reset();
+    const customer = await tb.signUpCustomer();
+    await customer.client.from('notes').insert({ body: 'x' });
+    await tb.serviceClient().from('product_batches').update({ remaining_qty: 99 }).eq('product_id', 'p1');
+    const started = Date.now();
+    await tb.reset();
+    expect(Date.now() - started).toBeLessThan(400);
+    expect(await tb.sql('select 1 from public.notes')).toEqual([]);
+    expect(await tb.sql('select 1 from auth.users')).toEqual([]);
+    const [{ total }] = await tb.sql<{ total: number }>(`select sum(remaining_qty)::int as total from public.product_batches where product_id = 'p1'`);
+    expect(total).toBe(8);
+    const [{ id: after }] = await tb.sql<{ id: number }>(`insert into public.app_events (name) values ('probe') returning id`, []);
+    expect(after).toBe(before);
+  });
+});

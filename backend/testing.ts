@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { Database } from './db/database';
 import { prepareSchema, rewritePublicUrl } from './db/setup';
+import { restoreSnapshot, takeSnapshot } from './db/snapshot';
 import { REPO_ROOT, startBackend, type RunningBackend } from './server';
 
 export interface TestCustomer {
@@ -87,6 +88,9 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
   };
   const makeClient = (key: string) => createClient(backend.url, key, clientOptions);
+  // Taken after the picture URLs point at this server, so a reset needs no rewrite.
+  await takeSnapshot(backend.db);
+  let schemaChanged = false;
   return {
     url: backend.url,
     anonKey: backend.anonKey,
@@ -105,13 +109,23 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     },
     async sql<T = Record<string, unknown>>(query: string, params?: unknown[]) {
       const rows = params && params.length > 0 ? await backend.db.query<T>(query, params) : ((await backend.db.exec(query)) as T[]);
-      if (DDL.test(query)) await backend.reloadSchema();
+      if (DDL.test(query)) {
+        schemaChanged = true;
+        await backend.reloadSchema();
+      }
       return rows;
     },
     async reset() {
+      if (!schemaChanged) {
+        await restoreSnapshot(backend.db);
+        return;
+      }
+      // A fixture changed the schema itself: only a fresh copy of the template undoes that.
       await backend.db.replaceWith(blob);
-      await backend.reloadSchema();
       await rewritePublicUrl(backend.db, backend.url);
+      await takeSnapshot(backend.db);
+      await backend.reloadSchema();
+      schemaChanged = false;
     },
     close: () => backend.close(),
   };
