@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Two projects: the app's logic and components under jsdom, the local backend and
-// integration tests under plain Node (PGlite and ws need Node's own globals).
+// Three projects: the app's logic and components under jsdom, the local backend and
+// integration tests under plain Node (PGlite and ws need Node's own globals), and the browser
+// tests, which build the app once and drive chromium against it.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -24,6 +25,19 @@ export default defineConfig({
           include: ['backend/**/*.test.ts', 'supabase/**/*.test.ts', 'integration/**/*.test.ts', 'bench/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/support/global_setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 180_000,
+          // One browser per file is plenty; files share the built app and the backend.
+          fileParallelism: false,
         },
       },
     ],

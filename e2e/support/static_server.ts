@@ -1,0 +1,74 @@
+import { createServer, type Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.env': 'text/plain; charset=utf-8',
+};
+
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Under this prefix the same build is served with an empty environment file. */
+export const BROKEN_ENV_PREFIX = '/broken-env/';
+
+/**
+ * A tiny server for the built app. The same files are also served under {@link BROKEN_ENV_PREFIX},
+ * where "assets/.env" is empty, to see what the app does without its environment.
+ */
+export async function serveStatic(rootDir: string): Promise<StaticServer> {
+  const root = resolve(rootDir);
+  const server: Server = createServer((request, response) => {
+    void (async () => {
+      let path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+      let brokenEnv = false;
+      if (path.startsWith(BROKEN_ENV_PREFIX)) {
+        brokenEnv = true;
+        path = `/${path.slice(BROKEN_ENV_PREFIX.length)}`;
+      }
+      if (path.endsWith('/')) path += 'index.html';
+      if (brokenEnv && path === '/assets/.env') {
+        response.writeHead(200, { 'content-type': contentTypes['.env'] });
+        response.end('');
+        return;
+      }
+      const file = normalize(join(root, path));
+      if (file !== root && !file.startsWith(root + sep)) {
+        response.writeHead(403).end();
+        return;
+      }
+      try {
+        const body = await readFile(file);
+        response.writeHead(200, {
+          'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+          'cache-control': 'no-store',
+        });
+        response.end(body);
+      } catch {
+        response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      }
+    })();
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
