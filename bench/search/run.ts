@@ -14,6 +14,7 @@ import { QUERIES } from './queries';
 
 const BUILD_ROUNDS = 5;
 const TIMED_ROUNDS = 5;
+const SLOW_PASS_MS = 2000;
 
 interface EngineRun {
   readonly engine: SearchEngine;
@@ -38,9 +39,12 @@ function runEngine(engine: SearchEngine, catalog: readonly CatalogProduct[], pro
   }
 
   // One untimed pass so that every engine is measured after its code has been compiled.
+  started = performance.now();
   const ranked = QUERIES.map((labelled) => engine.search(labelled.query));
+  // A slow engine is timed once: five rounds of it would add minutes and change nothing.
+  const rounds = performance.now() - started > SLOW_PASS_MS ? 1 : TIMED_ROUNDS;
   const times = QUERIES.map(() => [] as number[]);
-  for (let round = 0; round < TIMED_ROUNDS; round += 1) {
+  for (let round = 0; round < rounds; round += 1) {
     QUERIES.forEach((labelled, index) => {
       started = performance.now();
       engine.search(labelled.query);

@@ -9,7 +9,7 @@
  * same as scoring every item token by token.
  */
 
-import { phoneticKey, synonymsOf, tokenScore, tokenize } from './smart_search';
+import { PreparedTerm, letterMask, phoneticKey, synonymsOf, tokenize, type LetterMask } from './smart_search';
 
 export interface ScoredResult<T> {
   readonly item: T;
@@ -34,11 +34,18 @@ const SYNONYM_WEIGHT = 0.92;
 const JOINED_NAME_SCORE = 0.8;
 const JOINED_PREFIX_BONUS = 0.12;
 const FIRST_TOKEN_BONUS = 0.05;
+/** Both bonuses, with room for rounding, to skip items that cannot reach the threshold. */
+const MAX_BONUS = JOINED_PREFIX_BONUS + FIRST_TOKEN_BONUS + 1e-9;
+/** Below one item in this many, checking the candidates one by one beats one scan of all names. */
+const FEW_CANDIDATES_SHARE = 8;
 /**
  * Words of a query beyond this are ignored: no one searches a shop with a paragraph, and each
  * word costs a pass over the vocabulary, so a pasted text must not freeze the screen.
  */
 export const MAX_QUERY_TOKENS = 24;
+const JOINED_SEPARATOR = '\u0001';
+/** Rough number of tokens per item, to choose between scoring items and scoring the vocabulary. */
+const DOC_TOKENS_ESTIMATE = 16;
 
 interface IndexedDoc<T> {
   readonly item: T;
@@ -62,10 +69,18 @@ export class SearchIndex<T> {
   private docs: IndexedDoc<T>[] = [];
   private vocabulary: string[] = [];
   private vocabularyKeys: string[] = [];
+  private vocabularyMasks: LetterMask[] = [];
   /** For each vocabulary token, the docs holding it in their name (each doc once). */
   private namePostings: Int32Array[] = [];
   /** For each vocabulary token, the docs holding it in their category or description text. */
   private extraPostings: Int32Array[] = [];
+  /**
+   * Every doc's joined name, one after the other with a separator that normalised text never
+   * holds, and for each of its characters the doc it belongs to: one native substring scan
+   * finds every doc whose joined name holds a query token.
+   */
+  private allJoinedNames = '';
+  private docOfJoinedChar: Int32Array = new Int32Array(0);
 
   constructor(nameOf: (item: T) => string, options: SearchIndexOptions<T> = {}) {
     this.nameOf = nameOf;
@@ -124,8 +139,16 @@ export class SearchIndex<T> {
     }
 
     this.docs = docs;
+    this.allJoinedNames = docs.map((doc) => doc.nameJoined).join(JOINED_SEPARATOR);
+    this.docOfJoinedChar = new Int32Array(this.allJoinedNames.length);
+    let offset = 0;
+    docs.forEach((doc, docIndex) => {
+      this.docOfJoinedChar.fill(docIndex, offset, offset + doc.nameJoined.length + 1);
+      offset += doc.nameJoined.length + 1;
+    });
     this.vocabulary = vocabulary;
     this.vocabularyKeys = vocabulary.map(phoneticKey);
+    this.vocabularyMasks = vocabulary.map(letterMask);
     this.namePostings = nameLists.map((list) => Int32Array.from(list));
     this.extraPostings = extraLists.map((list) => Int32Array.from(list));
   }
@@ -140,68 +163,80 @@ export class SearchIndex<T> {
     if (docCount === 0) return [];
 
     const sums = new Float64Array(docCount);
-    const alive = new Uint8Array(docCount).fill(1);
-    let aliveCount = docCount;
-    const tokenBest = new Float64Array(docCount);
-    const synonymBest = new Float64Array(docCount);
-    const bestCache = new Map<string, Float64Array>();
+    const best = new Float64Array(docCount);
+    const inJoinedName = new Uint8Array(docCount);
+    // Docs still in the running, in index order; null until the first token has chosen them.
+    let candidates: Int32Array | null = null;
 
     for (const token of queryTokens) {
-      this.bestScores(token, tokenBest, bestCache);
-
-      // Synonyms only help items the word itself did not already match well.
-      let needsSynonyms = false;
-      for (let doc = 0; doc < docCount; doc += 1) {
-        if (alive[doc] === 1 && tokenBest[doc] < 0.9) {
-          needsSynonyms = true;
-          break;
-        }
-      }
-      if (needsSynonyms) {
-        for (const synonym of synonymsOf(token)) {
-          if (synonym.includes(' ')) continue;
-          this.bestScores(synonym, synonymBest, bestCache);
-          for (let doc = 0; doc < docCount; doc += 1) {
-            if (alive[doc] === 0 || tokenBest[doc] >= 0.9) continue;
-            const viaSynonym = synonymBest[doc] * SYNONYM_WEIGHT;
-            if (viaSynonym > tokenBest[doc]) tokenBest[doc] = viaSynonym;
-          }
-        }
+      // A synonym counts at 0.92 of its own score. Only a word that already scores 0.93 or 1.0
+      // would keep its synonyms from counting, and no synonym reaches that, so taking the
+      // better of the two for every item is the same as consulting synonyms only when needed.
+      const terms: [string, number][] = [[token, 1]];
+      for (const synonym of synonymsOf(token)) {
+        if (!synonym.includes(' ')) terms.push([synonym, SYNONYM_WEIGHT]);
       }
 
-      const mayBeRunTogether = token.length >= 4;
-      for (let doc = 0; doc < docCount; doc += 1) {
-        if (alive[doc] === 0) continue;
-        let score = tokenBest[doc];
-        if (score < 0.6 && mayBeRunTogether && this.docs[doc].nameJoined.includes(token)) {
-          score = JOINED_NAME_SCORE;
+      const touched: number[] = [];
+      for (const [term, weight] of terms) {
+        this.scoreTerm(term, weight, candidates, best, touched);
+      }
+      const joined = token.length >= 4 ? this.docsWithJoinedName(token, candidates) : [];
+      for (const doc of joined) inJoinedName[doc] = 1;
+
+      if (candidates === null) {
+        // In no particular order: the survivors are put back in index order at the end.
+        const firstCandidates = touched.slice();
+        for (const doc of joined) {
+          if (best[doc] === 0) firstCandidates.push(doc);
         }
+        candidates = Int32Array.from(firstCandidates);
+      }
+
+      let kept = 0;
+      for (const doc of candidates) {
+        let score = best[doc];
+        // The joined name holds the token: a run-together query ("زيتزي" in "زيتزيتون").
+        if (score < 0.6 && inJoinedName[doc] === 1) score = JOINED_NAME_SCORE;
         // Every word of the query must match something in the item.
-        if (score <= 0.001) {
-          alive[doc] = 0;
-          aliveCount -= 1;
-          continue;
-        }
+        if (score <= 0.001) continue;
         sums[doc] += score;
+        candidates[kept] = doc;
+        kept += 1;
       }
-      if (aliveCount === 0) return [];
+      candidates = candidates.subarray(0, kept);
+
+      for (const doc of touched) best[doc] = 0;
+      for (const doc of joined) inJoinedName[doc] = 0;
+      if (kept === 0) return [];
     }
 
     const joinedQuery = queryTokens.join('');
     const firstQueryToken = queryTokens[0];
-    const results: ScoredResult<T>[] = [];
-    for (let doc = 0; doc < docCount; doc += 1) {
-      if (alive[doc] === 0) continue;
-      const indexed = this.docs[doc];
+    // Scores are sums of a few fixed steps, so thousands of hits share a handful of values:
+    // grouping by value and ordering the values is a stable sort at a fraction of the cost.
+    const survivors = (candidates ?? new Int32Array(0)).sort();
+    const byScore = new Map<number, ScoredResult<T>[]>();
+    for (const doc of survivors) {
       let score = sums[doc] / queryTokens.length;
+      // Not even both bonuses would lift it to the threshold.
+      if (score + MAX_BONUS < MIN_SCORE) continue;
+      const indexed = this.docs[doc];
       if (indexed.nameJoined.startsWith(joinedQuery)) score += JOINED_PREFIX_BONUS;
       if (indexed.nameTokenIds.length > 0 && indexed.firstNameToken === firstQueryToken) {
         score += FIRST_TOKEN_BONUS;
       }
-      if (score >= MIN_SCORE) results.push({ item: indexed.item, score });
+      if (score < MIN_SCORE) continue;
+      const group = byScore.get(score);
+      if (group === undefined) byScore.set(score, [{ item: indexed.item, score }]);
+      else group.push({ item: indexed.item, score });
     }
-    // A stable sort: equal scores keep the index order.
-    results.sort((left, right) => right.score - left.score);
+    const results: ScoredResult<T>[] = [];
+    for (const score of Float64Array.from(byScore.keys()).sort().reverse()) {
+      const group = byScore.get(score);
+      if (group === undefined) continue;
+      for (const result of group) results.push(result);
+    }
     return results;
   }
 
@@ -210,31 +245,82 @@ export class SearchIndex<T> {
     return this.searchScored(query).map((result) => result.item);
   }
 
-  /**
-   * The best score of one query term for every doc, written into `into`: the best name token,
-   * or a category/description token at a reduced weight.
-   */
-  private bestScores(term: string, into: Float64Array, cache: Map<string, Float64Array>): void {
-    const cached = cache.get(term);
-    if (cached !== undefined) {
-      into.set(cached);
-      return;
+  /** The docs (of the candidates, when there are any yet) whose joined name holds the token. */
+  private docsWithJoinedName(token: string, candidates: Int32Array | null): number[] {
+    const docs: number[] = [];
+    if (candidates !== null && candidates.length * FEW_CANDIDATES_SHARE < this.docs.length) {
+      for (const doc of candidates) {
+        if (this.docs[doc].nameJoined.includes(token)) docs.push(doc);
+      }
+      return docs;
     }
-    into.fill(0);
-    const termKey = phoneticKey(term);
+    let from = this.allJoinedNames.indexOf(token);
+    while (from >= 0) {
+      const doc = this.docOfJoinedChar[from];
+      if (docs[docs.length - 1] !== doc) docs.push(doc);
+      from = this.allJoinedNames.indexOf(token, from + 1);
+    }
+    return docs;
+  }
+
+  /**
+   * Raises `best` of every doc to the weighted score of one query term: its best name token,
+   * or a category/description token at a reduced weight. Docs whose best was still 0 are
+   * added to `touched`. With few candidates left, only their own tokens are scored; otherwise
+   * every distinct token of the vocabulary once, spread to its docs through the postings.
+   */
+  private scoreTerm(
+    term: string,
+    weight: number,
+    candidates: Int32Array | null,
+    best: Float64Array,
+    touched: number[],
+  ): void {
+    const prepared = new PreparedTerm(term);
     const vocabulary = this.vocabulary;
     const keys = this.vocabularyKeys;
-    for (let id = 0; id < vocabulary.length; id += 1) {
-      const score = tokenScore(term, termKey, vocabulary[id], keys[id]);
-      if (score <= 0) continue;
-      for (const doc of this.namePostings[id]) {
-        if (score > into[doc]) into[doc] = score;
+    const masks = this.vocabularyMasks;
+    const raise = (doc: number, value: number): void => {
+      if (value <= best[doc]) return;
+      if (best[doc] === 0) touched.push(doc);
+      best[doc] = value;
+    };
+
+    if (candidates !== null && candidates.length * DOC_TOKENS_ESTIMATE < vocabulary.length) {
+      const memo = new Float64Array(vocabulary.length).fill(-1);
+      const scoreOf = (id: number): number => {
+        let score = memo[id];
+        if (score < 0) {
+          score = prepared.scoreAgainst(vocabulary[id], keys[id], masks[id]);
+          memo[id] = score;
+        }
+        return score;
+      };
+      for (const doc of candidates) {
+        const indexed = this.docs[doc];
+        let nameBest = 0;
+        for (const id of indexed.nameTokenIds) {
+          const score = scoreOf(id);
+          if (score > nameBest) nameBest = score;
+        }
+        let extraBest = 0;
+        for (const id of indexed.extraTokenIds) {
+          const score = scoreOf(id);
+          if (score > extraBest) extraBest = score;
+        }
+        const value = Math.max(nameBest, extraBest * EXTRA_WEIGHT) * weight;
+        if (value > 0) raise(doc, value);
       }
-      const weighted = score * EXTRA_WEIGHT;
-      for (const doc of this.extraPostings[id]) {
-        if (weighted > into[doc]) into[doc] = weighted;
-      }
+      return;
     }
-    cache.set(term, Float64Array.from(into));
+
+    for (let id = 0; id < vocabulary.length; id += 1) {
+      const score = prepared.scoreAgainst(vocabulary[id], keys[id], masks[id]);
+      if (score <= 0) continue;
+      const inName = score * weight;
+      for (const doc of this.namePostings[id]) raise(doc, inName);
+      const inExtra = score * EXTRA_WEIGHT * weight;
+      for (const doc of this.extraPostings[id]) raise(doc, inExtra);
+    }
   }
 }

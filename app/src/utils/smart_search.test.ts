@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  PreparedTerm,
   SmartSearch,
   damerau,
+  letterMask,
   normalize,
   phoneticKey,
   serverPatterns,
@@ -252,5 +254,29 @@ describe('serverPatterns', () => {
     const patterns = serverPatterns('coffee water diapers cigarettes');
     expect(patterns).toHaveLength(1 + 12);
     expect(patterns[12]).toBe('%دخان%');
+  });
+});
+
+describe('PreparedTerm', () => {
+  // Words close to one another in every way the scorer distinguishes: prefixes, inner parts,
+  // typos, swaps, sound-alikes in both scripts, and short words.
+  const words = [
+    'زيت', 'زيتون', 'زيتزيتون', 'تون', 'زتيون', 'زيتوم', 'حليب', 'حلي', 'حليبب', 'حلبي', 'معكرونه',
+    'مكرونه', 'معكرنه', 'بسكوت', 'بسكويت', 'بسكويتات', 'بسكيوت', 'كيك', 'كعك', 'شاي', 'chai',
+    'shai', 'tuna', 'تونه', 'zaitoun', 'zait', 'haleeb', 'halib', 'حليبات', 'abcd', 'abdc', 'bacd',
+    'chocolate', 'chocolatxx', 'choclate', 'شوكولاته', 'شكولاته', 'ر', 'رز', 'ارز', 'الرز', '5', '1',
+    'مقاس', 'مقياس', 'قاموس', 'سموق', 'batteries', 'بطاريات', 'بطاريه',
+  ];
+  it('scores exactly as tokenScore for every pair of a varied word list', () => {
+    const mismatches: string[] = [];
+    for (const query of words) {
+      const prepared = new PreparedTerm(query);
+      for (const candidate of words) {
+        const expected = tokenScore(query, phoneticKey(query), candidate, phoneticKey(candidate));
+        const actual = prepared.scoreAgainst(candidate, phoneticKey(candidate), letterMask(candidate));
+        if (actual !== expected) mismatches.push(`${query} / ${candidate}: ${actual} ≠ ${expected}`);
+      }
+    }
+    expect(mismatches).toEqual([]);
   });
 });

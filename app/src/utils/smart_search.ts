@@ -377,6 +377,100 @@ export function tokenScore(
 }
 
 // ---------------------------------------------------------------------------------------------
+// Scoring one query term against many candidates
+// ---------------------------------------------------------------------------------------------
+
+/** Which of 64 letter bins a text uses, as two 32-bit halves; every Arabic letter has its own bin. */
+export interface LetterMask {
+  readonly low: number;
+  readonly high: number;
+}
+
+export function letterMask(text: string): LetterMask {
+  let low = 0;
+  let high = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const bin = text.charCodeAt(i) & 63;
+    if (bin < 32) low |= 1 << bin;
+    else high |= 1 << (bin - 32);
+  }
+  return { low, high };
+}
+
+function bitCount(value: number): number {
+  let v = value - ((value >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+/** Whether the first `length` units of a and b differ by at most one substitution or one swap. */
+function withinOneSameLengthEdit(a: string, b: string, length: number): boolean {
+  let first = -1;
+  for (let i = 0; i < length; i += 1) {
+    if (a.charCodeAt(i) === b.charCodeAt(i)) continue;
+    if (first < 0) {
+      first = i;
+      continue;
+    }
+    // A second difference is allowed only as the other half of a swap of neighbours.
+    if (i !== first + 1) return false;
+    if (a.charCodeAt(first) !== b.charCodeAt(i) || a.charCodeAt(i) !== b.charCodeAt(first)) return false;
+    for (let j = i + 1; j < length; j += 1) {
+      if (a.charCodeAt(j) !== b.charCodeAt(j)) return false;
+    }
+    return true;
+  }
+  return true;
+}
+
+/**
+ * One query term prepared for scoring against many candidates: gives exactly `tokenScore`,
+ * but rejects hopeless candidates before any distance is computed. A letter the query has
+ * and the candidate lacks costs at least one edit, so a candidate that lacks more letters
+ * than the typo budget cannot be a typo of the query.
+ */
+export class PreparedTerm {
+  readonly term: string;
+  readonly key: string;
+  private readonly budget: number;
+  private readonly mask: LetterMask;
+
+  constructor(term: string) {
+    this.term = term;
+    this.key = phoneticKey(term);
+    this.budget = typoBudget(term.length);
+    this.mask = letterMask(term);
+  }
+
+  scoreAgainst(candidate: string, candidateKey: string, candidateMask: LetterMask): number {
+    const query = this.term;
+    const queryLength = query.length;
+    const candidateLength = candidate.length;
+    if (candidateLength === 0 || queryLength === 0) return 0;
+    if (candidateLength >= queryLength && candidate.startsWith(query)) {
+      return candidateLength === queryLength ? 1.0 : 0.93;
+    }
+    if (queryLength >= 3 && candidateLength > queryLength && candidate.includes(query)) return 0.84;
+    const budget = this.budget;
+    if (budget > 0) {
+      const lengthGap = Math.abs(candidateLength - queryLength);
+      if (lengthGap <= budget) {
+        const missing =
+          bitCount(this.mask.low & ~candidateMask.low) + bitCount(this.mask.high & ~candidateMask.high);
+        if (missing <= budget) {
+          const distance = damerau(query, candidate, budget);
+          if (distance <= budget) return 0.86 - (distance / budget) * 0.14;
+        }
+      }
+      if (candidateLength > queryLength + 1 && withinOneSameLengthEdit(query, candidate, queryLength)) {
+        return 0.68;
+      }
+    }
+    return phoneticScore(this.key, candidateKey);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // Server search patterns
 // ---------------------------------------------------------------------------------------------
 
