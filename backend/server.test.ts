@@ -185,3 +185,10 @@ describe('reset after writes', () => {
     expect(after).toBe(before);
   });
 });
+
+describe('api keys', () => {
+  it('refuses a request whose apikey is not one of the project keys, even with a valid bearer', async () => {
+    const res = await fetch(`${tb.url}/rest/v1/products?select=id`, { headers: { apikey: 'not-a-key', authorization: `Bearer ${tb.anonKey}` } });
+    expect(res.status).toBe(401);
+  });
+});

@@ -23,7 +23,10 @@ const unauthorized = (code: string, message: string) =>
  * with the project's secret; only the three API roles are accepted.
  */
 export function identify(headers: Headers, secret: string): CallerIdentity {
-  const token = bearer(headers.get('authorization') ?? undefined) ?? headers.get('apikey');
+  const apikey = headers.get('apikey');
+  // As behind the hosted gateway, a key that is sent must be one of this project's keys.
+  if (apikey !== null && !verifyJwt(apikey, secret).ok) throw unauthorized('PGRST301', 'Invalid API key');
+  const token = bearer(headers.get('authorization') ?? undefined) ?? apikey;
   if (!token) {
     throw pgrstError(401, 'PGRST302', 'No API key found in request', null, 'No `apikey` request header or url param was found.');
   }
