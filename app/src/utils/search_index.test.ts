@@ -88,6 +88,12 @@ describe('SearchIndex', () => {
     expect(names.search('ذره')).toEqual(['ذرة حلوة', 'زيت ذرة']);
   });
 
+  it('ignores the words of a query beyond the first ones, so a pasted text stays cheap', () => {
+    const many = Array.from({ length: MAX_QUERY_TOKENS }, () => 'زيت').join(' ');
+    expect(index.search(`${many} بندورة`).map((i) => i.id)).toEqual(index.search(many).map((i) => i.id));
+    expect(index.search(`بندورة ${many}`)).toEqual([]);
+  });
+
   it('reads a name function that does not give text as no name', () => {
     const odd = new SearchIndex<{ name: unknown }>((item) => item.name as string);
     odd.build([{ name: null }, { name: 42 }, { name: 'رز' }]);

@@ -48,6 +48,27 @@ describe('normalize', () => {
     },
   );
 
+  it('is idempotent and gives only word characters on scrambled mixed-script text', () => {
+    const alphabet = [
+      ...'أإآٱؤئءةىگکپچڤژیابتثجحخدذرزسشصضطظعغفقكلمنهوي٠٣٩۰۵ـًٌٍَُِّْٰٕٓ',
+      ...'AZaz09 \t\n.,!?-_%ÉéİßΣ',
+      '\u0000', '\u200f', '\u00a0', '🙂', '\ud83c', '۝', 'ﻻ',
+    ];
+    let seed = 7;
+    const next = (): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed;
+    };
+    for (let round = 0; round < 300; round += 1) {
+      let text = '';
+      const length = next() % 40;
+      for (let i = 0; i < length; i += 1) text += alphabet[next() % alphabet.length];
+      const once = normalize(text);
+      expect(normalize(once)).toBe(once);
+      expect(once).toMatch(/^([\u0621-\u063f\u0641-\u064a\u066e-\u06ffa-z0-9]+( [\u0621-\u063f\u0641-\u064a\u066e-\u06ffa-z0-9]+)*)?$/);
+    }
+  });
+
   it('keeps only word characters and single inner spaces', () => {
     const out = normalize('x\u200f«رز»\u00a0— 10% «شاي»\r\n\u2028🙂 ?');
     expect(out).toBe('x رز 10 شاي');
