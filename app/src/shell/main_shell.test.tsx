@@ -59,6 +59,24 @@ describe('MainShell', () => {
     expect(haptics.lightHapticTick).toHaveBeenCalledTimes(1);
   });
 
+  it('follows a horizontal swipe without a haptic tick; the next page lies to the left', () => {
+    renderShell();
+    const viewport = screen.getByTestId('shell-pages');
+    fireEvent.pointerDown(viewport, { pointerId: 1, clientX: 100, clientY: 300, button: 0 });
+    fireEvent.pointerMove(viewport, { pointerId: 1, clientX: 130, clientY: 302 });
+    fireEvent.pointerMove(viewport, { pointerId: 1, clientX: 260, clientY: 305 });
+    fireEvent.pointerUp(viewport, { pointerId: 1, clientX: 260, clientY: 305 });
+    expect(selectedPage()).toBe('1');
+    expect(tab('الطلبات')).toHaveAttribute('aria-selected', 'true');
+    expect(haptics.lightHapticTick).not.toHaveBeenCalled();
+
+    // A mostly vertical drag is a scroll, not a page change.
+    fireEvent.pointerDown(viewport, { pointerId: 2, clientX: 100, clientY: 300, button: 0 });
+    fireEvent.pointerMove(viewport, { pointerId: 2, clientX: 120, clientY: 420 });
+    fireEvent.pointerUp(viewport, { pointerId: 2, clientX: 260, clientY: 500 });
+    expect(selectedPage()).toBe('1');
+  });
+
   it('starts at the page it is given', () => {
     renderShell(3);
     expect(selectedPage()).toBe('3');

@@ -68,6 +68,7 @@ export function ShellPageView({ index, pages, onSwipe }: ShellPageViewProps) {
   return (
     <div
       ref={viewport}
+      data-testid="shell-pages"
       dir="rtl"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
