@@ -192,3 +192,21 @@ describe('api keys', () => {
     expect(res.status).toBe(401);
   });
 });
+
+describe('malformed requests never crash the server', () => {
+  it.each([
+    ['GET', '/rest/v1/%E0%A4%A'],
+    ['GET', '/rest/v1/products?select=%E0%A4%A'],
+    ['GET', '/rest/v1/rpc/%E0%A4%A'],
+    ['POST', '/functions/v1/%E0%A4%A'],
+    ['POST', '/auth/v1/token?grant_type=%E0'],
+    ['GET', '/storage/v1/object/public/catalog/%E0%A4%A'],
+    ['PUT', '/rest/v1/products'],
+    ['GET', '/nowhere'],
+  ])('%s %s', async (method, path) => {
+    const res = await fetch(`${tb.url}${path}`, { method, headers: { ...headers(), 'content-type': 'application/json' }, ...(method === 'GET' ? {} : { body: '{}' }) });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(res.headers.get('content-type')).toContain('json');
+  });
+});

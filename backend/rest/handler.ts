@@ -86,6 +86,14 @@ function clearTopLevel(builder: ReadBuilder): void {
   top.offset = null;
 }
 
+function decodeName(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw pgrstError(400, 'PGRST100', 'malformed percent-encoding in the path');
+  }
+}
+
 export class RestHandler {
   constructor(private readonly deps: RestDeps) {}
 
@@ -108,7 +116,7 @@ export class RestHandler {
   }
 
   private async table(req: Request, rawName: string, caller: CallerIdentity): Promise<Outcome> {
-    const name = decodeURIComponent(rawName);
+    const name = decodeName(rawName);
     const catalog = await this.catalogFor((c) => c.relations.has(name));
     if (!catalog.relations.has(name)) throw missingTable(name);
     const url = new URL(req.url);
@@ -214,18 +222,18 @@ export class RestHandler {
       const representation = prefs.returnMode === 'representation';
       return { status: 201, body: representation ? '[]' : null, headers: representation ? { 'content-type': JSON_TYPE } : {} };
     }
+    if (columns.length === 0 && rows.length > 1) throw pgrstError(400, 'PGRST102', 'All object keys must match');
     const cols = columns.map(ident).join(', ');
-    const data = builder.params.add(JSON.stringify(rows));
+    // json_populate_recordset turns each JSON value into its column's type, arrays and jsonb included.
     let sql =
       columns.length === 0
         ? `insert into ${target} as _t default values`
-        : `insert into ${target} as _t (${cols}) select ${cols} from json_populate_recordset(null::${target}, ${data}::json)`;
-    if (columns.length === 0 && rows.length > 1) throw pgrstError(400, 'PGRST102', 'All object keys must match');
+        : `insert into ${target} as _t (${cols}) select ${cols} from json_populate_recordset(null::${target}, ${builder.params.add(JSON.stringify(rows))}::json)`;
     if (prefs.resolution) {
       if (conflict.length === 0) throw pgrstError(400, 'PGRST100', 'on_conflict columns are required for a table without a primary key');
-      const target2 = conflict.map(ident).join(', ');
-      if (prefs.resolution === 'ignore-duplicates' || columns.length === 0) sql += ` on conflict (${target2}) do nothing`;
-      else sql += ` on conflict (${target2}) do update set ${columns.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
+      const conflictCols = conflict.map(ident).join(', ');
+      if (prefs.resolution === 'ignore-duplicates' || columns.length === 0) sql += ` on conflict (${conflictCols}) do nothing`;
+      else sql += ` on conflict (${conflictCols}) do update set ${columns.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
     }
     return this.deps.db.asRole(caller, false, (q) => this.written(q, builder, table, sql, parts, prefs, object, 201, '_t'));
   }
@@ -290,7 +298,7 @@ export class RestHandler {
   }
 
   private async rpc(req: Request, rawName: string, caller: CallerIdentity): Promise<Outcome> {
-    const name = decodeURIComponent(rawName);
+    const name = decodeName(rawName);
     const method = req.method.toUpperCase();
     const catalog = await this.catalogFor((c) => c.functions.has(name));
     const candidates = catalog.functions.get(name);
