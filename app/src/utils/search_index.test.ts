@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_QUERY_TOKENS, SearchIndex, type ScoredResult } from './search_index';
-import { phoneticKey, synonymsOf, tokenScore, tokenize } from './smart_search';
+import { referenceSearch } from './search_index_reference';
 
 interface Item {
   id: string;
@@ -101,61 +101,11 @@ describe('SearchIndex', () => {
   });
 });
 
-/** Scoring item by item and token by token, the plain way, to hold the fast index to it. */
-function referenceSearch(list: Item[], query: string): [string, number][] {
-  const queryTokens = tokenize(query).slice(0, MAX_QUERY_TOKENS);
-  if (queryTokens.length === 0) return list.map((item) => [item.id, 1]);
-  const docs = list.map((item) => {
-    const nameTokens = tokenize(item.name);
-    const extraTokens = [...tokenize(item.category ?? ''), ...tokenize(item.description ?? '')];
-    return {
-      item,
-      nameTokens,
-      namePhones: nameTokens.map(phoneticKey),
-      nameJoined: nameTokens.join(''),
-      extraTokens,
-      extraPhones: extraTokens.map(phoneticKey),
-    };
-  });
-  type Doc = (typeof docs)[number];
-  const best = (doc: Doc, token: string, key: string): number => {
-    let max = 0;
-    for (let i = 0; i < doc.nameTokens.length; i += 1) {
-      max = Math.max(max, tokenScore(token, key, doc.nameTokens[i], doc.namePhones[i]));
-      if (max >= 1) return max;
-    }
-    for (let i = 0; i < doc.extraTokens.length; i += 1) {
-      max = Math.max(max, tokenScore(token, key, doc.extraTokens[i], doc.extraPhones[i]) * 0.62);
-    }
-    return max;
-  };
-  const results: [string, number][] = [];
-  for (const doc of docs) {
-    let sum = 0;
-    let dropped = false;
-    for (const token of queryTokens) {
-      let a = best(doc, token, phoneticKey(token));
-      if (a < 0.9) {
-        for (const synonym of synonymsOf(token)) {
-          if (synonym.includes(' ')) continue;
-          a = Math.max(a, best(doc, synonym, phoneticKey(synonym)) * 0.92);
-          if (a >= 0.92) break;
-        }
-      }
-      if (a < 0.6 && token.length >= 4 && doc.nameJoined.includes(token)) a = 0.8;
-      if (a <= 0.001) {
-        dropped = true;
-        break;
-      }
-      sum += a;
-    }
-    if (dropped) continue;
-    let score = sum / queryTokens.length;
-    if (doc.nameJoined.startsWith(queryTokens.join(''))) score += 0.12;
-    if (doc.nameTokens.length > 0 && doc.nameTokens[0] === queryTokens[0]) score += 0.05;
-    if (score >= 0.45) results.push([doc.item.id, score]);
-  }
-  return results.sort((l, r) => r[1] - l[1]);
+function referenceScores(list: Item[], query: string): [string, number][] {
+  return referenceSearch(list, query, (item) => item.name, {
+    categoryOf: (item) => item.category ?? '',
+    descriptionOf: (item) => item.description ?? '',
+  }).map((result) => [result.item.id, result.score]);
 }
 
 describe('SearchIndex against item-by-item scoring', () => {
@@ -182,7 +132,7 @@ describe('SearchIndex against item-by-item scoring', () => {
     'رز مصري', 'مصري رز', 'معجون بالنعناع', 'بالهيل قهوه', 'ab', 'ق', 'ش',
   ];
   it.each(queries)('gives the same results for %j', (query) => {
-    const expected = referenceSearch(catalog, query).map(([id, score]) => [id, Number(score.toFixed(10))]);
+    const expected = referenceScores(catalog, query).map(([id, score]) => [id, Number(score.toFixed(10))]);
     const actual = fast.searchScored(query).map((r) => [r.item.id, Number(r.score.toFixed(10))]);
     expect(actual).toEqual(expected);
   });
