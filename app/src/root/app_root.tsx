@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { getBackend } from '../platform/backend';
 import { getPreferences } from '../platform/preferences';
+import { createAuthUserSource } from '../stores/auth_user';
 import { AppEvents } from '../utils/app_events';
 import { MainShell } from '../shell/main_shell';
 import { SplashScreen } from '../screens/splash/splash_screen';
@@ -8,10 +9,7 @@ import { checkLogin, type LoginCheckDeps } from './login_check';
 
 const defaultDeps: LoginCheckDeps = {
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  async currentUserId() {
-    const { data } = await getBackend().auth.getSession();
-    return data.session?.user?.id ?? null;
-  },
+  currentUserId: () => createAuthUserSource(getBackend()).currentUserId(),
   preferences: () => getPreferences(),
 };
 
