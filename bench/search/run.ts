@@ -6,6 +6,7 @@
  *   npm run bench:search            the tables
  *   npm run bench:search -- --misses   also the labelled queries SearchIndex ranks badly
  */
+import { cpus } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { buildCatalog, type CatalogProduct } from './catalog';
 import { fuseEngine, miniSearchEngine, smartSearchEngine, type SearchEngine } from './engines';
@@ -122,6 +123,7 @@ function main(): void {
   const engines = [smartSearchEngine(), miniSearchEngine(), fuseEngine()];
   const runs = engines.map((engine) => runEngine(engine, catalog, products));
 
+  console.log(`Node ${process.version} on ${cpus()[0]?.model ?? 'unknown CPU'} (${cpus().length} cores)`);
   console.log(`Catalog: ${catalog.length} products; ${QUERIES.length} queries (${QUERIES.filter((q) => q.goods.length === 0).length} unrelated)\n`);
   console.log(overallTable(runs));
   console.log('\nPer kind of query:\n');
