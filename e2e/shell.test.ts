@@ -18,10 +18,13 @@ async function selectedPage(page: Page): Promise<string | null> {
   return page.locator('[data-shell-page]:not([inert])').getAttribute('data-shell-page');
 }
 
-/** The horizontal place of the page now on screen: 0 when it fills the viewport. */
-async function onScreenLeft(page: Page, index: number): Promise<number> {
-  const box = await page.locator(`[data-shell-page="${index}"]`).boundingBox();
-  return Math.round(box?.x ?? Number.NaN);
+/** Waits until the page fills the viewport (its slide of 300 ms has ended). */
+async function waitUntilPageFillsScreen(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (i) => Math.round(document.querySelector(`[data-shell-page="${i}"]`)?.getBoundingClientRect().x ?? -1) === 0,
+    index,
+    { timeout: 5_000 },
+  );
 }
 
 describe('app start and shell', () => {
@@ -56,18 +59,18 @@ describe('app start and shell', () => {
     const page = await openPhonePage(browser);
     await page.goto(inject('appUrl'));
     await page.getByTestId('main-shell').waitFor({ timeout: 15_000 });
+    // The pages lie right to left: the orders page waits just off the left edge of the home page.
+    expect(Math.round((await page.locator('[data-shell-page="1"]').boundingBox())?.x ?? 0)).toBe(-390);
 
     await page.getByRole('tab', { name: 'السلة' }).click();
     await page.waitForFunction(() => document.querySelector('[data-shell-page="2"]:not([inert])') !== null);
     await page.locator('[data-shell-page="2"]').getByRole('heading', { name: 'السلة' }).waitFor();
-    // After the 300 ms slide the cart page fills the screen.
-    await page.waitForTimeout(400);
-    expect(await onScreenLeft(page, 2)).toBe(0);
+    // After its slide the cart page fills the screen: it lay to the left of the home page.
+    await waitUntilPageFillsScreen(page, 2);
 
     await page.getByRole('tab', { name: 'الرئيسية' }).click();
-    await page.waitForTimeout(400);
     expect(await selectedPage(page)).toBe('0');
-    expect(await onScreenLeft(page, 0)).toBe(0);
+    await waitUntilPageFillsScreen(page, 0);
 
     await page.getByRole('tab', { name: 'السلة' }).click();
     expect(await selectedPage(page)).toBe('2');
