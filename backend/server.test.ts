@@ -117,6 +117,13 @@ describe('edge functions', () => {
     expect(again).toMatchObject({ created: false, user_id: first.user_id });
   });
 
+  it('answers 500 JSON when a handler throws, and keeps serving', async () => {
+    const res = await fetch(`${tb.url}/functions/v1/boom`, { method: 'POST', headers: headers() });
+    expect(res.status).toBe(500);
+    expect(await res.json()).toMatchObject({ code: 'FUNCTION_ERROR' });
+    expect((await fetch(`${tb.url}/functions/v1/echo`, { method: 'POST', headers: headers(), body: '{}' })).status).toBe(200);
+  });
+
   it.each(['missing', '..%2F..%2Fbackend', 'echo%00'])('answers 404 JSON for an unknown function %s', async (name) => {
     const res = await fetch(`${tb.url}/functions/v1/${name}`, { method: 'POST', headers: headers() });
     expect(res.status).toBe(404);

@@ -90,6 +90,7 @@ export interface AuthErrorBody {
   code: number;
   error_code: string;
   msg: string;
+  weak_password?: { reasons: string[] };
 }
 
 export class AuthError extends Error {
@@ -102,6 +103,9 @@ export class AuthError extends Error {
   }
 
   toBody(): AuthErrorBody {
-    return { code: this.status, error_code: this.errorCode, msg: this.message };
+    const body: AuthErrorBody = { code: this.status, error_code: this.errorCode, msg: this.message };
+    // supabase-js turns this into an AuthWeakPasswordError.
+    if (this.errorCode === 'weak_password') body.weak_password = { reasons: ['length'] };
+    return body;
   }
 }

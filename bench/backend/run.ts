@@ -48,7 +48,7 @@ try {
   const [, secondMemoryMs] = await timed(async () => (await startTestBackend()).close());
   const [, resetMs] = await timed(() => memory.reset());
   await memory.close();
-  console.log(`test backend, first in a process (builds the template): ${memoryMs.toFixed(0)} ms; next: ${secondMemoryMs.toFixed(0)} ms; reset: ${resetMs.toFixed(0)} ms`);
+  console.log(`test backend, first in a process (template from the disk cache when present): ${memoryMs.toFixed(0)} ms; next: ${secondMemoryMs.toFixed(0)} ms; reset: ${resetMs.toFixed(0)} ms`);
 
   const headers = { apikey: backend.anonKey, authorization: `Bearer ${backend.anonKey}`, 'accept-profile': 'public' };
   const page = (n: number) =>
