@@ -323,6 +323,7 @@ function PageLayer({
   return (
     <div
       ref={element}
+      dir="rtl"
       data-route={name ?? undefined}
       inert={inactive}
       aria-hidden={inactive || undefined}
