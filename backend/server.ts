@@ -12,6 +12,7 @@ import { AuthService } from './auth/service';
 import { SchemaCatalog } from './db/catalog';
 import { Database } from './db/database';
 import { prepareSchema, rewritePublicUrl } from './db/setup';
+import { cachedTemplate } from './db/template-cache';
 import { FunctionsRunner, type FunctionContext } from './functions/runner';
 import { apiKeys, loadSecret } from './keys';
 import { RestHandler } from './rest/handler';
@@ -81,18 +82,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const dataDir = options.dataDir === undefined ? resolve(REPO_ROOT, process.env.VELMART_DATA_DIR ?? '.data/db') : options.dataDir;
   const secret = await loadSecret(dataDir);
   const { anonKey, serviceRoleKey } = apiKeys(secret);
+  const schema = {
+    migrationsDir: options.migrationsDir ?? join(REPO_ROOT, 'supabase/migrations'),
+    seedFile: options.seedFile === undefined ? join(REPO_ROOT, 'supabase/seed.sql') : options.seedFile,
+  };
+  const seed = options.seed ?? true;
   if (dataDir) await mkdir(join(dataDir, 'pgdata'), { recursive: true });
-  const db = await Database.open({ dataDir: dataDir ? join(dataDir, 'pgdata') : null, template: options.template });
+  // A memory database starts from the built template (cached on disk) instead of migrating from nothing.
+  const template = options.template ?? (dataDir ? undefined : await cachedTemplate(schema, seed));
+  const db = await Database.open({ dataDir: dataDir ? join(dataDir, 'pgdata') : null, template });
   try {
-    await prepareSchema(
-      db,
-      {
-        bootstrapFile: join(REPO_ROOT, 'backend/db/bootstrap.sql'),
-        migrationsDir: options.migrationsDir ?? join(REPO_ROOT, 'supabase/migrations'),
-        seedFile: options.seedFile === undefined ? join(REPO_ROOT, 'supabase/seed.sql') : options.seedFile,
-      },
-      options.seed ?? true,
-    );
+    await prepareSchema(db, { bootstrapFile: join(REPO_ROOT, 'backend/db/bootstrap.sql'), ...schema }, seed);
   } catch (error) {
     await db.close();
     throw error;
