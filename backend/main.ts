@@ -6,6 +6,7 @@ const port = process.env.PORT ? Number(process.env.PORT) : 54321;
 const backend = await startBackend({
   port,
   publicUrl: process.env.VELMART_PUBLIC_URL,
+  accessTokenSeconds: process.env.VELMART_JWT_EXPIRY ? Number(process.env.VELMART_JWT_EXPIRY) : undefined,
   envFile: join(REPO_ROOT, 'app/public/assets/.env'),
 });
 console.log(`Local backend: ${backend.url}`);

@@ -38,6 +38,7 @@ export interface BackendOptions {
   storageDir?: string;
   /** A dumped database to start from instead of an empty one (memory databases). */
   template?: Blob;
+  /** Lifetime of access tokens; default 3600 (env VELMART_JWT_EXPIRY for npm run backend). */
   accessTokenSeconds?: number;
   /** Extra environment for Edge Function handlers. */
   functionEnv?: Record<string, string>;

@@ -23,7 +23,7 @@ describe('logic trees', () => {
     expect(tree.items[1]).toMatchObject({ kind: 'cond', op: 'is', negate: true, value: 'null' });
   });
 
-  it.each(['a.eq.1', '()', '(a.eq.1', '(a.eq."open)', '(a.zz.1)', '(and(a.eq.1)', '(justtext)'])('refuses %s', (text) => {
+  it.each(['a.eq.1', '()', '(a.eq.1', '(a.eq."open)', '(a.zz.1)', '(and(a.eq.1)', '(justtext)', `(${'or('.repeat(40)}a.eq.1${')'.repeat(40)})`])('refuses %s', (text) => {
     expect(() => parseLogicTree('or', false, text)).toThrow(ApiError);
   });
 });
@@ -58,6 +58,10 @@ describe('select lists and orders', () => {
         ],
       },
     ]);
+  });
+
+  it('refuses embeds nested beyond reason', () => {
+    expect(() => parseSelect(`${'a('.repeat(20)}id${')'.repeat(20)}`)).toThrow(ApiError);
   });
 
   it('reads order terms with nulls placement', () => {

@@ -76,25 +76,29 @@ export function parseCondition(field: FieldPath, text: string, inTree: boolean):
   return { kind: 'cond', field, negate, op, language, value, list: null };
 }
 
-function parseTreeItem(raw: string): FilterNode {
+/** Deeper trees than any real query are refused before they cost stack or planning time. */
+const MAX_DEPTH = 16;
+
+function parseTreeItem(raw: string, depth: number): FilterNode {
   const item = raw.trim();
   const group = /^(not\.)?(and|or)\(([\s\S]*)\)$/.exec(item);
-  if (group) return { kind: 'group', op: group[2] as 'and' | 'or', negate: group[1] !== undefined, items: parseTreeBody(group[3]) };
+  if (group) return { kind: 'group', op: group[2] as 'and' | 'or', negate: group[1] !== undefined, items: parseTreeBody(group[3], depth + 1) };
   const dot = item.indexOf('.');
   if (dot <= 0) throw parseError(`failed to parse logic tree (${item})`);
   return parseCondition(parseFieldPath(item.slice(0, dot)), item.slice(dot + 1), true);
 }
 
-function parseTreeBody(body: string): FilterNode[] {
+function parseTreeBody(body: string, depth: number): FilterNode[] {
+  if (depth > MAX_DEPTH) throw parseError('logic tree is nested too deeply');
   if (body.trim() === '') throw parseError('failed to parse logic tree (empty group)');
-  return splitTopLevel(body).map(parseTreeItem);
+  return splitTopLevel(body).map((item) => parseTreeItem(item, depth));
 }
 
 /** The value of an `or=` / `and=` parameter: `(cond,cond,and(...))`. */
 export function parseLogicTree(op: 'and' | 'or', negate: boolean, value: string): Group {
   const text = value.trim();
   if (!text.startsWith('(') || !text.endsWith(')')) throw parseError(`failed to parse logic tree (${text})`, 'expected a list in parentheses');
-  return { kind: 'group', op, negate, items: parseTreeBody(text.slice(1, -1)) };
+  return { kind: 'group', op, negate, items: parseTreeBody(text.slice(1, -1), 1) };
 }
 
 export function parseOrder(text: string): OrderTerm[] {

@@ -89,7 +89,9 @@ export function parseFieldPath(raw: string): FieldPath {
 
 const CASTS = new Set(['text', 'int', 'int4', 'int8', 'integer', 'bigint', 'smallint', 'numeric', 'float4', 'float8', 'real', 'double precision', 'boolean', 'bool', 'json', 'jsonb', 'date', 'timestamptz', 'timestamp', 'uuid']);
 
-function parseItem(raw: string): SelectItem {
+const MAX_EMBED_DEPTH = 8;
+
+function parseItem(raw: string, depth: number): SelectItem {
   const item = raw.trim();
   if (item === '*') return { kind: 'star' };
   if (item.endsWith(')')) {
@@ -120,7 +122,7 @@ function parseItem(raw: string): SelectItem {
       alias,
       hint,
       inner,
-      children: parseSelect(body),
+      children: parseList(body, depth + 1),
     };
   }
   let rest = item;
@@ -140,7 +142,12 @@ function parseItem(raw: string): SelectItem {
   return { kind: 'column', field: parseFieldPath(rest.trim()), alias, cast };
 }
 
+function parseList(text: string, depth: number): SelectItem[] {
+  if (depth > MAX_EMBED_DEPTH) throw parseError('select is nested too deeply');
+  if (text.trim() === '') return [{ kind: 'star' }];
+  return splitTopLevel(text).map((item) => parseItem(item, depth));
+}
+
 export function parseSelect(text: string | null | undefined): SelectItem[] {
-  if (text === null || text === undefined || text.trim() === '') return [{ kind: 'star' }];
-  return splitTopLevel(text).map(parseItem);
+  return parseList(text ?? '', 0);
 }
