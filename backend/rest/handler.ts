@@ -78,6 +78,23 @@ function readOutcome(row: ResultRow, object: boolean, offset: number, prefs: Pre
   return { status: partial ? 206 : 200, body: head ? null : object ? (row.one ?? 'null') : row.body, headers };
 }
 
+/**
+ * Which rows an update or delete touches: the filters, and with limit/offset only that many of
+ * them in the requested order (never silently all of them).
+ */
+function writeWhere(builder: ReadBuilder, source: RowSource, alias: string, target: string): string[] {
+  const top = builder.level('');
+  if (top.limit === null && top.offset === null) return builder.where(source, alias, top);
+  const inner = builder.nextAlias();
+  const innerWhere = builder.where(source, inner, top);
+  const picked =
+    `select ${inner}.ctid from ${target} as ${inner}` +
+    (innerWhere.length ? ` where ${innerWhere.map((c) => `(${c})`).join(' and ')}` : '') +
+    builder.orderBy(source, inner, top) +
+    ` limit ${top.limit ?? 'all'} offset ${top.offset ?? 0}`;
+  return [`${alias}.ctid = any(array(${picked}))`];
+}
+
 /** The filters of a write pick the rows to change; the returned rows are not filtered again. */
 function clearTopLevel(builder: ReadBuilder): void {
   const top = builder.level('');
@@ -252,11 +269,10 @@ export class RestHandler {
     const columns = parts.columns ?? Object.keys(body);
     this.checkColumns(catalog, table, columns);
     const builder = new ReadBuilder(catalog, new Map(parts.levels));
-    const top = builder.level('');
     const alias = builder.nextAlias();
     const source = builder.tableSource(table);
-    const where = builder.where(source, alias, top);
     const target = `"public".${ident(table)}`;
+    const where = writeWhere(builder, source, alias, target);
     clearTopLevel(builder);
     if (columns.length === 0) throw pgrstError(400, 'PGRST102', 'Empty or invalid json');
     const data = builder.params.add(JSON.stringify(body));
@@ -277,7 +293,7 @@ export class RestHandler {
     const builder = new ReadBuilder(catalog, new Map(parts.levels));
     const alias = builder.nextAlias();
     const source = builder.tableSource(table);
-    const where = builder.where(source, alias, builder.level(''));
+    const where = writeWhere(builder, source, alias, `"public".${ident(table)}`);
     clearTopLevel(builder);
     const sql = `delete from "public".${ident(table)} as ${alias}${where.length ? ` where ${where.map((c) => `(${c})`).join(' and ')}` : ''}`;
     return this.deps.db.asRole(caller, false, (q) => this.written(q, builder, table, sql, parts, prefs, object, 200, alias));

@@ -283,3 +283,16 @@ describe('raw HTTP details', () => {
     expect(await res.json()).toEqual([{ id: 'p2' }, { id: 'p4' }]);
   });
 });
+
+describe('limited writes', () => {
+  it('updates and deletes only as many rows as the limit allows, in order', async () => {
+    const service = tb.serviceClient();
+    await service.from('app_events').insert([{ name: 'lim-1' }, { name: 'lim-2' }, { name: 'lim-3' }]);
+    const updated = await service.from('app_events').update({ props: { seen: true } }).like('name', 'lim-*').order('name', { ascending: false }).limit(1).select('name');
+    expect(updated.error).toBeNull();
+    expect(updated.data).toEqual([{ name: 'lim-3' }]);
+    await service.from('app_events').delete().like('name', 'lim-*').order('name').limit(2);
+    const left = await service.from('app_events').select('name,props').like('name', 'lim-*');
+    expect(left.data).toEqual([{ name: 'lim-3', props: { seen: true } }]);
+  });
+});
