@@ -27,7 +27,9 @@ async function readIfThere(file: string | null): Promise<string> {
 
 /** Changes whenever anything that shapes the database changes. */
 async function schemaFingerprint(schema: TemplateSchema, seed: boolean): Promise<string> {
-  const hash = createHash('sha256').update(`v1|${seed}|`).update(await readIfThere(BOOTSTRAP));
+  // A dump is only good for the PGlite build that wrote it.
+  const engine = await readIfThere(join(REPO_ROOT, 'node_modules/@electric-sql/pglite/package.json'));
+  const hash = createHash('sha256').update(`v1|${seed}|`).update(engine).update(await readIfThere(BOOTSTRAP));
   let files: string[] = [];
   try {
     files = (await readdir(schema.migrationsDir)).filter((f) => f.endsWith('.sql')).sort();
