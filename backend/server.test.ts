@@ -84,6 +84,8 @@ describe('http surface', () => {
     expect((data as { image: string }).image).toBe(`${tb.url}/storage/v1/object/public/catalog/products/p1.png`);
     const res = await fetch((data as { image: string }).image);
     expect(res.status).toBe(200);
+    const [{ thumb }] = await tb.sql<{ thumb: string }>(`select attrs->>'thumb' as thumb from public.products where id = 'p2'`);
+    expect(thumb).toBe(`${tb.url}/storage/v1/object/public/catalog/products/p1.png`);
   });
 
   it('resets to the seeded store', async () => {

@@ -3,7 +3,7 @@ insert into public.categories (id, name, sort_order) values
 
 insert into public.products (id, name, category, category_id, categories, attrs, price, sort_order, is_active, image, created_at) values
   ('p1', 'تفاح أحمر', 'فواكه', 'fruit', '{فواكه,"عروض"}', '{"origin":"syria","tags":["red"]}', 12000, 2, true, 'http://127.0.0.1:54321/storage/v1/object/public/catalog/products/p1.png', '2026-01-01T10:00:00Z'),
-  ('p2', 'موز', 'فواكه', 'fruit', '{فواكه}', '{"origin":"ecuador"}', 9000, 1, true, null, '2026-01-02T10:00:00Z'),
+  ('p2', 'موز', 'فواكه', 'fruit', '{فواكه}', '{"origin":"ecuador","thumb":"http://127.0.0.1:54321/storage/v1/object/public/catalog/products/p1.png"}', 9000, 1, true, null, '2026-01-02T10:00:00Z'),
   ('p3', 'بندورة', 'خضار, طازجة', 'veg', '{"خضار, طازجة"}', '{}', 5000, null, true, null, '2026-01-03T10:00:00Z'),
   ('p4', 'خيار', 'خضار, طازجة', 'veg', '{}', '{}', 4000, 3, true, null, '2026-01-04T10:00:00Z'),
   ('p5', 'حليب', 'ألبان', 'dairy', '{ألبان}', '{}', 15000, null, true, null, '2026-01-05T10:00:00Z'),
