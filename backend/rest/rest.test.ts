@@ -296,3 +296,24 @@ describe('limited writes', () => {
     expect(left.data).toEqual([{ name: 'lim-3', props: { seen: true } }]);
   });
 });
+
+describe('requests in flight together', () => {
+  it('never lets one caller’s role or claims leak into another’s request', async () => {
+    const first = await tb.signUpCustomer();
+    const second = await tb.signUpCustomer();
+    await first.client.from('notes').insert({ body: 'للأول' });
+    await second.client.from('notes').insert({ body: 'للثاني' });
+    const anon = tb.anonClient();
+    const runs = Array.from({ length: 30 }, (_, i) => {
+      const who = [first, second, null][i % 3];
+      const client = who ? who.client : anon;
+      return client
+        .from('notes')
+        .select('body')
+        .then(({ data }) => ({ who: who === first ? 'first' : who === second ? 'second' : 'anon', bodies: (data ?? []).map((r) => r.body) }));
+    });
+    for (const { who, bodies } of await Promise.all(runs)) {
+      expect(bodies).toEqual(who === 'first' ? ['للأول'] : who === 'second' ? ['للثاني'] : []);
+    }
+  });
+});
