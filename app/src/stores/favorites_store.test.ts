@@ -105,6 +105,17 @@ describe('FavoritesStore merge', () => {
     expect(remote.rows.get('u1')).toEqual(new Set(['s1', 'gone', 'local']));
   });
 
+  it('never uploads a favourite without a product id', async () => {
+    const remote = new FakeFavorites(null);
+    const { store } = await makeStore({ remote });
+    await store.toggle(makeProduct({ id: '' }));
+    await store.toggle(makeProduct({ id: 'a' }));
+    remote.userId = 'u1';
+    await store.syncFromServer();
+    expect(remote.calls).toEqual(['fetch u1', 'upsert u1 a']);
+    expect(remote.rows.get('u1')).toEqual(new Set(['a']));
+  });
+
   it('brings back a favourite deleted on another device', async () => {
     const remote = new FakeFavorites('u1');
     const { store } = await makeStore({ remote });

@@ -131,7 +131,8 @@ export class FavoritesStore extends Listenable {
       const serverIds = new Set(await remote.fetchFavoriteIds(userId));
       if (!stillCurrent()) return;
 
-      const localOnly = [...this.byId.keys()].filter((id) => !serverIds.has(id));
+      // a product read without an id has no row to point at, and one bad row fails the whole upload
+      const localOnly = [...this.byId.keys()].filter((id) => id !== '' && !serverIds.has(id));
       if (localOnly.length > 0) await remote.upsertFavorites(userId, localOnly);
       if (!stillCurrent()) return;
 
