@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, type TestBackend, type TestCustomer } from '../../backend/testing';
-import { setDebugLogSink } from '../../app/src/utils/debug_log';
+import { settle, twoCustomers, useTestBackend, type TestCustomer } from '../support/backend';
 import { createAddressesApi } from '../../app/src/stores/addresses_api';
 import { createAuthUserSource, type AuthUserSource } from '../../app/src/stores/auth_user';
 import { AddressesStore, addressesErrorMessage, type SaveAddressInput } from '../../app/src/stores/addresses_store';
@@ -23,24 +22,13 @@ function storeFor(client: SupabaseClient, auth: AuthUserSource = createAuthUserS
 }
 
 describe('saved addresses against the local backend', () => {
-  let backend: TestBackend;
+  const tb = useTestBackend({ seed: false });
   let alice: TestCustomer;
   let bob: TestCustomer;
 
-  beforeAll(async () => {
-    backend = await startTestBackend({ seed: false });
-  });
-
-  afterAll(async () => {
-    await backend?.close();
-  });
-
   beforeEach(async () => {
-    setDebugLogSink(() => undefined);
     AddressesStore.resetForTesting();
-    await backend.reset();
-    alice = await backend.signUpCustomer();
-    bob = await backend.signUpCustomer();
+    [alice, bob] = await twoCustomers(tb.current);
   });
 
   afterEach(() => {
@@ -118,7 +106,7 @@ describe('saved addresses against the local backend', () => {
     const store = storeFor(alice.client);
     await store.save(place('البيت'));
     await alice.client.auth.signOut({ scope: 'local' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(20);
     expect(store.items).toEqual([]);
     await expect(store.save(place('بعد الخروج'))).rejects.toMatchObject({ code: 'login' });
   });
@@ -131,7 +119,7 @@ describe('saved addresses against the local backend', () => {
       currentUserId: async () => (calls++ === 0 ? alice.userId : null),
       onUserChange: () => () => undefined,
     };
-    const store = storeFor(backend.anonClient(), dyingSession);
+    const store = storeFor(tb.current.anonClient(), dyingSession);
     await expect(store.save(place('البيت'))).rejects.toMatchObject({
       code: 'error',
       message: 'انتهت جلسة الدخول — سجّل الدخول ثم أعد المحاولة',
@@ -140,14 +128,14 @@ describe('saved addresses against the local backend', () => {
   });
 
   it('a table refused to a good session switches the feature off for the run', async () => {
-    await backend.sql('revoke select, insert, update, delete on public.customer_addresses from authenticated');
+    await tb.current.sql('revoke select, insert, update, delete on public.customer_addresses from authenticated');
     try {
       const store = storeFor(alice.client);
       await store.load();
       expect(AddressesStore.available).toBe(false);
       await expect(store.save(place('البيت'))).rejects.toMatchObject({ code: 'unavailable' });
     } finally {
-      await backend.sql('grant select, insert, update, delete on public.customer_addresses to authenticated');
+      await tb.current.sql('grant select, insert, update, delete on public.customer_addresses to authenticated');
     }
   });
 });

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../backend/testing';
-import { setDebugLogSink } from '../../app/src/utils/debug_log';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestBackend } from '../support/backend';
 import { createStoreStatusSource, readStoreSchedule } from '../../app/src/utils/store_status_api';
 import { readStorePhone, readWhatsappSetting } from '../../app/src/utils/support_contact_api';
 import { SupportContact } from '../../app/src/utils/support_contact';
@@ -9,29 +8,19 @@ import { SupportContact } from '../../app/src/utils/support_contact';
 const storeClock = (hour: number, minute = 0) => Date.UTC(2026, 11, 23, hour - 3, minute);
 
 describe('store hours and support numbers against the local backend', () => {
-  let backend: TestBackend;
-
-  beforeAll(async () => {
-    backend = await startTestBackend({ seed: false });
-  });
-
-  afterAll(async () => {
-    await backend?.close();
-  });
+  const tb = useTestBackend({ seed: false });
 
   beforeEach(async () => {
-    setDebugLogSink(() => undefined);
-    await backend.reset();
-    await backend.sql('delete from public.store_schedule');
+    await tb.current.sql('delete from public.store_schedule');
   });
 
   it('computes the status from the stored week: Wednesday off, Thursday overnight', async () => {
-    await backend.sql(`
+    await tb.current.sql(`
       insert into public.store_schedule (day, is_off, start_min, end_min) values
         (1, false, 540, 1320), (2, false, 540, 1320), (3, true, 540, 1320),
         (4, false, 1080, 120), (5, false, 600, 1200)`);
     let now = storeClock(12);
-    const source = createStoreStatusSource({ readRows: () => readStoreSchedule(backend.anonClient()), nowMs: () => now });
+    const source = createStoreStatusSource({ readRows: () => readStoreSchedule(tb.current.anonClient()), nowMs: () => now });
 
     const wednesday = await source.getStoreStatusNow();
     expect(wednesday).toMatchObject({ openNow: false, unknown: false, opensDay: 4, opensAtMin: 1080 });
@@ -43,16 +32,16 @@ describe('store hours and support numbers against the local backend', () => {
   });
 
   it('an empty schedule reads as hours not set', async () => {
-    const source = createStoreStatusSource({ readRows: () => readStoreSchedule(backend.anonClient()), nowMs: () => storeClock(12) });
+    const source = createStoreStatusSource({ readRows: () => readStoreSchedule(tb.current.anonClient()), nowMs: () => storeClock(12) });
     expect(await source.getStoreStatusNow()).toMatchObject({ unknown: true, message: 'أوقات الدوام غير محددة حالياً.' });
   });
 
   it('reads both support numbers with the public key and normalises them', async () => {
-    await backend.sql(`insert into public.store_info (id, store_name, phone) values (1, 'المتجر', '0933 111 222')
+    await tb.current.sql(`insert into public.store_info (id, store_name, phone) values (1, 'المتجر', '0933 111 222')
       on conflict (id) do update set phone = excluded.phone`);
-    await backend.sql(`insert into public.app_settings (key, value) values ('whatsapp_support', '00963 944 333 444')
+    await tb.current.sql(`insert into public.app_settings (key, value) values ('whatsapp_support', '00963 944 333 444')
       on conflict (key) do update set value = excluded.value`);
-    const client = backend.anonClient();
+    const client = tb.current.anonClient();
     SupportContact.resetForTesting({
       readPhone: () => readStorePhone(client),
       readWhatsapp: () => readWhatsappSetting(client),
@@ -62,9 +51,9 @@ describe('store hours and support numbers against the local backend', () => {
   });
 
   it('without the rows both ways use the fallback number', async () => {
-    await backend.sql(`delete from public.app_settings where key = 'whatsapp_support'`);
-    await backend.sql(`update public.store_info set phone = null`);
-    const client = backend.anonClient();
+    await tb.current.sql(`delete from public.app_settings where key = 'whatsapp_support'`);
+    await tb.current.sql(`update public.store_info set phone = null`);
+    const client = tb.current.anonClient();
     SupportContact.resetForTesting({
       readPhone: () => readStorePhone(client),
       readWhatsapp: () => readWhatsappSetting(client),

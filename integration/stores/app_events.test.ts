@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../backend/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settle as wait, useTestBackend } from '../support/backend';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
 import { AppEvents } from '../../app/src/utils/app_events';
 import { setDebugLogSink } from '../../app/src/utils/debug_log';
@@ -12,31 +12,22 @@ interface EventRow {
   props: unknown;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+const settle = () => wait(150);
 
 describe('usage events written to the local backend', () => {
-  let backend: TestBackend;
+  const tb = useTestBackend({ seed: false });
   let log: string[];
 
-  const rows = () => backend.sql<EventRow>('select user_id, device_id, event, props from public.app_events order by id');
+  const rows = () => tb.current.sql<EventRow>('select user_id, device_id, event, props from public.app_events order by id');
   const useClient = (client: SupabaseClient, preferences: Record<string, string> = {}) =>
     AppEvents.resetForTesting({
       client: () => client,
       preferences: () => createPreferenceStore(createMemoryPreferenceBackend(preferences)),
     });
 
-  beforeAll(async () => {
-    backend = await startTestBackend({ seed: false });
-  });
-
-  afterAll(async () => {
-    await backend?.close();
-  });
-
-  beforeEach(async () => {
+  beforeEach(() => {
     log = [];
     setDebugLogSink((line) => log.push(line));
-    await backend.reset();
   });
 
   afterEach(() => {
@@ -45,11 +36,11 @@ describe('usage events written to the local backend', () => {
   });
 
   it('writes the guest and the signed-in customer with the device id and props', async () => {
-    const guest = backend.anonClient();
+    const guest = tb.current.anonClient();
     useClient(guest, { device_id: 'device-1' });
     AppEvents.log('app_open');
     await settle();
-    const customer = await backend.signUpCustomer();
+    const customer = await tb.current.signUpCustomer();
     useClient(customer.client, { device_id: 'device-1' });
     AppEvents.log('cart_add', { product_id: 'milk', name: 'حليب', qty: 2 });
     await settle();
@@ -60,7 +51,7 @@ describe('usage events written to the local backend', () => {
   });
 
   it('keeps logging after a refused row, and stops for the run once the table is gone', async () => {
-    useClient(backend.anonClient());
+    useClient(tb.current.anonClient());
     // an event name the table refuses: the failure does not switch logging off
     AppEvents.log('x'.repeat(100));
     await settle();
@@ -69,7 +60,7 @@ describe('usage events written to the local backend', () => {
     expect((await rows()).map((row) => row.event)).toEqual(['search']);
     expect(AppEvents.isEnabled).toBe(true);
 
-    await backend.sql('drop table public.app_events');
+    await tb.current.sql('drop table public.app_events');
     AppEvents.log('app_open');
     await settle();
     expect(AppEvents.isEnabled).toBe(false);

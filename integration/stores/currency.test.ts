@@ -1,22 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../backend/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useTestBackend } from '../support/backend';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
 import { CurrencyStore, formatPrice, PriceMode } from '../../app/src/stores/currency_store';
 import { createExchangeRateSource } from '../../app/src/stores/currency_api';
 
 describe('exchange rate from the local backend', () => {
-  let backend: TestBackend;
+  const tb = useTestBackend({ seed: false });
 
-  beforeAll(async () => {
-    backend = await startTestBackend({ seed: false });
-  });
-
-  afterAll(async () => {
-    await backend?.close();
-  });
-
-  beforeEach(async () => {
-    await backend.reset();
+  beforeEach(() => {
     CurrencyStore.resetForTesting();
   });
 
@@ -25,15 +16,15 @@ describe('exchange rate from the local backend', () => {
   const storeWith = async () => {
     const store = new CurrencyStore({
       preferences: createPreferenceStore(createMemoryPreferenceBackend()),
-      rateSource: createExchangeRateSource(backend.anonClient()),
+      rateSource: createExchangeRateSource(tb.current.anonClient()),
     });
     await store.ready;
     return store;
   };
 
   it('reads the rate of the config row and shows dollars with it', async () => {
-    await backend.sql('delete from public.velmart_config');
-    await backend.sql('insert into public.velmart_config (id, exchange_rate) values (1, 13000)');
+    await tb.current.sql('delete from public.velmart_config');
+    await tb.current.sql('insert into public.velmart_config (id, exchange_rate) values (1, 13000)');
     const store = await storeWith();
     expect(CurrencyStore.usdRate).toBe(13000);
     await store.setMode(PriceMode.usd);
@@ -41,10 +32,10 @@ describe('exchange rate from the local backend', () => {
   });
 
   it('keeps the rate absent without a row or with a null rate', async () => {
-    await backend.sql('delete from public.velmart_config');
+    await tb.current.sql('delete from public.velmart_config');
     const store = await storeWith();
     expect(CurrencyStore.usdRate).toBeNull();
-    await backend.sql('insert into public.velmart_config (id, exchange_rate) values (1, null)');
+    await tb.current.sql('insert into public.velmart_config (id, exchange_rate) values (1, null)');
     await store.refreshRate();
     expect(CurrencyStore.usdRate).toBeNull();
   });

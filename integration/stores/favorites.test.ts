@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend, type TestCustomer } from '../../backend/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settle, twoCustomers, useTestBackend, type TestCustomer } from '../support/backend';
 import { makeProduct } from '../../app/src/model/test_products';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
-import { setDebugLogSink } from '../../app/src/utils/debug_log';
 import { FAVORITES_KEY, FavoritesStore } from '../../app/src/stores/favorites_store';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { CATALOG_SQL } from './catalog_fixture';
+import { CATALOG_SQL } from '../support/catalog_fixture';
 
 const stores: FavoritesStore[] = [];
 async function storeFor(client: SupabaseClient, stored: Record<string, string> = {}) {
@@ -16,32 +15,19 @@ async function storeFor(client: SupabaseClient, stored: Record<string, string> =
   return { store, raw };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
 describe('favourites mirrored to the local backend', () => {
-  let backend: TestBackend;
+  const tb = useTestBackend({ seed: false });
   let alice: TestCustomer;
   let bob: TestCustomer;
 
   const serverIds = async (userId: string) =>
-    (await backend.sql<{ product_id: string }>('select product_id from public.favorites where user_id = $1 order by product_id', [userId])).map(
+    (await tb.current.sql<{ product_id: string }>('select product_id from public.favorites where user_id = $1 order by product_id', [userId])).map(
       (row) => row.product_id,
     );
 
-  beforeAll(async () => {
-    backend = await startTestBackend({ seed: false });
-  });
-
-  afterAll(async () => {
-    await backend?.close();
-  });
-
   beforeEach(async () => {
-    setDebugLogSink(() => undefined);
-    await backend.reset();
-    await backend.sql(CATALOG_SQL);
-    alice = await backend.signUpCustomer();
-    bob = await backend.signUpCustomer();
+    await tb.current.sql(CATALOG_SQL);
+    [alice, bob] = await twoCustomers(tb.current);
   });
 
   afterEach(() => {
@@ -61,7 +47,7 @@ describe('favourites mirrored to the local backend', () => {
   });
 
   it('merges as a union and leaves out favourites whose product is gone', async () => {
-    await backend.sql(
+    await tb.current.sql(
       `insert into public.favorites (user_id, product_id) values ($1, 'cheese'), ($1, 'no-such-product'), ($1, 'hidden')`,
       [alice.userId],
     );
@@ -75,31 +61,31 @@ describe('favourites mirrored to the local backend', () => {
     const { store } = await storeFor(alice.client);
     await store.toggle(makeProduct({ id: 'milk' }));
     await alice.client.auth.signOut({ scope: 'local' });
-    await settle();
+    await settle(30);
     expect(store.items).toEqual([]);
 
     // the same device, now Bob's
     const { data } = await alice.client.auth.signInWithPassword({ email: bob.email, password: bob.password });
     expect(data.user?.id).toBe(bob.userId);
-    await settle();
+    await settle(30);
     await store.syncFromServer();
     expect(await serverIds(bob.userId)).toEqual([]);
     expect(await serverIds(alice.userId)).toEqual(['milk']);
   });
 
   it('signed out it works on the device, and the merge after sign-in uploads it', async () => {
-    const guest = backend.anonClient();
+    const guest = tb.current.anonClient();
     const { store } = await storeFor(guest);
     await store.toggle(makeProduct({ id: 'rice' }));
     expect(await serverIds(alice.userId)).toEqual([]);
     await guest.auth.signInWithPassword({ email: alice.email, password: alice.password });
-    await settle();
+    await settle(30);
     await store.syncFromServer();
     expect(await serverIds(alice.userId)).toEqual(['rice']);
   });
 
   it('switches the mirror off when the table is missing, keeping toggles on the device', async () => {
-    await backend.sql('drop table public.favorites');
+    await tb.current.sql('drop table public.favorites');
     const { store, raw } = await storeFor(alice.client);
     expect(store.remoteEnabled).toBe(false);
     await store.toggle(makeProduct({ id: 'milk' }));

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../backend/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestBackend } from '../support/backend';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
 import { CartStore } from '../../app/src/stores/cart_store';
-import { setDebugLogSink } from '../../app/src/utils/debug_log';
 import { rebuildCartFromOrderItems } from '../../app/src/utils/reorder';
 import { createReorderSource } from '../../app/src/utils/reorder_api';
-import { CATALOG_SQL } from './catalog_fixture';
+import { CATALOG_SQL } from '../support/catalog_fixture';
 
 async function emptyCart() {
   const logEvent = vi.fn();
@@ -17,20 +16,10 @@ async function emptyCart() {
 const summary = (cart: CartStore) => cart.items.map((line) => `${line.key}:${line.quantity}:${line.displayPrice}`);
 
 describe('reorder against the local backend', () => {
-  let backend: TestBackend;
-
-  beforeAll(async () => {
-    backend = await startTestBackend({ seed: false });
-  });
-
-  afterAll(async () => {
-    await backend?.close();
-  });
+  const tb = useTestBackend({ seed: false });
 
   beforeEach(async () => {
-    setDebugLogSink(() => undefined);
-    await backend.reset();
-    await backend.sql(CATALOG_SQL);
+    await tb.current.sql(CATALOG_SQL);
   });
 
   it('puts back what still has stock with fresh prices, variants and units', async () => {
@@ -48,7 +37,7 @@ describe('reorder against the local backend', () => {
         { productId: 'hidden', qty: 1 },
         { productId: 'gone', qty: 1 },
       ],
-      createReorderSource(backend.anonClient()),
+      createReorderSource(tb.current.anonClient()),
     );
     expect(result).toEqual({ added: 4, missing: 4 });
     expect(summary(cart)).toEqual(['milk:3:1500', 'cheese_cheese-big:2:20000', 'rice_u_rice-2kg:3:2000', 'rice_u_rice-half:2:550']);
@@ -56,27 +45,27 @@ describe('reorder against the local backend', () => {
   });
 
   it('falls back to the products without variants on a backend without them', async () => {
-    await backend.sql('drop table public.variant_batches; drop table public.product_variants cascade');
+    await tb.current.sql('drop table public.variant_batches; drop table public.product_variants cascade');
     const { cart } = await emptyCart();
     const result = await rebuildCartFromOrderItems(
       cart,
       [{ productId: 'milk', qty: 1, variantId: 'milk-big' }],
-      createReorderSource(backend.anonClient()),
+      createReorderSource(tb.current.anonClient()),
     );
     expect(result).toEqual({ added: 1, missing: 0 });
     expect(summary(cart)).toEqual(['milk:1:1500']);
   });
 
   it('fails without touching the cart when the products cannot be read at all', async () => {
-    await backend.sql('revoke select on public.products from anon');
+    await tb.current.sql('revoke select on public.products from anon');
     try {
       const { cart } = await emptyCart();
       await expect(
-        rebuildCartFromOrderItems(cart, [{ productId: 'milk', qty: 1 }], createReorderSource(backend.anonClient())),
+        rebuildCartFromOrderItems(cart, [{ productId: 'milk', qty: 1 }], createReorderSource(tb.current.anonClient())),
       ).rejects.toBeTruthy();
       expect(cart.isEmpty).toBe(true);
     } finally {
-      await backend.sql('grant select on public.products to anon');
+      await tb.current.sql('grant select on public.products to anon');
     }
   });
 });

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend, type TestCustomer } from '../../backend/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settle, twoCustomers, useTestBackend, type TestCustomer } from '../support/backend';
 import { CartItem } from '../../app/src/model/cart_item';
 import { RemoteUnit } from '../../app/src/model/remote_unit';
 import { makeProduct } from '../../app/src/model/test_products';
@@ -17,33 +17,21 @@ async function storeFor(client: SupabaseClient, stored: Record<string, string> =
   return { store, raw };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 const lines = () => [
   new CartItem(makeProduct({ id: 'milk', price: 1500 }), null, null, 3),
   new CartItem(makeProduct({ id: 'rice', price: 1000 }), null, new RemoteUnit({ id: 'rice-2kg', label: 'كيس', step: 2.5 }), 1),
 ];
 
 describe('saved carts mirrored to the local backend', () => {
-  let backend: TestBackend;
+  const tb = useTestBackend({ seed: false });
   let alice: TestCustomer;
   let bob: TestCustomer;
 
   const serverCarts = async (userId: string) =>
-    backend.sql<{ id: string; name: string; items: unknown }>('select id, name, items from public.saved_carts where user_id = $1 order by name', [userId]);
-
-  beforeAll(async () => {
-    backend = await startTestBackend({ seed: false });
-  });
-
-  afterAll(async () => {
-    await backend?.close();
-  });
+    tb.current.sql<{ id: string; name: string; items: unknown }>('select id, name, items from public.saved_carts where user_id = $1 order by name', [userId]);
 
   beforeEach(async () => {
-    setDebugLogSink(() => undefined);
-    await backend.reset();
-    alice = await backend.signUpCustomer();
-    bob = await backend.signUpCustomer();
+    [alice, bob] = await twoCustomers(tb.current);
   });
 
   afterEach(() => {
@@ -71,7 +59,7 @@ describe('saved carts mirrored to the local backend', () => {
     await store.delete(drop.id);
     expect((await serverCarts(alice.userId)).map((row) => row.id)).toEqual([keep.id]);
 
-    await backend.sql('delete from public.saved_carts where id = $1', [keep.id]);
+    await tb.current.sql('delete from public.saved_carts where id = $1', [keep.id]);
     await store.syncFromServer();
     await settle();
     expect((await serverCarts(alice.userId)).map((row) => row.id)).toEqual([keep.id]);
@@ -107,7 +95,7 @@ describe('saved carts mirrored to the local backend', () => {
   });
 
   it('switches the mirror off when the table is missing; saving still works on the device', async () => {
-    await backend.sql('drop table public.saved_carts');
+    await tb.current.sql('drop table public.saved_carts');
     const { store, raw } = await storeFor(alice.client);
     expect(store.remoteEnabled).toBe(false);
     const saved = await store.saveCurrent('محلي', lines());

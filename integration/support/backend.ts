@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startTestBackend, type TestBackend, type TestCustomer } from '../../backend/testing';
+import { setDebugLogSink } from '../../app/src/utils/debug_log';
+
+export type { TestBackend, TestCustomer };
+
+export interface UseBackendOptions {
+  /** Start from the demo store (default) or from the empty, migrated schema. */
+  seed?: boolean;
+  /** Silence the app's debug log before every test (default true). */
+  quietLog?: boolean;
+  /** Reset the database to its start before every test (default true). */
+  resetEachTest?: boolean;
+}
+
+/**
+ * One local backend for the whole test file: started before the first test, reset (and the
+ * debug log silenced) before every test, closed after the last. Read `.current` inside tests
+ * and hooks, never at the top of the file.
+ */
+export function useTestBackend(options: UseBackendOptions = {}): { readonly current: TestBackend } {
+  const { seed = true, quietLog = true, resetEachTest = true } = options;
+  let backend: TestBackend | null = null;
+  const handle = {
+    get current(): TestBackend {
+      if (!backend) throw new Error('the test backend is not running yet');
+      return backend;
+    },
+  };
+  beforeAll(async () => {
+    backend = await startTestBackend({ seed });
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+  beforeEach(async () => {
+    if (quietLog) setDebugLogSink(() => undefined);
+    if (resetEachTest) await handle.current.reset();
+  });
+  return handle;
+}
+
+/** Gives fire-and-forget work (uploads, auth-change listeners) time to land. */
+export const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Two fresh customers, each with a signed-in client of their own. */
+export async function twoCustomers(backend: TestBackend): Promise<[TestCustomer, TestCustomer]> {
+  return [await backend.signUpCustomer(), await backend.signUpCustomer()];
+}
