@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Product } from './product';
+import { Product, type ProductInit } from './product';
 import { ProductVariant } from './product_variant';
 import { RemoteUnit } from './remote_unit';
 import { parseIsoDateTime } from './row_values';
+import { makeProduct } from './test_products';
 
-function product(overrides: Partial<ConstructorParameters<typeof Product>[0]> = {}): Product {
-  return new Product({
-    id: 'p1',
-    name: 'Milk',
-    price: 1000,
-    rating: 0,
-    category: 'dairy',
-    image: '',
-    quantity: 5,
-    isDeal: false,
-    ...overrides,
-  });
-}
+const product = (overrides: Partial<ProductInit> = {}): Product => makeProduct({ image: '', quantity: 5, ...overrides });
 
 describe('Product.fromRow', () => {
   it('fills every field from defaults for an empty row', () => {

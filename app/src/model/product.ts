@@ -32,33 +32,18 @@ export interface ProductInit {
   createdAt?: Date | null;
 }
 
-/** The stored JSON form: every key always present, nulls written, in this order. */
-export interface ProductJson {
-  id: string;
-  name: string;
-  price: number;
-  rating: number;
-  category: string;
-  image: string;
-  quantity: number;
-  isDeal: boolean;
-  discountPercent: number | null;
-  oldPrice: number | null;
-  description: string | null;
-  shortDesc: string | null;
-  prepMinutes: number | null;
+/** The fields whose stored form differs from the field itself. */
+type StructuredField = 'extraCategories' | 'units' | 'availDays' | 'variants' | 'aliases' | 'createdAt';
+
+/** The stored JSON form: every field's key always present, nulls written. */
+export type ProductJson = Omit<Required<ProductInit>, StructuredField> & {
   extraCategories: string[];
-  isGift: boolean;
   units: RemoteUnitJson[];
-  availEnabled: boolean;
-  availStartMin: number | null;
-  availEndMin: number | null;
   availDays: number[] | null;
   variants: ProductVariantJson[];
   aliases: string[];
-  sortOrder: number;
   createdAt: string | null;
-}
+};
 
 const DEFAULT_SORT_ORDER = 1000;
 const DEFAULT_CATEGORY = 'all';
@@ -226,30 +211,14 @@ export class Product {
   }
 
   toJson(): ProductJson {
+    // the fields come in their stored order; the lists and the date take their JSON form in place
     return {
-      id: this.id,
-      name: this.name,
-      price: this.price,
-      rating: this.rating,
-      category: this.category,
-      image: this.image,
-      quantity: this.quantity,
-      isDeal: this.isDeal,
-      discountPercent: this.discountPercent,
-      oldPrice: this.oldPrice,
-      description: this.description,
-      shortDesc: this.shortDesc,
-      prepMinutes: this.prepMinutes,
+      ...this.fields(),
       extraCategories: [...this.extraCategories],
-      isGift: this.isGift,
       units: this.units.map((unit) => unit.toJson()),
-      availEnabled: this.availEnabled,
-      availStartMin: this.availStartMin,
-      availEndMin: this.availEndMin,
       availDays: this.availDays ? [...this.availDays] : null,
       variants: this.variants.map((variant) => variant.toJson()),
       aliases: [...this.aliases],
-      sortOrder: this.sortOrder,
       createdAt: this.createdAt ? this.createdAt.toISOString() : null,
     };
   }
@@ -294,11 +263,11 @@ export class Product {
 
   /** A copy with another price; the lists are shared, being frozen. */
   copyWith(changes: { price?: number }): Product {
-    const copy: ProductInit = { ...this.fields(), price: changes.price ?? this.price };
-    return new Product(copy);
+    return new Product({ ...this.fields(), price: changes.price ?? this.price });
   }
 
-  private fields(): ProductInit {
+  /** Every field, in the order of the stored form. */
+  private fields(): Required<ProductInit> {
     return {
       id: this.id,
       name: this.name,
