@@ -87,6 +87,26 @@ describe('app start and shell', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['the normal text size', 16, 11],
+    ['twice the normal text size', 32, 14.3],
+  ])('draws text at the clamped scale with %s', async (_name, readerRootPx, labelPx) => {
+    const page = await openPhonePage(browser);
+    // The reader's chosen text size, as the browser would give it to the page's root.
+    // Set once the page is parsed, before the app's own (deferred) scripts run.
+    await page.addInitScript((px) => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState === 'interactive') document.documentElement.style.fontSize = `${px}px`;
+      });
+    }, readerRootPx);
+    await page.goto(inject('appUrl'));
+    await page.getByTestId('main-shell').waitFor({ timeout: 15_000 });
+    const label = page.getByRole('tab', { name: 'السلة' }).getByText('السلة');
+    const drawn = await label.evaluate((node) => Number.parseFloat(getComputedStyle(node).fontSize));
+    expect(drawn).toBeCloseTo(labelPx, 1);
+    await page.context().close();
+  });
+
   it('shows the Arabic error page, not a blank screen, when the environment file is empty', async () => {
     const page = await openPhonePage(browser);
     await page.goto(inject('brokenEnvAppUrl'));

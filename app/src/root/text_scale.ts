@@ -1,3 +1,5 @@
+import { BASE_ROOT_FONT_PX } from '../theme/app_text';
+
 export const MIN_TEXT_SCALE = 1.0;
 export const MAX_TEXT_SCALE = 1.3;
 
@@ -10,8 +12,6 @@ export function clampTextScale(systemScale: number): number {
   return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, systemScale));
 }
 
-const BROWSER_DEFAULT_FONT_PX = 16;
-
 /**
  * In a browser the system text size is the root font size the reader chose (16 px by default).
  * The clamped scale is written back as the root font size, so `rem` sizes follow it, and as the
@@ -19,8 +19,8 @@ const BROWSER_DEFAULT_FONT_PX = 16;
  */
 export function applyTextScaleClamp(root: HTMLElement): number {
   const computed = Number.parseFloat(getComputedStyle(root).fontSize);
-  const scale = clampTextScale(computed / BROWSER_DEFAULT_FONT_PX);
-  root.style.fontSize = `${BROWSER_DEFAULT_FONT_PX * scale}px`;
+  const scale = clampTextScale(computed / BASE_ROOT_FONT_PX);
+  root.style.fontSize = `${BASE_ROOT_FONT_PX * scale}px`;
   root.style.setProperty('--text-scale', String(scale));
   return scale;
 }

@@ -16,15 +16,27 @@ export interface AppTextOptions {
   /** Line height as a multiple of the size. */
   height?: number;
   letterSpacing?: number;
-  /** Size in CSS pixels. */
+  /** Size in CSS pixels at the normal text size. */
   size?: number;
+}
+
+/** The root font size the rem sizes are counted against when text is at its normal size. */
+export const BASE_ROOT_FONT_PX = 16;
+
+/**
+ * A text size given in CSS pixels at the normal text size, written relative to the root font
+ * size: the start-up text-scale clamp sets the root, so every text drawn with these sizes grows
+ * with the customer's text size (within the clamp) and looks exactly as given at scale 1.0.
+ */
+export function textSize(px: number): string {
+  return `${px / BASE_ROOT_FONT_PX}rem`;
 }
 
 function style(weight: FontWeight, options: AppTextOptions = {}): AppTextStyle {
   const result: AppTextStyle = {
     fontFamily: cairoFontFamily,
     fontWeight: weight,
-    fontSize: options.size ?? 14,
+    fontSize: textSize(options.size ?? 14),
     color: options.color ?? AppColors.ink,
   };
   // Keys without a value are left out so that spreading a style over another

@@ -29,15 +29,15 @@ describe('buildAppTheme', () => {
 describe('AppText', () => {
   it('defaults a bare style to size 14 in ink without a line height', () => {
     const style = AppText.style(700);
-    expect(style).toMatchObject({ fontWeight: 700, fontSize: 14, color: AppColors.ink });
+    expect(style).toMatchObject({ fontWeight: 700, fontSize: '0.875rem', color: AppColors.ink });
     expect(style).not.toHaveProperty('lineHeight');
   });
 
   it('leaves the line height of tiny and price to the font and keeps button text white', () => {
     expect(AppText.tiny()).not.toHaveProperty('lineHeight');
     expect(AppText.price(18)).not.toHaveProperty('lineHeight');
-    expect(AppText.price(18)).toMatchObject({ fontSize: 18, color: AppColors.brandGreen });
-    expect(AppText.button(13)).toMatchObject({ fontSize: 13, color: AppColors.white });
+    expect(AppText.price(18)).toMatchObject({ fontSize: '1.125rem', color: AppColors.brandGreen });
+    expect(AppText.button(13)).toMatchObject({ fontSize: '0.8125rem', color: AppColors.white });
   });
 
   it('returns a fresh object on every call so callers may spread and change it', () => {

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../theme/palette';
+import { textSize } from '../theme/app_text';
 import { useGuardedPress, type PressAction } from './guarded_press';
 import type { KitIcon } from './kit_icon';
 
@@ -45,7 +46,7 @@ export function FlatCtaButton({
         paddingBlock: 0,
         minWidth: 0,
         fontWeight: 800,
-        fontSize,
+        fontSize: textSize(fontSize),
         textTransform: 'none',
         color: contentColor,
         gap: '8px',
