@@ -1,15 +1,8 @@
 /**
- * The store's support contact: the call and WhatsApp numbers (read once per run), their
- * international and display forms, and opening the dialer or a chat. When the device cannot
- * open either, the number goes to the clipboard and the customer is told so.
+ * The rules of the store's support numbers: their international and display forms, which number
+ * serves which way of contact, and the WhatsApp chat link. Reading the numbers, dialling and
+ * copying live in `support/support_contact.ts`.
  */
-import { settings } from '../config/settings';
-import { getBackend } from '../platform/backend';
-import { copyText } from '../platform/clipboard';
-import { openExternalLink } from '../platform/links';
-import { AppSnack } from '../widgets/snack';
-import { debugLog } from './debug_log';
-import { readStorePhone, readWhatsappSetting } from './support_contact_api';
 
 export interface SupportNumbers {
   /** International form ("+" and digits), for calls. */
@@ -18,164 +11,43 @@ export interface SupportNumbers {
   readonly whatsapp: string;
 }
 
-export const SUPPORT_TEXTS = {
-  callFailed: 'تعذر فتح تطبيق الهاتف — تم نسخ الرقم ',
-  whatsappFailed: 'تعذر فتح واتساب — تم نسخ الرقم ',
-} as const;
-
-export interface SupportContactDeps {
-  readWhatsapp: () => Promise<string | null>;
-  readPhone: () => Promise<string | null>;
-  openLink: (url: string) => Promise<boolean>;
-  copy: (text: string) => Promise<boolean>;
-  fallbackNumber: () => string;
-  chatBase: () => string;
-}
-
-const defaultDeps: SupportContactDeps = {
-  readWhatsapp: () => readWhatsappSetting(getBackend()),
-  readPhone: () => readStorePhone(getBackend()),
-  openLink: openExternalLink,
-  copy: copyText,
-  fallbackNumber: () => settings.fallbackSupportNumber,
-  chatBase: () => settings.whatsappChatBase,
-};
-
-export interface CallOptions {
-  /** Defaults to the loaded call number. */
-  number?: string;
-  /** Shows the failure text; defaults to the error snack bar. Pass a guarded one from a screen that may close. */
-  showError?: (message: string) => void;
-}
-
-export interface WhatsappOptions extends CallOptions {
-  /** Pre-filled chat text; a blank one is left out. */
-  message?: string;
-}
-
 function digitsOf(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-/** Kind and message only: the row's values (the numbers) stay out of the log. */
-function failureKind(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  if (typeof error === 'object' && error !== null && 'code' in error) return `code ${String(error.code)}`;
-  return 'unknown failure';
+/**
+ * International form "+" and digits, or null when the text holds no usable number. Only ASCII
+ * digits count, so a number written in Arabic-Indic digits gives null.
+ */
+export function normalizeSupportNumber(text: string | null | undefined): string | null {
+  if (text === null || text === undefined) return null;
+  let digits = digitsOf(String(text));
+  if (digits === '') return null;
+  if (digits.startsWith('00')) digits = digits.slice(2);
+  if (digits.startsWith('0')) digits = `963${digits.slice(1)}`;
+  if (!digits.startsWith('963') && digits.startsWith('9') && digits.length === 9) digits = `963${digits}`;
+  return digits.length > 8 ? `+${digits}` : null;
 }
 
-async function readQuietly(read: () => Promise<string | null>, source: string): Promise<string | null> {
-  try {
-    return SupportContact.normalize(await read());
-  } catch (error) {
-    debugLog(`support number read failed (${source}): ${failureKind(error)}`);
-    return null;
-  }
+/** The local form with a leading 0 for Syrian numbers; other numbers unchanged. */
+export function displaySupportNumber(number: string): string {
+  const digits = digitsOf(number);
+  return digits.startsWith('963') ? `0${digits.slice(3)}` : number;
 }
 
-export class SupportContact {
-  private static deps: SupportContactDeps = defaultDeps;
-  private static cached: SupportNumbers | null = null;
-  private static running: Promise<SupportNumbers> | null = null;
+/**
+ * Each way of contact takes its own source's number, else the other source's, else the
+ * fallback. The sources are given already normalised (null when unusable).
+ */
+export function pickSupportNumbers(whatsapp: string | null, phone: string | null, fallback: string): SupportNumbers {
+  return { phone: phone ?? whatsapp ?? fallback, whatsapp: whatsapp ?? phone ?? fallback };
+}
 
-  /** The support numbers, read once per run; concurrent callers share the read; never fails. */
-  static load(): Promise<SupportNumbers> {
-    if (SupportContact.cached) return Promise.resolve(SupportContact.cached);
-    if (SupportContact.running) return SupportContact.running;
-    const running = SupportContact.fetch().finally(() => {
-      if (SupportContact.running === running) SupportContact.running = null;
-    });
-    SupportContact.running = running;
-    return running;
-  }
-
-  /** The numbers if already loaded (for a first paint without waiting). */
-  static get loaded(): SupportNumbers | null {
-    return SupportContact.cached;
-  }
-
-  /** The number used while nothing better is known, in international form. */
-  static get fallbackNumber(): string {
-    return SupportContact.normalize(SupportContact.deps.fallbackNumber()) ?? SupportContact.deps.fallbackNumber();
-  }
-
-  /** International form "+" and digits, or null when the text holds no usable number. */
-  static normalize(text: string | null | undefined): string | null {
-    if (text === null || text === undefined) return null;
-    let digits = digitsOf(String(text));
-    if (digits === '') return null;
-    if (digits.startsWith('00')) digits = digits.slice(2);
-    if (digits.startsWith('0')) digits = `963${digits.slice(1)}`;
-    if (!digits.startsWith('963') && digits.startsWith('9') && digits.length === 9) digits = `963${digits}`;
-    return digits.length > 8 ? `+${digits}` : null;
-  }
-
-  /** The local form with a leading 0 for Syrian numbers; other numbers unchanged. */
-  static display(number: string): string {
-    const digits = digitsOf(number);
-    return digits.startsWith('963') ? `0${digits.slice(3)}` : number;
-  }
-
-  /** The WhatsApp chat link to a number, with the message pre-filled when it is not blank. */
-  static chatLink(number: string, message?: string): string {
-    const base = SupportContact.deps.chatBase().replace(/\/+$/, '');
-    const link = `${base}/${digitsOf(number)}`;
-    return message !== undefined && message.trim() !== '' ? `${link}?text=${encodeURIComponent(message)}` : link;
-  }
-
-  static async call(options: CallOptions = {}): Promise<boolean> {
-    const number = options.number ?? (await SupportContact.load()).phone;
-    const dialable = number.replace(/[^0-9+]/g, '');
-    const opened = await SupportContact.open(`tel:${dialable}`);
-    if (!opened) {
-      await SupportContact.copy(number);
-      (options.showError ?? AppSnack.error)(`${SUPPORT_TEXTS.callFailed}${SupportContact.display(number)}`);
-    }
-    return opened;
-  }
-
-  static async whatsapp(options: WhatsappOptions = {}): Promise<boolean> {
-    const number = options.number ?? (await SupportContact.load()).whatsapp;
-    const opened = await SupportContact.open(SupportContact.chatLink(number, options.message));
-    if (!opened) {
-      await SupportContact.copy(number);
-      (options.showError ?? AppSnack.error)(`${SUPPORT_TEXTS.whatsappFailed}${SupportContact.display(number)}`);
-    }
-    return opened;
-  }
-
-  /** Puts the number's display form on the clipboard; a refusal is ignored. */
-  static async copy(number: string): Promise<void> {
-    try {
-      await SupportContact.deps.copy(SupportContact.display(number));
-    } catch {
-      // the snack bar still names the number
-    }
-  }
-
-  /** Fresh state over other services (tests). */
-  static resetForTesting(deps: Partial<SupportContactDeps> = {}): void {
-    SupportContact.deps = { ...defaultDeps, ...deps };
-    SupportContact.cached = null;
-    SupportContact.running = null;
-  }
-
-  private static async open(url: string): Promise<boolean> {
-    try {
-      return (await SupportContact.deps.openLink(url)) === true;
-    } catch {
-      return false;
-    }
-  }
-
-  private static async fetch(): Promise<SupportNumbers> {
-    const [whatsapp, phone] = await Promise.all([
-      readQuietly(SupportContact.deps.readWhatsapp, 'app_settings'),
-      readQuietly(SupportContact.deps.readPhone, 'store_info'),
-    ]);
-    const fallback = SupportContact.fallbackNumber;
-    const numbers: SupportNumbers = { phone: phone ?? whatsapp ?? fallback, whatsapp: whatsapp ?? phone ?? fallback };
-    SupportContact.cached = numbers;
-    return numbers;
-  }
+/**
+ * The WhatsApp chat link to a number under the chat-link base (scheme and host), with the
+ * message pre-filled when it is not blank.
+ */
+export function supportChatLink(base: string, number: string, message?: string): string {
+  const link = `${base.replace(/\/+$/, '')}/${digitsOf(number)}`;
+  return message !== undefined && message.trim() !== '' ? `${link}?text=${encodeURIComponent(message)}` : link;
 }

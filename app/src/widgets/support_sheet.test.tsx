@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { AppThemeProvider } from '../theme/app_theme_provider';
 import { NavigationHost, replaceAll } from '../root/navigator';
 import { setDebugLogSink } from '../utils/debug_log';
-import { SupportContact } from '../utils/support_contact';
+import { SupportContact } from '../support/support_contact';
 import { showSupportSheet } from './support_sheet';
 
 const FALLBACK = '+963933000000';

@@ -5,7 +5,7 @@ import { AppColors } from '../theme/palette';
 import { AppText } from '../theme/app_text';
 import { AppShadows } from '../theme/decorations';
 import { showBottomSheet } from '../root/navigator';
-import { SupportContact, type SupportNumbers } from '../utils/support_contact';
+import { SupportContact, type SupportNumbers } from '../support/support_contact';
 import { Pressable } from './pressable';
 import { Shimmer, SkeletonBox } from './loading';
 

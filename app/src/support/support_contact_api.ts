@@ -4,7 +4,7 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { withTimeLimit } from '../platform/time_limit';
-import { isPlainRecord } from './numbers';
+import { isPlainRecord } from '../utils/numbers';
 
 const TIME_LIMIT_MS = 8_000;
 
