@@ -136,6 +136,20 @@ export function useIsTopRoute(): boolean {
 }
 
 /**
+ * Whether the calling screen's route is the topmost page: dialogs and sheets above it do not
+ * count, since the page still lies right under them.
+ */
+export function useIsTopPage(): boolean {
+  const scope = useContext(RouteContext);
+  const stack = scope?.stack ?? appNavigation;
+  useSyncExternalStore(stack.subscribe, () => stack.version);
+  if (scope === null) return false;
+  const routes = stack.routes;
+  const topPage = routes[findLastIndex(routes, (r) => r.kind === 'page')];
+  return topPage !== undefined && topPage.id === scope.route.id;
+}
+
+/**
  * While `enabled`, the system back action on this screen's route runs `onBack` instead of
  * closing the route.
  */

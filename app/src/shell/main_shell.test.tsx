@@ -5,6 +5,9 @@ import type { CartStore } from '../stores/cart_store';
 import { AppStores, AppStoresProvider, type AppStoreFactories } from '../root/app_stores';
 import { NavigationStack } from '../root/navigation';
 import { NavigationHost, type RouteContent } from '../root/navigator';
+import { AppOverlayHost } from '../widgets/overlay_host';
+import { AppSnack } from '../widgets/snack';
+import { snackController } from '../widgets/snack_controller';
 import { MainShell } from './main_shell';
 
 const haptics = vi.hoisted(() => ({ lightHapticTick: vi.fn() }));
@@ -29,6 +32,7 @@ function renderShell(initialIndex = 0) {
   return render(
     <AppStoresProvider stores={stores}>
       <NavigationHost stack={stack} />
+      <AppOverlayHost />
     </AppStoresProvider>,
   );
 }
@@ -38,7 +42,10 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('MainShell', () => {
   beforeEach(() => haptics.lightHapticTick.mockClear());
-  afterEach(cleanup);
+  afterEach(() => {
+    act(() => snackController.reset());
+    cleanup();
+  });
 
   it('shows the four entries in index order and the home page first', async () => {
     renderShell();
@@ -120,6 +127,24 @@ describe('MainShell', () => {
       within(shell).getAllByRole('tab', { hidden: true }).findIndex((t) => t.getAttribute('aria-selected') === 'true');
     expect(pageOf(shells[0])).toBe(0);
     expect(pageOf(shells[1])).toBe(2);
+  });
+
+  it('keeps snack bars above the bottom bar while the shell is the page shown', () => {
+    renderShell();
+    // The bar's own 20 px margin plus what it keeps free below it.
+    const snackBottom = () => document.querySelector<HTMLElement>('[data-snack-phase]')?.style.bottom.match(/\d+px/)?.[0];
+    act(() => AppSnack.info('تم'));
+    expect(snackBottom()).toBe('82px');
+    // A dialog over the shell leaves the shell's bar where it is.
+    act(() => void stack.push({ kind: 'dialog', content: () => <p>سؤال</p> }));
+    expect(snackBottom()).toBe('82px');
+    act(() => void stack.push({ content: () => <p>تفاصيل المنتج</p> }));
+    expect(snackBottom()).toBe('20px');
+    act(() => {
+      stack.pop();
+      stack.pop();
+    });
+    expect(snackBottom()).toBe('82px');
   });
 
   it.each([

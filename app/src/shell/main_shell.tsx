@@ -1,9 +1,10 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../theme/palette';
 import { lightHapticTick } from '../platform/haptics';
-import { useBackInterceptor, useNavigation, useRoute } from '../root/navigator';
+import { useBackInterceptor, useIsTopPage, useNavigation, useRoute } from '../root/navigator';
+import { AppSnack } from '../widgets/snack';
 import { LazyCartScreen, LazyOrdersScreen, LazyProfileScreen, LazyStoreScreenHome } from '../screens/lazy_screens';
-import { BottomNav } from './bottom_nav';
+import { BOTTOM_NAV_HEIGHT, BottomNav } from './bottom_nav';
 import { ShellPageView } from './page_view';
 import { CART_PAGE_INDEX, initialShellPage, isShellPage } from './shell_pages';
 import { newestShell, registerShell } from './shell_registry';
@@ -62,6 +63,15 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
   }, [goTo]);
 
   useBackInterceptor(navIndex !== 0, () => goTo(0));
+
+  // Snack bars float above the bottom bar while the shell is the page shown, instead of
+  // covering (and blocking) the tabs.
+  const onTopPage = useIsTopPage();
+  useEffect(() => {
+    if (!onTopPage) return undefined;
+    AppSnack.setBottomInset(BOTTOM_NAV_HEIGHT);
+    return () => AppSnack.setBottomInset(0);
+  }, [onTopPage]);
 
   return (
     <div
