@@ -7,6 +7,7 @@ import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { AppEvents, type EventProps } from '../utils/app_events';
 import { asInt, isPlainRecord, truncateToInt } from '../utils/numbers';
 import { Listenable } from './listenable';
+import { readStoredList } from './stored_list';
 
 export const CART_KEY = 'cart';
 export const CART_BUNDLE_KEY = 'cart_bundle';
@@ -30,29 +31,14 @@ export interface BundleChoice {
 
 /** What a stored "cart" entry holds after the unreadable lines are dropped. */
 export function readStoredLines(text: string): CartItem[] | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed)) return null;
-  const lines: CartItem[] = [];
-  for (const element of parsed) {
-    if (!isPlainRecord(element)) continue;
-    let line: CartItem;
-    try {
-      line = CartItem.fromJson(element);
-    } catch {
-      continue;
-    }
+  return readStoredList(text, (element) => {
+    const line = CartItem.fromJson(element);
     // A stored quantity below one cannot be ordered, and one above the stock recorded with the
     // line can only come from a damaged entry.
-    if (line.quantity < 1) continue;
+    if (line.quantity < 1) return null;
     const limit = line.maxQty;
-    lines.push(limit >= 1 && line.quantity > limit ? line.withQuantity(limit) : line);
-  }
-  return lines;
+    return limit >= 1 && line.quantity > limit ? line.withQuantity(limit) : line;
+  });
 }
 
 /** A stored "cart_bundle" entry; null when it holds no basket. */

@@ -18,10 +18,8 @@ export interface FavoritesRemote extends AuthUserSource {
 }
 
 export function createFavoritesRemote(client: SupabaseClient): FavoritesRemote {
-  const auth = createAuthUserSource(client);
   return {
-    currentUserId: auth.currentUserId,
-    onUserChange: auth.onUserChange,
+    ...createAuthUserSource(client),
     async fetchFavoriteIds(userId) {
       const { data, error } = await client.from(FAVORITES_TABLE).select('product_id').eq('user_id', userId);
       if (error) throw error;

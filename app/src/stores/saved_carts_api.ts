@@ -25,10 +25,8 @@ export function savedCartFromRow(row: unknown): SavedCart | null {
 }
 
 export function createSavedCartsRemote(client: SupabaseClient): SavedCartsRemote {
-  const auth = createAuthUserSource(client);
   return {
-    currentUserId: auth.currentUserId,
-    onUserChange: auth.onUserChange,
+    ...createAuthUserSource(client),
     async fetchCarts(userId) {
       const { data, error } = await client
         .from(SAVED_CARTS_TABLE)
