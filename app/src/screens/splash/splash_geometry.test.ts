@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dashCount, grainPoints, seededRandom, sparkleBases, splashSizes } from './splash_geometry';
+import { dashCount, grainPoints, highlightGradient, seededRandom, sparkleBases, splashSizes } from './splash_geometry';
 
 describe('splash geometry', () => {
   it.each([
@@ -10,6 +10,13 @@ describe('splash geometry', () => {
     expect(sizes.column).toBeCloseTo(expected.column, 6);
     expect(sizes.block).toBeCloseTo(expected.block, 6);
     expect(sizes.logo).toBeCloseTo(expected.logo, 6);
+  });
+
+  it.each([
+    [360, 800, 'circle 396px'],
+    [1200, 900, 'circle 990px'],
+  ])('fades the highlight out at 1.1 times the shorter side of a %s × %s screen', (width, height, radius) => {
+    expect(highlightGradient(width, height)).toMatch(new RegExp(`^radial-gradient\\(${radius} at 37.5% 22.5%, `));
   });
 
   it('makes 520 grain squares inside the screen with alpha in [0.02, 0.08], the same every time', () => {

@@ -17,6 +17,16 @@ export function splashSizes(width: number, height: number): SplashSizes {
   };
 }
 
+/**
+ * The soft highlight over the gradient: centred a little right of the middle and high up, fading
+ * out at 1.1 times the screen's shorter side (a radius counted against the shorter side, so it
+ * looks the same on tall and on wide screens).
+ */
+export function highlightGradient(width: number, height: number): string {
+  const radius = Math.round(110 * Math.min(width, height)) / 100;
+  return `radial-gradient(circle ${radius}px at 37.5% 22.5%, rgba(255,255,255,0.14), rgba(255,255,255,0))`;
+}
+
 /** A small seeded generator of uniform numbers in [0, 1) (mulberry32). */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;

@@ -5,7 +5,7 @@ import { AppText } from '../../theme/app_text';
 import { FadeSlideIn } from '../../widgets/motion';
 import { BrandLoader } from '../../widgets/loading';
 import { GlowLayer, GrainLayer, RingsLayer, SPLASH_CSS, SparkleLayer } from './splash_layers';
-import { splashSizes } from './splash_geometry';
+import { highlightGradient, splashSizes } from './splash_geometry';
 
 export const SPLASH_TEXTS = {
   wordMark: 'Vel MART',
@@ -48,8 +48,7 @@ export function SplashScreen() {
       <div
         className="vm-splash-layer"
         style={{
-          background:
-            'radial-gradient(circle farthest-side at 37.5% 22.5%, rgba(255,255,255,0.14), rgba(255,255,255,0) 110%)',
+          background: highlightGradient(width, height),
         }}
       />
       <GrainLayer />
