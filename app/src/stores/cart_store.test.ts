@@ -5,6 +5,7 @@ import { RemoteUnit } from '../model/remote_unit';
 import { makeProduct } from '../model/test_products';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../platform/preferences';
 import { CART_BUNDLE_KEY, CART_KEY, CartStore } from './cart_store';
+import { gate, withSlowReads } from './fake_remote_auth';
 
 async function makeCart(initial: Record<string, string> = {}) {
   const backend = createMemoryPreferenceBackend(initial);
@@ -195,13 +196,9 @@ describe('CartStore device copy', () => {
   it('merges changes made before the device copy was read instead of losing either', async () => {
     const stored = JSON.stringify([line('a', 2), line('b', 1)]);
     const backend = createMemoryPreferenceBackend({ [CART_KEY]: stored });
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const slowRead = { ...backend, get: async (key: string) => (await gate, backend.get(key)) };
+    const reading = gate();
     const logEvent = vi.fn();
-    const cart = new CartStore({ preferences: createPreferenceStore(slowRead), logEvent });
+    const cart = new CartStore({ preferences: createPreferenceStore(withSlowReads(backend, reading.wait)), logEvent });
 
     cart.add(makeProduct({ id: 'a', quantity: 10 }), { qty: 3 });
     cart.add(makeProduct({ id: 'c', quantity: 10 }));
@@ -210,7 +207,7 @@ describe('CartStore device copy', () => {
     // nothing written yet: an early write would replace the stored cart
     expect(backend.entries.get(CART_KEY)).toBe(stored);
 
-    release();
+    reading.open();
     await cart.ready;
     await flush();
     expect(cart.items.map((l) => `${l.key}:${l.quantity}`)).toEqual(['a:5', 'b:1', 'd:1']);

@@ -1,3 +1,4 @@
+import type { RawPreferenceBackend } from '../platform/preferences';
 import type { AuthUserSource } from './auth_user';
 
 /** A signed-in user that tests can switch, with the change delivered as the real client does. */
@@ -21,6 +22,37 @@ export class FakeAuth implements AuthUserSource {
     this.userId = userId;
     for (const listener of this.listeners) listener(userId);
   }
+}
+
+/**
+ * The backend table behind a mirror, as tests fake it: it records each call, throws `failWith`
+ * when one is set, and holds its reads open while `fetchGate` is pending.
+ */
+export class FakeMirrorTable extends FakeAuth {
+  readonly calls: string[] = [];
+  failWith: unknown = null;
+  fetchGate: Promise<void> | null = null;
+
+  protected check(call: string): void {
+    this.calls.push(call);
+    if (this.failWith) throw this.failWith;
+  }
+
+  /** The answer of a read, once `fetchGate` (when set) has opened. */
+  protected async answer<T>(value: T): Promise<T> {
+    if (this.fetchGate) await this.fetchGate;
+    return value;
+  }
+}
+
+/** A device whose reads wait for `wait`, for changes made before a store's device copy arrives. */
+export function withSlowReads(backend: RawPreferenceBackend, wait: Promise<void>): RawPreferenceBackend {
+  return { ...backend, get: async (key) => (await wait, backend.get(key)) };
+}
+
+/** The ids of the JSON list stored under `key`. */
+export function storedIds(entries: ReadonlyMap<string, string>, key: string): string[] {
+  return (JSON.parse(entries.get(key) ?? '[]') as { id: string }[]).map((element) => element.id);
 }
 
 /** Lets a test hold a promise open until it says so. */

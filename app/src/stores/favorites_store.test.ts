@@ -4,20 +4,12 @@ import { makeProduct } from '../model/test_products';
 import { createMemoryPreferenceBackend, createPreferenceStore, type RawPreferenceBackend } from '../platform/preferences';
 import type { FavoritesRemote } from './favorites_api';
 import { FAVORITES_KEY, FavoritesStore } from './favorites_store';
-import { FakeAuth, gate, settle } from './fake_remote_auth';
+import { FakeMirrorTable, gate, settle, storedIds, withSlowReads } from './fake_remote_auth';
 
 /** An in-memory `favorites` table with the products behind it. */
-class FakeFavorites extends FakeAuth implements FavoritesRemote {
+class FakeFavorites extends FakeMirrorTable implements FavoritesRemote {
   readonly rows = new Map<string, Set<string>>();
   readonly products = new Map<string, Product>();
-  readonly calls: string[] = [];
-  failWith: unknown = null;
-  fetchGate: Promise<void> | null = null;
-
-  private check(call: string): void {
-    this.calls.push(call);
-    if (this.failWith) throw this.failWith;
-  }
 
   private of(userId: string): Set<string> {
     let set = this.rows.get(userId);
@@ -27,9 +19,7 @@ class FakeFavorites extends FakeAuth implements FavoritesRemote {
 
   async fetchFavoriteIds(userId: string): Promise<string[]> {
     this.check(`fetch ${userId}`);
-    const ids = [...this.of(userId)];
-    if (this.fetchGate) await this.fetchGate;
-    return ids;
+    return this.answer([...this.of(userId)]);
   }
 
   async upsertFavorites(userId: string, productIds: readonly string[]): Promise<void> {
@@ -57,8 +47,7 @@ async function makeStore(options: { remote?: FakeFavorites | null; stored?: stri
   await store.ready;
   let notifications = 0;
   store.subscribe(() => (notifications += 1));
-  const storedIds = () => (JSON.parse(backend.entries.get(FAVORITES_KEY) ?? '[]') as { id: string }[]).map((p) => p.id);
-  return { store, backend, storedIds, notifications: () => notifications };
+  return { store, backend, storedIds: () => storedIds(backend.entries, FAVORITES_KEY), notifications: () => notifications };
 }
 
 describe('FavoritesStore toggling', () => {
@@ -219,8 +208,7 @@ describe('FavoritesStore device copy', () => {
       [FAVORITES_KEY]: JSON.stringify([makeProduct({ id: 'a' }), makeProduct({ id: 'b' })]),
     });
     const reading = gate();
-    const slow: RawPreferenceBackend = { ...backend, get: async (key) => (await reading.wait, backend.get(key)) };
-    const store = new FavoritesStore({ preferences: createPreferenceStore(slow), remote: null });
+    const store = new FavoritesStore({ preferences: createPreferenceStore(withSlowReads(backend, reading.wait)), remote: null });
     const early = store.toggle(makeProduct({ id: 'c' }));
     // shown as not yet a favourite, so the tap means "make it one", not "remove it"
     const earlyOnStored = store.toggle(makeProduct({ id: 'b' }));
@@ -229,6 +217,6 @@ describe('FavoritesStore device copy', () => {
     reading.open();
     await Promise.all([early, earlyOnStored, addedAndRemoved, store.ready]);
     expect(store.items.map((p) => p.id)).toEqual(['a', 'b', 'c']);
-    expect((JSON.parse(backend.entries.get(FAVORITES_KEY) ?? '[]') as { id: string }[]).map((p) => p.id)).toEqual(['a', 'b', 'c']);
+    expect(storedIds(backend.entries, FAVORITES_KEY)).toEqual(['a', 'b', 'c']);
   });
 });

@@ -4,28 +4,19 @@ import { RemoteUnit } from '../model/remote_unit';
 import { makeProduct } from '../model/test_products';
 import { createMemoryPreferenceBackend, createPreferenceStore, type RawPreferenceBackend } from '../platform/preferences';
 import { CartStore } from './cart_store';
-import { FakeAuth, gate, settle } from './fake_remote_auth';
+import { FakeMirrorTable, gate, settle, storedIds, withSlowReads } from './fake_remote_auth';
 import { SavedCart } from './saved_cart';
 import type { SavedCartsRemote } from './saved_carts_api';
 import { SAVED_CARTS_KEY, SavedCartsStore } from './saved_carts_store';
 
 /** An in-memory `saved_carts` table. */
-class FakeSavedCarts extends FakeAuth implements SavedCartsRemote {
+class FakeSavedCarts extends FakeMirrorTable implements SavedCartsRemote {
   readonly rows = new Map<string, { userId: string; cart: SavedCart }>();
-  readonly calls: string[] = [];
-  failWith: unknown = null;
-  fetchGate: Promise<void> | null = null;
-
-  private check(call: string): void {
-    this.calls.push(call);
-    if (this.failWith) throw this.failWith;
-  }
 
   async fetchCarts(userId: string): Promise<SavedCart[]> {
     this.check(`fetch ${userId}`);
     const carts = [...this.rows.values()].filter((row) => row.userId === userId).map((row) => row.cart);
-    if (this.fetchGate) await this.fetchGate;
-    return carts.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    return this.answer(carts.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()));
   }
 
   async upsertCart(userId: string, cart: SavedCart): Promise<void> {
@@ -50,8 +41,7 @@ async function makeStore(options: { remote?: FakeSavedCarts | null; stored?: str
   const backend = createMemoryPreferenceBackend(options.stored === undefined ? {} : { [SAVED_CARTS_KEY]: options.stored });
   const store = new SavedCartsStore({ preferences: createPreferenceStore(options.raw ?? backend), remote: options.remote ?? null, newId });
   await store.ready;
-  const storedIds = () => (JSON.parse(backend.entries.get(SAVED_CARTS_KEY) ?? '[]') as { id: string }[]).map((c) => c.id);
-  return { store, backend, storedIds };
+  return { store, backend, storedIds: () => storedIds(backend.entries, SAVED_CARTS_KEY) };
 }
 
 const line = (id: string, quantity: number, price = 1000, stock = 10, unit: RemoteUnit | null = null) =>
@@ -173,14 +163,13 @@ describe('SavedCartsStore', () => {
   it('merges carts saved before the device copy was read', async () => {
     const backend = createMemoryPreferenceBackend({ [SAVED_CARTS_KEY]: JSON.stringify([savedAt('stored', '2026-01-01T00:00:00Z')]) });
     const reading = gate();
-    const slow: RawPreferenceBackend = { ...backend, get: async (key) => (await reading.wait, backend.get(key)) };
-    const store = new SavedCartsStore({ preferences: createPreferenceStore(slow), remote: null, newId });
+    const store = new SavedCartsStore({ preferences: createPreferenceStore(withSlowReads(backend, reading.wait)), remote: null, newId });
     const early = store.saveCurrent('early', [line('a', 1)]);
     reading.open();
     const saved = await early;
     await store.ready;
     expect(store.carts.map((c) => c.id)).toEqual([saved.id, 'stored']);
-    expect((JSON.parse(backend.entries.get(SAVED_CARTS_KEY) ?? '[]') as { id: string }[]).map((c) => c.id)).toEqual([saved.id, 'stored']);
+    expect(storedIds(backend.entries, SAVED_CARTS_KEY)).toEqual([saved.id, 'stored']);
   });
 
   it.each([
