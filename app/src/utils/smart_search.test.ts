@@ -170,6 +170,8 @@ describe('phoneticKey', () => {
     ['phone', 'fn'],
     ['لبن 2', 'lbn2'],
     ['ببب', 'b'],
+    // Compared unit by unit: the two halves of a surrogate pair differ, so a doubled emoji stays doubled.
+    ['🙂🙂', '🙂🙂'],
   ])('%j → %j', (text, key) => {
     expect(phoneticKey(text)).toBe(key);
   });

@@ -201,7 +201,9 @@ export function isArabic(text: string): boolean {
 function collapsePhones(written: string): string {
   let key = '';
   let last = '';
-  for (const ch of written) {
+  // By UTF-16 unit, like every other step of the key.
+  for (let i = 0; i < written.length; i += 1) {
+    const ch = written[i];
     if (isVowel(ch)) {
       if (key.length === 0) {
         key = 'a';
