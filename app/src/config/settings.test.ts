@@ -15,6 +15,7 @@ describe('readSettings', () => {
     [{ VITE_WHATSAPP_CHAT_BASE: '   ' }, 'https://wa.me'],
     [{ VITE_WHATSAPP_CHAT_BASE: 'javascript:alert(1)' }, 'https://wa.me'],
     [{ VITE_WHATSAPP_CHAT_BASE: 'not a url' }, 'https://wa.me'],
+    [{ VITE_WHATSAPP_CHAT_BASE: 'http://chat.example.org' }, 'https://wa.me'],
   ])('chat base from %o', (env, base) => {
     expect(readSettings(env).whatsappChatBase).toBe(base);
   });

@@ -12,17 +12,21 @@ function readEnv(env: EnvSource, key: string, fallback: string): string {
   return trimmed === '' ? fallback : trimmed;
 }
 
-/** Only web addresses are usable as a chat-link base; anything else would open an unknown scheme. */
-function readHttpsBase(env: EnvSource, key: string, fallback: string): string {
+/**
+ * A web address of one of the given schemes, without its trailing slash; anything else would
+ * open an unknown scheme, so it gives the fallback.
+ */
+function readWebBase(env: EnvSource, key: string, fallback: string, schemes: readonly string[]): string {
   const value = readEnv(env, key, fallback);
   try {
     const url = new URL(value);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return fallback;
+    if (!schemes.includes(url.protocol)) return fallback;
     return value.replace(/\/+$/, '');
   } catch {
     return fallback;
   }
 }
+
 
 export interface AppSettings {
   /** Base of WhatsApp chat links; a number's digits are appended as the path. */
@@ -35,9 +39,10 @@ export interface AppSettings {
 
 export function readSettings(env: EnvSource): AppSettings {
   return {
-    whatsappChatBase: readHttpsBase(env, 'VITE_WHATSAPP_CHAT_BASE', 'https://wa.me'),
+    // Chat links carry the customer's message, so they go out over https only.
+    whatsappChatBase: readWebBase(env, 'VITE_WHATSAPP_CHAT_BASE', 'https://wa.me', ['https:']),
     fallbackSupportNumber: readEnv(env, 'VITE_FALLBACK_SUPPORT_NUMBER', '+963933000000'),
-    siteBase: readHttpsBase(env, 'VITE_SITE_BASE', 'https://velmart.app'),
+    siteBase: readWebBase(env, 'VITE_SITE_BASE', 'https://velmart.app', ['https:', 'http:']),
   };
 }
 
