@@ -20,8 +20,13 @@ describe('readSettings', () => {
     expect(readSettings(env).whatsappChatBase).toBe(base);
   });
 
-  it('takes the fallback number from the environment', () => {
-    expect(readSettings({ VITE_FALLBACK_SUPPORT_NUMBER: ' +963944111222 ' }).fallbackSupportNumber).toBe('+963944111222');
+  it.each([
+    [' +963944111222 ', '+963944111222'],
+    ['0944 111 222', '+963944111222'],
+    ['support', '+963933000000'],
+    ['12345', '+963933000000'],
+  ])('fallback number from %j: %s', (value, number) => {
+    expect(readSettings({ VITE_FALLBACK_SUPPORT_NUMBER: value }).fallbackSupportNumber).toBe(number);
   });
 
   it.each([

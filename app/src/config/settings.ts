@@ -3,6 +3,8 @@
  * like. Each comes from the build environment (`VITE_…` variables, see Vite's env files) and falls
  * back to a default so a plain checkout still runs. Add new settings here, one line each.
  */
+import { normalizeSupportNumber } from '../utils/support_contact';
+
 type EnvSource = Readonly<Record<string, string | boolean | undefined>>;
 
 function readEnv(env: EnvSource, key: string, fallback: string): string {
@@ -27,6 +29,10 @@ function readWebBase(env: EnvSource, key: string, fallback: string, schemes: rea
   }
 }
 
+/** A support number in international form; a value that holds no usable number gives the fallback. */
+function readSupportNumber(env: EnvSource, key: string, fallback: string): string {
+  return normalizeSupportNumber(readEnv(env, key, fallback)) ?? fallback;
+}
 
 export interface AppSettings {
   /** Base of WhatsApp chat links; a number's digits are appended as the path. */
@@ -41,7 +47,7 @@ export function readSettings(env: EnvSource): AppSettings {
   return {
     // Chat links carry the customer's message, so they go out over https only.
     whatsappChatBase: readWebBase(env, 'VITE_WHATSAPP_CHAT_BASE', 'https://wa.me', ['https:']),
-    fallbackSupportNumber: readEnv(env, 'VITE_FALLBACK_SUPPORT_NUMBER', '+963933000000'),
+    fallbackSupportNumber: readSupportNumber(env, 'VITE_FALLBACK_SUPPORT_NUMBER', '+963933000000'),
     siteBase: readWebBase(env, 'VITE_SITE_BASE', 'https://velmart.app', ['https:', 'http:']),
   };
 }
