@@ -235,6 +235,29 @@ describe('following the signed-in customer', () => {
     expect(store.items.map((a) => a.id)).toEqual(['seed-user-b-0']);
   });
 
+  it('a read of the previous customer that fails late leaves the new customer without an error', async () => {
+    backend.seed(1, 'user-b');
+    let failFirst: () => void = () => undefined;
+    const realList = backend.list.bind(backend);
+    let call = 0;
+    backend.list = async () => {
+      call += 1;
+      if (call === 1) {
+        await new Promise<void>((resolve) => (failFirst = resolve));
+        throw new TypeError('Failed to fetch'); // customer A's read, slow and then lost
+      }
+      return realList();
+    };
+    const first = store.load();
+    await settle();
+    backend.user = 'user-b';
+    await store.load();
+    failFirst();
+    await first;
+    expect(store.error).toBeNull();
+    expect(store.items.map((a) => a.id)).toEqual(['seed-user-b-0']);
+  });
+
   it('dispose ends the subscription', async () => {
     await store.load();
     store.dispose();

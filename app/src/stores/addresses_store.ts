@@ -283,7 +283,8 @@ export class AddressesStore extends Listenable {
         this._loadedFor = uid;
       } else {
         debugLog(`customer_addresses load error: ${describeFailure(error)}`);
-        this.error = ADDRESS_TEXTS.loadFailed;
+        // Like a late list, a late failure belongs to a customer no longer on screen.
+        if (this.uid === uid) this.error = ADDRESS_TEXTS.loadFailed;
       }
     } finally {
       this.loading = false;
