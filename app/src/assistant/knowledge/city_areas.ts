@@ -1,8 +1,9 @@
 // Places of Latakia and its outskirts that customers name when they ask about delivery, in the order
 // that breaks ties between equally good matches. Points come from OpenStreetMap features.
 import { AreaKind, type LatakiaArea } from './area';
+import { frozenTable } from './records';
 
-export const LATAKIA_AREAS: readonly LatakiaArea[] = Object.freeze([
+export const LATAKIA_AREAS: readonly LatakiaArea[] = frozenTable([
   {
     id: 'sheikh_daher',
     name: 'الشيخ ضاهر',

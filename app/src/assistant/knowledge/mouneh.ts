@@ -1,8 +1,8 @@
 // The pantry preserves ("مونة") prepared at home on the coast, in the order that breaks ties between
 // equally good matches. A preserve that is itself a dish of the dish table links to it by `dishId`.
-import { ing, opt, type MounehItem } from './records';
+import { frozenTable, ing, opt, type MounehItem } from './records';
 
-export const MOUNEH: readonly MounehItem[] = Object.freeze([
+export const MOUNEH: readonly MounehItem[] = frozenTable([
   {
     id: 'makdous',
     name: 'المكدوس',

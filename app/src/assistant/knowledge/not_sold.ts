@@ -1,5 +1,5 @@
 // Goods the store does not carry, tried in this order; the first row a request is purely about wins.
-import { NotSoldKind, type NotSoldItem } from './records';
+import { frozenTable, NotSoldKind, type NotSoldItem } from './records';
 
 /** Fresh produce the store does not sell; also part of the produce vocabulary. */
 export const PRODUCE_NAMES: readonly string[] = Object.freeze([
@@ -10,7 +10,7 @@ export const PRODUCE_NAMES: readonly string[] = Object.freeze([
   'يوسفي', 'افوكادو',
 ]);
 
-export const NOT_SOLD: readonly NotSoldItem[] = Object.freeze([
+export const NOT_SOLD: readonly NotSoldItem[] = frozenTable([
   {
     id: 'tobacco',
     kind: NotSoldKind.policy,

@@ -63,3 +63,18 @@ export function ing(name: string, amount: string): Ingredient {
 export function opt(name: string, amount: string): Ingredient {
   return { name, amount, optional: true };
 }
+
+/**
+ * Freezes a constant table with every record and list inside it. The tables are shared by the
+ * engine and the chat for the whole run, so a caller that merged an override into a row in place
+ * would change the answers of every later message; frozen, such a write fails at once instead.
+ */
+export function frozenTable<T>(rows: readonly T[]): readonly T[] {
+  const freeze = (value: unknown): void => {
+    if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return;
+    Object.freeze(value);
+    for (const inner of Object.values(value)) freeze(inner);
+  };
+  freeze(rows);
+  return rows;
+}

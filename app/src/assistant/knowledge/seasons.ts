@@ -1,7 +1,7 @@
 // The produce calendar of the Syrian coast, month 1 first, and the month names shown to customers.
-import type { SeasonMonth } from './records';
+import { frozenTable, type SeasonMonth } from './records';
 
-export const PRODUCE_CALENDAR: readonly SeasonMonth[] = Object.freeze([
+export const PRODUCE_CALENDAR: readonly SeasonMonth[] = frozenTable([
   {
     month: 1,
     vegetables: ['سبانخ', 'سلق', 'هندباء', 'خبيزة', 'ملفوف', 'زهرة', 'فجل', 'جزر', 'لفت', 'شوندر', 'خس'],

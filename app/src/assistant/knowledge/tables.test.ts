@@ -260,3 +260,23 @@ describe('ingredient names', () => {
     expect(names.has('بهارات مشكله')).toBe(false);
   });
 });
+
+describe('constant tables', () => {
+  // A write into a shared row would change every later answer of the run, so it must fail at once.
+  it.each([
+    ['pantry preserve', () => K.mouneh[0], (row: object) => Object.assign(row, { name: 'x' })],
+    ['preserve ingredient line', () => K.mouneh[0].ingredients[0], (row: object) => Object.assign(row, { amount: 'x' })],
+    ['preserve alias list', () => K.mouneh[0].aliases, (list: object) => (list as string[]).push('x')],
+    ['city place', () => K.latakiaAreas[0], (row: object) => Object.assign(row, { lat: 0 })],
+    ['place alias list', () => K.latakiaAreas[0].aliases, (list: object) => (list as string[]).push('x')],
+    ['calendar month', () => K.produceCalendar[0], (row: object) => Object.assign(row, { note: 'x' })],
+    ['calendar fruit list', () => K.produceCalendar[0].fruits, (list: object) => (list as string[]).push('x')],
+    ['goods-not-sold row', () => K.notSold[0], (row: object) => Object.assign(row, { reply: 'x' })],
+    ['goods-not-sold context words', () => K.notSold[0].contextWords, (list: object) => (list as string[]).push('x')],
+  ])('refuses a write into a %s', (_what, target: () => object, write: (value: object) => unknown) => {
+    const value = target();
+    const before = JSON.stringify(value);
+    expect(() => write(value)).toThrow(TypeError);
+    expect(JSON.stringify(target())).toBe(before);
+  });
+});
