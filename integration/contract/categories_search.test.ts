@@ -115,6 +115,18 @@ describe('category tree and search against the demo store', () => {
     expect(data).toEqual([{ id: 'q1' }]);
   });
 
+  it('a typed comma or parenthesis breaks an unquoted or-group; each pattern in double quotes finds the product', async () => {
+    const query = 'نسكافيه 3 في 1 (24';
+    const patterns = serverPatterns(query);
+    const client = tb.current.anonClient();
+    const unquoted = await client.from('products').select('id').or(searchOrFilter(patterns, query)).limit(80);
+    expect(unquoted.error?.code).toBe('PGRST100');
+    const quote = (pattern: string) => `"${pattern.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+    const quoted = await client.from('products').select('id').or(searchOrFilter(patterns.map(quote), query)).limit(80);
+    expect(quoted.error).toBeNull();
+    expect(rowsOf(quoted.data).map((row) => row.id)).toContain('p145');
+  });
+
   it('a backend without the search function names it in its PGRST202 answer', async () => {
     await tb.current.sql('drop function public.velmart_search_products(text[], integer)');
     const { error } = await tb.current
