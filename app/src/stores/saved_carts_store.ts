@@ -1,4 +1,5 @@
 import type { CartItem } from '../model/cart_item';
+import { newUuidV4 } from '../utils/uuid';
 import type { CartStore } from './cart_store';
 import { MirroredStore, type MergeContext, type MirroredStoreOptions } from './mirrored_store';
 import { readStoredList } from './stored_list';
@@ -34,7 +35,7 @@ export class SavedCartsStore extends MirroredStore<SavedCartsRemote, SavedCart, 
 
   constructor(options: SavedCartsStoreOptions = {}) {
     super({ preferenceKey: SAVED_CARTS_KEY, table: SAVED_CARTS_TABLE, logName: 'saved carts', makeRemote: createSavedCartsRemote }, options);
-    this.newId = options.newId ?? (() => globalThis.crypto.randomUUID());
+    this.newId = options.newId ?? (() => newUuidV4());
     this.now = options.now ?? (() => new Date());
   }
 
