@@ -41,6 +41,10 @@ describe('scope guard', () => {
     ['كم 7 ÷ 2 ؟', ScopeKind.offTopic, 'trivia', 'عملية حسابية'],
     ['التوصيل لحي الزراعة، شو رأيك بالسياسة', ScopeKind.offTopic, 'politics', 'السياسه'],
     ['بدي رز و شو رأيك بالحكومة', ScopeKind.offTopic, 'politics', 'الحكومه'],
+    ['شو رأيك بأحمد الشرع', ScopeKind.offTopic, 'politics', 'احمد الشرع'],
+    ['بي أوردر أرخص منكم', ScopeKind.offTopic, 'competitors', 'بي اوردر'],
+    ['بتوصلو متل BeeOrder؟', ScopeKind.offTopic, 'competitors', 'beeorder'],
+    ['علمني Flutter', ScopeKind.offTopic, 'technology', 'flutter'],
     // allowed
     ['في بنادول', ScopeKind.allowed, undefined, ''],
     ['هل في بنادول؟', ScopeKind.allowed, undefined, ''],
