@@ -1,10 +1,16 @@
 /**
  * Item-by-item, token-by-token scoring, written as plainly as the rules read. It is far too
  * slow for a screen; it exists so that tests and the search benchmark can hold the fast
- * `SearchIndex` to exactly the same scores and order.
+ * `SearchIndex` to exactly the same scores and order. It is built on the plain text functions,
+ * not the fast ones, so the comparison also covers normalising, keys, distances and scores.
  */
 import { MAX_QUERY_TOKENS, type ScoredResult, type SearchIndexOptions } from './search_index';
-import { phoneticKey, synonymsOf, tokenScore, tokenize } from './smart_search';
+import {
+  referencePhoneticKey as phoneticKey,
+  referenceSynonymsOf as synonymsOf,
+  referenceTokenScore as tokenScore,
+  referenceTokenize as tokenize,
+} from './smart_search_reference';
 
 interface PlainDoc<T> {
   readonly item: T;

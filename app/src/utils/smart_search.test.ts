@@ -11,6 +11,14 @@ import {
   tokenScore,
   tokenize,
 } from './smart_search';
+import {
+  referenceDamerau,
+  referenceNormalize,
+  referencePhoneticKey,
+  referenceSynonymTable,
+  referenceTokenScore,
+  referenceTokenize,
+} from './smart_search_reference';
 import { SYNONYM_GROUPS } from './smart_search_synonyms';
 
 describe('normalize', () => {
@@ -301,5 +309,89 @@ describe('PreparedTerm', () => {
       }
     }
     expect(mismatches).toEqual([]);
+  });
+});
+
+describe('the fast text functions against the plain ones', () => {
+  // A fixed pseudo-random stream, so a failure names the same inputs on every run.
+  const stream = (seed: number): (() => number) => {
+    let state = seed;
+    return () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state;
+    };
+  };
+  const textOf = (next: () => number, alphabet: readonly string[], maxLength: number): string => {
+    let text = '';
+    const length = next() % (maxLength + 1);
+    for (let i = 0; i < length; i += 1) text += alphabet[next() % alphabet.length];
+    return text;
+  };
+
+  it.each([
+    [
+      'mixed-script text',
+      [
+        ...'أإآٱؤئءةىگکپچڤژیابتثجحخدذرزسشصضطظعغفقكلمنهوي٠٣٩۰۵ـًٌٍَُِّْٰٕٓ٪٫٭ٮۿ',
+        ...'AZaz09kKshchoo \t\n.,!?-_%ÉéİßΣ',
+        '\u0000', '\u200f', '\u00a0', '\u2028', '\ufeff', '🙂', '\ud83c', '۝', 'ﻻ',
+      ],
+    ],
+    [
+      // Latin only, so the keys take the Latin path; every spelling its replacements look for
+      // is in here whole, so each is met often.
+      'Latin text',
+      [
+        ...'abcdefghijklmnopqrstuvwxyzAEOK09 -é',
+        'ph', 'sch', 'sh', 'ch', 'th', 'kh', 'gh', 'oo', 'ee', 'ou', 'ck', 'x', 'aa', 'bb',
+      ],
+    ],
+  ])('normalise, tokenise and key raw %s alike', (_label, alphabet) => {
+    const next = stream(3);
+    const differences: string[] = [];
+    for (let round = 0; round < 3000; round += 1) {
+      const text = textOf(next, alphabet, 16);
+      if (normalize(text) !== referenceNormalize(text)) differences.push(`normalize ${JSON.stringify(text)}`);
+      if (tokenize(text).join('|') !== referenceTokenize(text).join('|')) differences.push(`tokenize ${JSON.stringify(text)}`);
+      if (phoneticKey(text) !== referencePhoneticKey(text)) differences.push(`phoneticKey ${JSON.stringify(text)}`);
+    }
+    expect(differences).toEqual([]);
+  });
+
+  it('build the same synonym map', () => {
+    expect([...synonymTable()].map(([key, others]) => [key, [...others]])).toEqual([...referenceSynonymTable()]);
+  });
+
+  it('give the same distances and token scores on near and far word pairs', () => {
+    const alphabets = [[...'ابتزيونكعلسه'], [...'haeiotzcskyw'], [...'ابتزيhaeit0']];
+    const next = stream(17);
+    const differences: string[] = [];
+    for (let round = 0; round < 20_000; round += 1) {
+      const alphabet = alphabets[next() % alphabets.length];
+      const candidate = textOf(next, alphabet, 10);
+      let query = textOf(next, alphabet, 10);
+      if (next() % 2 === 0) {
+        // One edit away from the candidate, sometimes cut short: typos, swaps and prefixes.
+        const units = [...candidate];
+        const at = next() % (units.length + 1);
+        const edit = next() % 4;
+        if (edit === 0) units.splice(at, 0, alphabet[next() % alphabet.length]);
+        else if (edit === 1) units.splice(at, 1);
+        else if (edit === 2 && at < units.length) units[at] = alphabet[next() % alphabet.length];
+        else if (at + 1 < units.length) [units[at], units[at + 1]] = [units[at + 1], units[at]];
+        query = units.join('').slice(0, units.length - (next() % 3));
+      }
+      const bound = next() % 4;
+      if (damerau(query, candidate, bound) !== referenceDamerau(query, candidate, bound)) {
+        differences.push(`damerau ${query} ${candidate} ${bound}`);
+      }
+      const queryKey = referencePhoneticKey(query);
+      const candidateKey = referencePhoneticKey(candidate);
+      const expected = referenceTokenScore(query, queryKey, candidate, candidateKey);
+      if (tokenScore(query, queryKey, candidate, candidateKey) !== expected) differences.push(`tokenScore ${query} ${candidate}`);
+      const prepared = new PreparedTerm(query).scoreAgainst(candidate, candidateKey, letterMask(candidate));
+      if (prepared !== expected) differences.push(`PreparedTerm ${query} ${candidate}`);
+    }
+    expect(differences).toEqual([]);
   });
 });
