@@ -1,16 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../app/src/model/product';
-import { useTestBackend } from '../support/backend';
+import { testBackendForFile } from '../support/backend';
 import { signInDemoCustomer } from '../support/demo_customer';
 import { ALL_SWITCHES_ON, categoryOrFilter, errorText, productSelect, type ProductColumnSwitches } from './home_queries';
 
 type Row = Record<string, unknown>;
 const NULLS_LAST = { nullsFirst: false } as const;
 
-describe('home catalog queries against the demo store', () => {
-  const tb = useTestBackend();
+// One backend for the file; every test starts from the seeded store.
+const tb = testBackendForFile();
 
+describe('home catalog queries against the demo store', () => {
   const page = (client: SupabaseClient, n: number, on: ProductColumnSwitches = ALL_SWITCHES_ON) =>
     client
       .from('products')
@@ -138,8 +139,6 @@ describe('home catalog queries against the demo store', () => {
 });
 
 describe('the column fallbacks of the home queries', () => {
-  const tb = useTestBackend();
-
   // What the home screen does with one failed try: which switch the error's text turns off.
   function repair(on: ProductColumnSwitches, text: string): ProductColumnSwitches | null {
     if (on.unitsRel && text.includes('product_units')) return { ...on, unitsRel: false };

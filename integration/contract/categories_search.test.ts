@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../app/src/model/product';
 import { serverPatterns } from '../../app/src/utils/smart_search';
-import { useTestBackend } from '../support/backend';
+import { testBackendForFile } from '../support/backend';
 import { signInDemoCustomer } from '../support/demo_customer';
 import { errorText, productSelect, searchOrFilter } from './home_queries';
 
@@ -11,7 +11,7 @@ const rowsOf = (data: unknown): Row[] => (Array.isArray(data) ? (data as Row[]) 
 const isMissingDbObject = (text: string) => /42883|42703|PGRST202/.test(text) || /does not exist|schema cache|not find/i.test(text);
 
 describe('category tree and search against the demo store', () => {
-  const tb = useTestBackend();
+  const tb = testBackendForFile();
 
   it('answers the tree function with roots holding every field the home screen reads', async () => {
     const { data, error } = await tb.current.anonClient().rpc('velmart_category_tree');
@@ -92,6 +92,23 @@ describe('category tree and search against the demo store', () => {
     expect(rows.every((row) => Array.isArray(row.product_batches) && Array.isArray(row.product_units))).toBe(true);
   });
 
+  it('leaves hidden products out of the search and the category counts', async () => {
+    const before = await tb.current.anonClient().rpc('velmart_category_tree');
+    const count = (tree: unknown) =>
+      Number(rowsOf((tree as Row).roots).find((root) => root.name === 'زيوت وسمون')?.product_count);
+    await tb.current.sql(`update public.products set active = false where id = 'p089'`);
+    const { data, error } = await tb.current
+      .anonClient()
+      .rpc('velmart_search_products', { p_patterns: serverPatterns('زيت'), p_limit: 80 })
+      .select('id');
+    expect(error).toBeNull();
+    const ids = rowsOf(data).map((row) => row.id);
+    expect(ids).toContain('p090');
+    expect(ids).not.toContain('p089');
+    const after = await tb.current.anonClient().rpc('velmart_category_tree');
+    expect(count(after.data)).toBe(count(before.data) - 1);
+  });
+
   it.each([
     ['قهوه', ['p141']],
     ['بندوره', ['p013', 'p110']],
@@ -115,8 +132,10 @@ describe('category tree and search against the demo store', () => {
     expect(data).toEqual([{ id: 'q1' }]);
   });
 
-  it('a typed comma or parenthesis breaks an unquoted or-group; each pattern in double quotes finds the product', async () => {
-    const query = 'نسكافيه 3 في 1 (24';
+  it.each([
+    ['نسكافيه 3 في 1 (24', ['p145']],
+    ['زيت, ذرة', []],
+  ])('a typed comma or parenthesis in %s breaks an unquoted or-group; each pattern in double quotes works', async (query, expected) => {
     const patterns = serverPatterns(query);
     const client = tb.current.anonClient();
     const unquoted = await client.from('products').select('id').or(searchOrFilter(patterns, query)).limit(80);
@@ -124,7 +143,7 @@ describe('category tree and search against the demo store', () => {
     const quote = (pattern: string) => `"${pattern.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
     const quoted = await client.from('products').select('id').or(searchOrFilter(patterns.map(quote), query)).limit(80);
     expect(quoted.error).toBeNull();
-    expect(rowsOf(quoted.data).map((row) => row.id)).toContain('p145');
+    expect(rowsOf(quoted.data).map((row) => row.id)).toEqual(expect.arrayContaining(expected));
   });
 
   it('a backend without the search function names it in its PGRST202 answer', async () => {

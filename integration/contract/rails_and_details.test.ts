@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../app/src/model/product';
-import { useTestBackend } from '../support/backend';
+import { testBackendForFile } from '../support/backend';
 import { DEMO_CUSTOMER_ID, signInDemoCustomer } from '../support/demo_customer';
 import { errorText, productSelect } from './home_queries';
 
@@ -10,7 +10,7 @@ const BANNER_COLUMNS = 'title,subtitle,image_url,gradient_start,gradient_end,sor
 const rowsOf = (data: unknown): Row[] => (Array.isArray(data) ? (data as Row[]) : []);
 
 describe('home rails, banners and product details against the demo store', () => {
-  const tb = useTestBackend();
+  const tb = testBackendForFile();
 
   it('serves the ready baskets with their items, each worth less than its items bought alone', async () => {
     const client = tb.current.anonClient();

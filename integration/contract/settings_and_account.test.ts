@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { isAddressesTableMissingError } from '../../app/src/stores/addresses_store';
-import { useTestBackend } from '../support/backend';
+import { testBackendForFile } from '../support/backend';
 import { DEMO_CUSTOMER_ID, signInDemoCustomer } from '../support/demo_customer';
 import { errorText } from './home_queries';
 
@@ -12,9 +12,10 @@ const APP_UPDATE_COLUMNS = 'active,min_version,latest_version,mandatory,message,
 const FAVORITE_PRODUCT_COLUMNS =
   'id,name,category,image,price,rating,is_deal,discount_percent,old_price,created_at,product_batches(remaining_qty)';
 
-describe('store settings against the demo store', () => {
-  const tb = useTestBackend();
+// One backend for the file; every test starts from the seeded store.
+const tb = testBackendForFile();
 
+describe('store settings against the demo store', () => {
   const clients: [string, () => SupabaseClient | Promise<SupabaseClient>][] = [
     ['a guest', () => tb.current.anonClient()],
     ['the demo customer', () => signInDemoCustomer(tb.current)],
@@ -87,8 +88,6 @@ describe('store settings against the demo store', () => {
 });
 
 describe("the demo customer's own rows", () => {
-  const tb = useTestBackend();
-
   it('reads the profile, the addresses (defaults first) and the favourites with their products', async () => {
     const client = await signInDemoCustomer(tb.current);
     const profile = await client.from('profiles').select('full_name, phone, created_at').eq('id', DEMO_CUSTOMER_ID).limit(1).maybeSingle();

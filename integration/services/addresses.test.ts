@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { settle, twoCustomers, useTestBackend, type TestCustomer } from '../support/backend';
+import { settle, twoCustomers, testBackendForFile, type TestCustomer } from '../support/backend';
 import { createAddressesApi } from '../../app/src/stores/addresses_api';
 import { createAuthUserSource, type AuthUserSource } from '../../app/src/stores/auth_user';
 import { AddressesStore, addressesErrorMessage, type SaveAddressInput } from '../../app/src/stores/addresses_store';
@@ -22,7 +22,7 @@ function storeFor(client: SupabaseClient, auth: AuthUserSource = createAuthUserS
 }
 
 describe('saved addresses against the local backend', () => {
-  const tb = useTestBackend({ seed: false });
+  const tb = testBackendForFile({ seed: false });
   let alice: TestCustomer;
   let bob: TestCustomer;
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useTestBackend } from '../support/backend';
+import { testBackendForFile } from '../support/backend';
 import { createStoreStatusSource, readStoreSchedule } from '../../app/src/utils/store_status_api';
 import { readStorePhone, readWhatsappSetting } from '../../app/src/support/support_contact_api';
 import { SupportContact } from '../../app/src/support/support_contact';
@@ -8,7 +8,7 @@ import { SupportContact } from '../../app/src/support/support_contact';
 const storeClock = (hour: number, minute = 0) => Date.UTC(2026, 11, 23, hour - 3, minute);
 
 describe('store hours and support numbers against the local backend', () => {
-  const tb = useTestBackend({ seed: false });
+  const tb = testBackendForFile({ seed: false });
 
   beforeEach(async () => {
     await tb.current.sql('delete from public.store_schedule');

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settle as wait, useTestBackend } from '../support/backend';
+import { settle as wait, testBackendForFile } from '../support/backend';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
 import { AppEvents } from '../../app/src/utils/app_events';
 import { setDebugLogSink } from '../../app/src/utils/debug_log';
@@ -15,7 +15,7 @@ interface EventRow {
 const settle = () => wait(150);
 
 describe('usage events written to the local backend', () => {
-  const tb = useTestBackend({ seed: false });
+  const tb = testBackendForFile({ seed: false });
   let log: string[];
 
   const rows = () => tb.current.sql<EventRow>('select user_id, device_id, event, props from public.app_events order by id');

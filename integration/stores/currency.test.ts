@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useTestBackend } from '../support/backend';
+import { testBackendForFile } from '../support/backend';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
 import { CurrencyStore, formatPrice, PriceMode } from '../../app/src/stores/currency_store';
 import { createExchangeRateSource } from '../../app/src/stores/currency_api';
 
 describe('exchange rate from the local backend', () => {
-  const tb = useTestBackend({ seed: false });
+  const tb = testBackendForFile({ seed: false });
 
   beforeEach(() => {
     CurrencyStore.resetForTesting();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settle, twoCustomers, useTestBackend, type TestCustomer } from '../support/backend';
+import { settle, twoCustomers, testBackendForFile, type TestCustomer } from '../support/backend';
 import { makeProduct } from '../../app/src/model/test_products';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
 import { FAVORITES_KEY, FavoritesStore } from '../../app/src/stores/favorites_store';
@@ -16,7 +16,7 @@ async function storeFor(client: SupabaseClient, stored: Record<string, string> =
 }
 
 describe('favourites mirrored to the local backend', () => {
-  const tb = useTestBackend({ seed: false });
+  const tb = testBackendForFile({ seed: false });
   let alice: TestCustomer;
   let bob: TestCustomer;
 

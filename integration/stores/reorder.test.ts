@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTestBackend } from '../support/backend';
+import { testBackendForFile } from '../support/backend';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
 import { CartStore } from '../../app/src/stores/cart_store';
 import { rebuildCartFromOrderItems } from '../../app/src/utils/reorder';
@@ -16,7 +16,7 @@ async function emptyCart() {
 const summary = (cart: CartStore) => cart.items.map((line) => `${line.key}:${line.quantity}:${line.displayPrice}`);
 
 describe('reorder against the local backend', () => {
-  const tb = useTestBackend({ seed: false });
+  const tb = testBackendForFile({ seed: false });
 
   beforeEach(async () => {
     await tb.current.sql(CATALOG_SQL);

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settle, twoCustomers, useTestBackend, type TestCustomer } from '../support/backend';
+import { settle, twoCustomers, testBackendForFile, type TestCustomer } from '../support/backend';
 import { CartItem } from '../../app/src/model/cart_item';
 import { RemoteUnit } from '../../app/src/model/remote_unit';
 import { makeProduct } from '../../app/src/model/test_products';
@@ -23,7 +23,7 @@ const lines = () => [
 ];
 
 describe('saved carts mirrored to the local backend', () => {
-  const tb = useTestBackend({ seed: false });
+  const tb = testBackendForFile({ seed: false });
   let alice: TestCustomer;
   let bob: TestCustomer;
 

@@ -18,7 +18,7 @@ export interface UseBackendOptions {
  * debug log silenced) before every test, closed after the last. Read `.current` inside tests
  * and hooks, never at the top of the file.
  */
-export function useTestBackend(options: UseBackendOptions = {}): { readonly current: TestBackend } {
+export function testBackendForFile(options: UseBackendOptions = {}): { readonly current: TestBackend } {
   const { seed = true, quietLog = true, resetEachTest = true } = options;
   let backend: TestBackend | null = null;
   const handle = {
