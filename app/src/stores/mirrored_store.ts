@@ -38,9 +38,9 @@ export interface MergeContext {
  * merges and the switch that turns the mirror off. Subclasses hold the items and say how they
  * are read, rebuilt, written and merged.
  *
- * The device copy is read as soon as the store is built. The subclass's own fields are in place
- * by the time any of its hooks runs: the first one is called after the first read has been
- * awaited.
+ * The device copy is read as soon as the store is built, from this constructor. That is safe for
+ * the subclass's fields and constructor body: no hook runs before the device read or a sign-in
+ * event has been awaited, and by then the subclass is fully built.
  */
 export abstract class MirroredStore<TRemote extends AuthUserSource, TStored, TEarly> extends Listenable {
   private _remoteEnabled = true;
