@@ -60,8 +60,9 @@ describe('home rails, banners and product details against the demo store', () =>
     const [category, product, whatsapp, url] = banners.map((b) => String(b.action_value));
     const tree = await client.rpc('velmart_category_tree');
     expect(JSON.stringify(tree.data)).toContain(`"name":"${category}"`);
-    const target = await client.from('products').select('id').eq('id', product).maybeSingle();
-    expect(target.data).toEqual({ id: 'p142' });
+    const target = await client.from('products').select(productSelect()).eq('id', product.trim()).limit(1);
+    expect(target.error).toBeNull();
+    expect(rowsOf(target.data).map((row) => Product.fromRow(row)).map((p) => [p.id, p.isDeal])).toEqual([['p142', true]]);
     expect(whatsapp.replace(/\D/g, '')).toMatch(/^9639\d{8}$/);
     expect(url).toMatch(/^https:\/\//);
 

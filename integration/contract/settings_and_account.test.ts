@@ -1,6 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { isAddressesTableMissingError } from '../../app/src/stores/addresses_store';
+import { createAddressesApi } from '../../app/src/stores/addresses_api';
+import { createExchangeRateSource } from '../../app/src/stores/currency_api';
+import { createFavoritesRemote } from '../../app/src/stores/favorites_api';
+import { createSavedCartsRemote } from '../../app/src/stores/saved_carts_api';
+import { readStorePhone, readWhatsappSetting } from '../../app/src/support/support_contact_api';
+import { createReorderSource, REORDER_PRODUCT_COLUMNS } from '../../app/src/utils/reorder_api';
+import { readStoreSchedule } from '../../app/src/utils/store_status_api';
 import { testBackendForFile } from '../support/backend';
 import { DEMO_CUSTOMER_ID, signInDemoCustomer } from '../support/demo_customer';
 import { errorText } from './home_queries';
@@ -84,6 +91,38 @@ describe('store settings against the demo store', () => {
     const { error } = await tb.current.anonClient().from(table).select('*').limit(1).maybeSingle();
     expect(error?.code).toBe('PGRST205');
     expect(errorText(error)).toContain(table);
+  });
+});
+
+describe("the app's own backend modules on the demo store", () => {
+  it('read the hours, the numbers and the rate as a guest', async () => {
+    const guest = tb.current.anonClient();
+    expect(await readStoreSchedule(guest)).toHaveLength(7);
+    expect(await readStorePhone(guest)).toBe('0933 000 111');
+    expect(await readWhatsappSetting(guest)).toBe('+963 933 000 111');
+    expect(await createExchangeRateSource(guest).fetchExchangeRate()).toBe(13000);
+  });
+
+  it("read the demo customer's addresses, favourites, saved carts and reorder rows", async () => {
+    const client = await signInDemoCustomer(tb.current);
+    const addresses = rowsOf(await createAddressesApi(() => client).list());
+    expect(addresses.map((row) => row.label)).toEqual(['البيت', 'الشغل']);
+
+    const favorites = createFavoritesRemote(client);
+    expect(await favorites.currentUserId()).toBe(DEMO_CUSTOMER_ID);
+    const ids = await favorites.fetchFavoriteIds(DEMO_CUSTOMER_ID);
+    expect([...ids].sort()).toEqual(['p054', 'p089', 'p142']);
+    const products = await favorites.fetchProducts(ids);
+    expect(products.map((p) => p.id).sort()).toEqual(['p054', 'p089', 'p142']);
+    expect(products.every((p) => p.name !== '' && p.price > 0)).toBe(true);
+
+    expect(await createSavedCartsRemote(client).fetchCarts(DEMO_CUSTOMER_ID)).toEqual([]);
+
+    const reorder = createReorderSource(client);
+    const rows = rowsOf(await reorder.fetchProductRows(['p141', 'p013'], REORDER_PRODUCT_COLUMNS));
+    expect(rows.map((row) => row.id).sort()).toEqual(['p013', 'p141']);
+    expect(rowsOf(rows.find((row) => row.id === 'p141')?.product_variants).length).toBeGreaterThan(0);
+    expect(rowsOf(await reorder.fetchUnitRows(['u-p013-half'])).map((row) => row.step)).toEqual([0.5]);
   });
 });
 
