@@ -15,6 +15,7 @@ import { AppColors } from '../theme/palette';
 import { debugLog } from '../utils/debug_log';
 import { NavigationStack, type Route } from './navigation';
 import { PAGE_SLIDE_EASING, PAGE_SLIDE_MS, canAnimate, pageSlide } from './page_slide';
+import { useEdgeSwipeBack } from './edge_swipe_back';
 
 /** What a route shows; `close` completes this very route with a result. */
 export type RouteContent = (close: (result?: unknown) => void) => ReactNode;
@@ -182,6 +183,8 @@ export function NavigationHost({ stack = appNavigation }: { stack?: NavigationSt
   const routes = stack.routes;
   // Routes present when the host first draws appear in place; later ones slide in.
   const [firstRouteIds] = useState(() => new Set(routes.map((r) => r.id)));
+  // The drawn page of each route, so a back swipe can move the page beneath with the finger.
+  const [pageElements] = useState(() => new Map<number, HTMLElement>());
   const [tracked, setTracked] = useState<{ routes: readonly AppRoute[]; leaving: Layer[] }>({ routes, leaving: [] });
 
   if (tracked.routes !== routes) {
@@ -211,6 +214,12 @@ export function NavigationHost({ stack = appNavigation }: { stack?: NavigationSt
     ...leaving.filter((l) => l.leaving === 'above'),
   ];
   const topPageIndex = findLastIndex(routes, (r) => r.kind === 'page');
+  // The back swipe belongs to the top route when it is a page above another page, and its
+  // screen does not hold the back action itself (the shell away from its first page).
+  const swipeBelowIndex = findLastIndex(routes.slice(0, -1), (r) => r.kind === 'page');
+  const swipeBackRouteId =
+    topPageIndex === routes.length - 1 && swipeBelowIndex >= 0 && !stack.topIntercepts ? routes[topPageIndex].id : null;
+  const swipeBelowId = swipeBackRouteId !== null ? routes[swipeBelowIndex].id : null;
 
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: AppColors.page }}>
@@ -224,6 +233,8 @@ export function NavigationHost({ stack = appNavigation }: { stack?: NavigationSt
             stack={stack}
             covered={covered}
             animateIn={!firstRouteIds.has(layer.route.id)}
+            pageElements={pageElements}
+            swipeBelowId={layer.leaving === null && layer.route.id === swipeBackRouteId ? swipeBelowId : null}
           />
         );
       })}
@@ -245,11 +256,16 @@ function RouteLayer({
   stack,
   covered,
   animateIn,
+  pageElements,
+  swipeBelowId,
 }: {
   layer: Layer;
   stack: NavigationStack<RouteContent>;
   covered: boolean;
   animateIn: boolean;
+  pageElements: Map<number, HTMLElement>;
+  /** Set while this page can be swiped back: the route of the page beneath. */
+  swipeBelowId: number | null;
 }) {
   const { route, leaving } = layer;
   const [scope] = useState<RouteScope>(() => ({ route, stack }));
@@ -264,7 +280,16 @@ function RouteLayer({
   switch (route.kind) {
     case 'page':
       return (
-        <PageLayer covered={covered} leaving={leaving} animateIn={animateIn} name={route.name}>
+        <PageLayer
+          covered={covered}
+          leaving={leaving}
+          animateIn={animateIn}
+          name={route.name}
+          routeId={route.id}
+          pageElements={pageElements}
+          swipeBelowId={swipeBelowId}
+          onSwipedAway={() => stack.remove(route.id)}
+        >
           {content}
         </PageLayer>
       );
@@ -310,16 +335,40 @@ function PageLayer({
   leaving,
   animateIn,
   name,
+  routeId,
+  pageElements,
+  swipeBelowId,
+  onSwipedAway,
 }: {
   children: ReactNode;
   covered: boolean;
   leaving: Layer['leaving'];
   animateIn: boolean;
   name: string | null;
+  routeId: number;
+  pageElements: Map<number, HTMLElement>;
+  swipeBelowId: number | null;
+  onSwipedAway: () => boolean;
 }) {
   const element = useRef<HTMLDivElement>(null);
   const [slide] = useState(() => pageSlide(direction));
   const [entersWithMotion] = useState(animateIn);
+
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return undefined;
+    pageElements.set(routeId, node);
+    return () => {
+      if (pageElements.get(routeId) === node) pageElements.delete(routeId);
+    };
+  }, [pageElements, routeId]);
+
+  useEdgeSwipeBack(element, {
+    enabled: swipeBelowId !== null,
+    direction,
+    pageBelow: () => (swipeBelowId !== null ? (pageElements.get(swipeBelowId) ?? null) : null),
+    onSwipedAway,
+  });
 
   useLayoutEffect(() => {
     const node = element.current;
@@ -330,7 +379,9 @@ function PageLayer({
   useLayoutEffect(() => {
     const node = element.current;
     if (leaving !== 'above' || !canAnimate(node)) return;
-    node.animate([...slide.enter].reverse(), { duration: PAGE_SLIDE_MS, easing: PAGE_SLIDE_EASING, fill: 'forwards' });
+    // A page let go by a back swipe leaves from where the finger left it.
+    const from = node.style.transform || 'translateX(0)';
+    node.animate([{ transform: from }, slide.enter[0]], { duration: PAGE_SLIDE_MS, easing: PAGE_SLIDE_EASING, fill: 'forwards' });
   }, [leaving, slide]);
 
   const inactive = covered || leaving !== null;
@@ -338,6 +389,7 @@ function PageLayer({
     <div
       ref={element}
       dir="rtl"
+      data-page-layer=""
       data-route={name ?? undefined}
       inert={inactive}
       aria-hidden={inactive || undefined}
