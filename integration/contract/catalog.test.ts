@@ -6,6 +6,7 @@ import { signInDemoCustomer } from '../support/demo_customer';
 import { ALL_SWITCHES_ON, categoryOrFilter, errorText, productSelect, type ProductColumnSwitches } from './home_queries';
 
 type Row = Record<string, unknown>;
+const rowsOf = (data: unknown): Row[] => (Array.isArray(data) ? (data as Row[]) : []);
 const NULLS_LAST = { nullsFirst: false } as const;
 
 // One backend for the file; every test starts from the seeded store.
@@ -172,6 +173,21 @@ describe('the column fallbacks of the home queries', () => {
     const retry = await merchantPage(repaired ?? ALL_SWITCHES_ON);
     expect(retry.error).toBeNull();
     expect(retry.data).toHaveLength(40);
+  });
+
+  it('without the extra categories column a category is chosen by equality, or by an or-group of equalities', async () => {
+    await tb.current.sql('alter table public.products drop column categories cascade');
+    const on = { ...ALL_SWITCHES_ON, categoriesCol: false, extraCols: false };
+    const client = tb.current.anonClient();
+    const one = await client.from('products').select(productSelect(on)).eq('category', 'فواكه').range(0, 39);
+    expect(one.error).toBeNull();
+    expect(rowsOf(one.data).length).toBeGreaterThan(3);
+    expect(rowsOf(one.data).every((row) => row.category === 'فواكه')).toBe(true);
+    const names = ['فواكه', 'خضار'];
+    const several = await client.from('products').select(productSelect(on)).or(categoryOrFilter(names, false)).range(0, 39);
+    expect(several.error).toBeNull();
+    const categories = new Set(rowsOf(several.data).map((row) => row.category));
+    expect([...categories].sort()).toEqual(['خضار', 'فواكه']);
   });
 
   it('needs four repairs on a backend with only the base columns and the batches', async () => {
