@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { getBackend } from '../platform/backend';
 import { getPreferences } from '../platform/preferences';
+import { readStoredSessionUserId } from '../platform/stored_session';
 import { createAuthUserSource } from '../stores/auth_user';
 import { AppEvents } from '../utils/app_events';
 import { MainShell } from '../shell/main_shell';
@@ -9,7 +10,9 @@ import { checkLogin, type LoginCheckDeps } from './login_check';
 
 const defaultDeps: LoginCheckDeps = {
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  currentUserId: () => createAuthUserSource(getBackend()).currentUserId(),
+  // Offline with an expired token the client reports no session while the stored one is
+  // still there: the customer is signed in all the same.
+  currentUserId: async () => (await createAuthUserSource(getBackend()).currentUserId()) ?? readStoredSessionUserId(),
   preferences: () => getPreferences(),
 };
 

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { setBackend } from '../platform/backend';
+import { AUTH_STORAGE_KEY } from '../platform/stored_session';
 import { applySystemUi } from '../platform/system_ui';
 import { debugLog } from '../utils/debug_log';
 import { AppRoot } from './app_root';
@@ -33,7 +34,10 @@ export function createBackendClient(env: BackendEnvironment, fetchImpl: Fetch): 
   // Every request, token refreshes included, goes through the guard; everything else keeps the
   // client's defaults (session kept on the device and refreshed automatically).
   const guard = new RefreshRateLimitGuard(fetchImpl);
-  return createClient(env.supabaseUrl, env.supabaseAnonKey, { global: { fetch: guard.fetch } });
+  return createClient(env.supabaseUrl, env.supabaseAnonKey, {
+    global: { fetch: guard.fetch },
+    auth: { storageKey: AUTH_STORAGE_KEY },
+  });
 }
 
 /**
