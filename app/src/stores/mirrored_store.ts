@@ -54,6 +54,8 @@ export abstract class MirroredStore<TRemote extends AuthUserSource, TStored, TEa
   private dropStoredCopy = false;
   /** Ids changed while a merge is between its reads and its writes, one set per merge. */
   private readonly mergesInFlight = new Set<Set<string>>();
+  /** The last mirror write queued; each write starts after the one before it has ended. */
+  private writeQueue: Promise<void> = Promise.resolve();
 
   private readonly deviceLoad: Promise<void>;
   /** Settles after the device copy has been read and the first merge has ended. */
@@ -144,7 +146,15 @@ export abstract class MirroredStore<TRemote extends AuthUserSource, TStored, TEa
    * write started for one owner's copy must not land in another account, and a guest's change
    * reaches the account that signs in with the merge that the sign-in starts. Never fails.
    */
-  protected async mirrorWrite(epoch: number, write: (remote: TRemote, userId: string) => Promise<void>): Promise<void> {
+  protected mirrorWrite(epoch: number, write: (remote: TRemote, userId: string) => Promise<void>): Promise<void> {
+    // One write at a time, in the order the changes were made: a delete sent while the upload
+    // of the same row is still on its way must not reach the server first and be undone by it.
+    const next = this.writeQueue.then(() => this.writeNow(epoch, write));
+    this.writeQueue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async writeNow(epoch: number, write: (remote: TRemote, userId: string) => Promise<void>): Promise<void> {
     const remote = this.remoteHandle.get();
     if (!remote || !this._remoteEnabled) return;
     try {

@@ -108,6 +108,27 @@ describe('SavedCartsStore', () => {
     expect(remote.idsOf('u1')).toEqual([keep.id]);
   });
 
+  it('sends a delete only after the upload of the same cart has landed', async () => {
+    // an upload still on its way when the delete goes out would otherwise bring the cart back
+    const slowUpload = gate();
+    class SlowUploads extends FakeSavedCarts {
+      override async upsertCart(userId: string, cart: SavedCart): Promise<void> {
+        await slowUpload.wait;
+        await super.upsertCart(userId, cart);
+      }
+    }
+    const remote = new SlowUploads('u1');
+    const { store } = await makeStore({ remote });
+    const cart = await store.saveCurrent('quick', [line('a', 1)]);
+    const deleted = store.delete(cart.id);
+    await settle();
+    expect(remote.calls.filter((call) => call.startsWith('delete'))).toEqual([]);
+    slowUpload.open();
+    await deleted;
+    expect(remote.calls.slice(-2)).toEqual([`upsert u1 ${cart.id}`, `delete u1 ${cart.id}`]);
+    expect(remote.idsOf('u1')).toEqual([]);
+  });
+
   it('downloads server-only carts, ignores rows without an id, and sorts newest first', async () => {
     const remote = new FakeSavedCarts('u1');
     remote.rows.set('s-new', { userId: 'u1', cart: savedAt('s-new', '2026-03-01T00:00:00Z') });
