@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { settle, twoCustomers, testBackendForFile, type TestCustomer } from '../support/backend';
+import { eventually, twoCustomers, testBackendForFile, type TestCustomer } from '../support/backend';
 import { createAddressesApi } from '../../app/src/stores/addresses_api';
 import { createAuthUserSource, type AuthUserSource } from '../../app/src/stores/auth_user';
 import { AddressesStore, addressesErrorMessage, type SaveAddressInput } from '../../app/src/stores/addresses_store';
@@ -106,8 +106,7 @@ describe('saved addresses against the local backend', () => {
     const store = storeFor(alice.client);
     await store.save(place('البيت'));
     await alice.client.auth.signOut({ scope: 'local' });
-    await settle(20);
-    expect(store.items).toEqual([]);
+    await eventually(() => expect(store.items).toEqual([]));
     await expect(store.save(place('بعد الخروج'))).rejects.toMatchObject({ code: 'login' });
   });
 

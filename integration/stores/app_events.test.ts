@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settle as wait, testBackendForFile } from '../support/backend';
+import { eventually, settle as wait, testBackendForFile } from '../support/backend';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
 import { AppEvents } from '../../app/src/utils/app_events';
 import { setDebugLogSink } from '../../app/src/utils/debug_log';
@@ -39,11 +39,11 @@ describe('usage events written to the local backend', () => {
     const guest = tb.current.anonClient();
     useClient(guest, { device_id: 'device-1' });
     AppEvents.log('app_open');
-    await settle();
+    await eventually(async () => expect(await rows()).toHaveLength(1));
     const customer = await tb.current.signUpCustomer();
     useClient(customer.client, { device_id: 'device-1' });
     AppEvents.log('cart_add', { product_id: 'milk', name: 'حليب', qty: 2 });
-    await settle();
+    await eventually(async () => expect(await rows()).toHaveLength(2));
     expect(await rows()).toEqual([
       { user_id: null, device_id: 'device-1', event: 'app_open', props: {} },
       { user_id: customer.userId, device_id: 'device-1', event: 'cart_add', props: { product_id: 'milk', name: 'حليب', qty: 2 } },
@@ -56,14 +56,12 @@ describe('usage events written to the local backend', () => {
     AppEvents.log('x'.repeat(100));
     await settle();
     AppEvents.log('search', { q: 'رز' });
-    await settle();
-    expect((await rows()).map((row) => row.event)).toEqual(['search']);
+    await eventually(async () => expect((await rows()).map((row) => row.event)).toEqual(['search']));
     expect(AppEvents.isEnabled).toBe(true);
 
     await tb.current.sql('drop table public.app_events');
     AppEvents.log('app_open');
-    await settle();
-    expect(AppEvents.isEnabled).toBe(false);
+    await eventually(() => expect(AppEvents.isEnabled).toBe(false));
     expect(log.filter((line) => line.startsWith('AppEvents skipped: '))).toHaveLength(2);
   });
 });

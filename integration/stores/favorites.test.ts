@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settle, twoCustomers, testBackendForFile, type TestCustomer } from '../support/backend';
+import { eventually, settle, twoCustomers, testBackendForFile, type TestCustomer } from '../support/backend';
 import { makeProduct } from '../../app/src/model/test_products';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
 import { FAVORITES_KEY, FavoritesStore } from '../../app/src/stores/favorites_store';
@@ -61,8 +61,7 @@ describe('favourites mirrored to the local backend', () => {
     const { store } = await storeFor(alice.client);
     await store.toggle(makeProduct({ id: 'milk' }));
     await alice.client.auth.signOut({ scope: 'local' });
-    await settle(30);
-    expect(store.items).toEqual([]);
+    await eventually(() => expect(store.items).toEqual([]));
 
     // the same device, now Bob's
     const { data } = await alice.client.auth.signInWithPassword({ email: bob.email, password: bob.password });

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settle, twoCustomers, testBackendForFile, type TestCustomer } from '../support/backend';
+import { eventually, settle, twoCustomers, testBackendForFile, type TestCustomer } from '../support/backend';
 import { CartItem } from '../../app/src/model/cart_item';
 import { RemoteUnit } from '../../app/src/model/remote_unit';
 import { makeProduct } from '../../app/src/model/test_products';
@@ -41,9 +41,9 @@ describe('saved carts mirrored to the local backend', () => {
   it('uploads a saved cart that another device then downloads with its lines and total', async () => {
     const { store } = await storeFor(alice.client);
     const saved = await store.saveCurrent('  الأسبوعية ', lines());
-    await settle();
-    const rows = await serverCarts(alice.userId);
-    expect(rows.map((row) => [row.id, row.name])).toEqual([[saved.id, 'الأسبوعية']]);
+    await eventually(async () =>
+      expect((await serverCarts(alice.userId)).map((row) => [row.id, row.name])).toEqual([[saved.id, 'الأسبوعية']]),
+    );
 
     const { store: other, raw } = await storeFor(alice.client);
     expect(other.carts.map((cart) => [cart.id, cart.name, cart.total])).toEqual([[saved.id, 'الأسبوعية', 7000]]);
@@ -61,17 +61,15 @@ describe('saved carts mirrored to the local backend', () => {
 
     await tb.current.sql('delete from public.saved_carts where id = $1', [keep.id]);
     await store.syncFromServer();
-    await settle();
-    expect((await serverCarts(alice.userId)).map((row) => row.id)).toEqual([keep.id]);
+    await eventually(async () => expect((await serverCarts(alice.userId)).map((row) => row.id)).toEqual([keep.id]));
   });
 
   it("does not carry one customer's carts into the next account on the same device", async () => {
     const { store } = await storeFor(alice.client);
     await store.saveCurrent('لأليس', lines());
-    await settle();
+    await eventually(async () => expect((await serverCarts(alice.userId)).map((row) => row.name)).toEqual(['لأليس']));
     await alice.client.auth.signOut({ scope: 'local' });
-    await settle();
-    expect(store.carts).toEqual([]);
+    await eventually(() => expect(store.carts).toEqual([]));
     await alice.client.auth.signInWithPassword({ email: bob.email, password: bob.password });
     await settle();
     await store.syncFromServer();
@@ -90,8 +88,7 @@ describe('saved carts mirrored to the local backend', () => {
     expect(log.some((line) => line.includes('saved_carts'))).toBe(true);
     expect(store.remoteEnabled).toBe(true);
     await store.saveCurrent('قصير', lines());
-    await settle();
-    expect((await serverCarts(alice.userId)).map((row) => row.name)).toEqual(['قصير']);
+    await eventually(async () => expect((await serverCarts(alice.userId)).map((row) => row.name)).toEqual(['قصير']));
   });
 
   it('switches the mirror off when the table is missing; saving still works on the device', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestCustomer } from '../../backend/testing';
 import { setDebugLogSink } from '../../app/src/utils/debug_log';
 
@@ -42,6 +42,14 @@ export function testBackendForFile(options: UseBackendOptions = {}): { readonly 
 
 /** Gives fire-and-forget work (uploads, auth-change listeners) time to land. */
 export const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Retries an assertion until it holds (or 5 s pass): for what fire-and-forget work must reach,
+ * where a fixed wait would fail on a busy machine. Checks that something did NOT happen keep
+ * using {@link settle}.
+ */
+export const eventually = (assertion: () => unknown): Promise<unknown> =>
+  vi.waitFor(assertion, { timeout: 5_000, interval: 20 });
 
 /** Two fresh customers, each with a signed-in client of their own. */
 export async function twoCustomers(backend: TestBackend): Promise<[TestCustomer, TestCustomer]> {
