@@ -16,6 +16,8 @@ export interface RouteSpec<C> {
   content: C;
   /** Dialogs and sheets: whether a tap outside closes them (counting as no result). */
   dismissible?: boolean;
+  /** Sheets: the radius of the top corners, when the sheet asks for its own. */
+  cornerRadius?: number;
 }
 
 export interface Route<C> {
@@ -25,6 +27,7 @@ export interface Route<C> {
   readonly args: unknown;
   readonly content: C;
   readonly dismissible: boolean;
+  readonly cornerRadius: number | null;
 }
 
 /** Runs instead of the default back action while it is registered on the top route. */
@@ -180,6 +183,7 @@ export class NavigationStack<C> extends Listenable {
       args: spec.args,
       content: spec.content,
       dismissible: spec.dismissible ?? kind !== 'page',
+      cornerRadius: spec.cornerRadius ?? null,
     };
     return { slot: { route, complete, interceptors: [] }, done };
   }

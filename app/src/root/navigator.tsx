@@ -88,6 +88,13 @@ export interface OverlayOptions {
   dismissible?: boolean;
 }
 
+export interface SheetOptions extends OverlayOptions {
+  /** Radius of the sheet's top corners; default 24. */
+  cornerRadius?: number;
+}
+
+const DEFAULT_SHEET_RADIUS = 24;
+
 /** Shows a dialog; `build` receives the function that closes it with a result. */
 export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode, options: OverlayOptions = {}) {
   return appNavigation.push<T>({
@@ -98,10 +105,11 @@ export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode,
 }
 
 /** Shows a modal bottom sheet; `build` receives the function that closes it with a result. */
-export function showBottomSheet<T>(build: (close: (result?: T) => void) => ReactNode, options: OverlayOptions = {}) {
+export function showBottomSheet<T>(build: (close: (result?: T) => void) => ReactNode, options: SheetOptions = {}) {
   return appNavigation.push<T>({
     kind: 'sheet',
     dismissible: options.dismissible ?? true,
+    cornerRadius: options.cornerRadius,
     content: build as RouteContent,
   });
 }
@@ -319,7 +327,11 @@ function RouteLayer({
           slotProps={{
             paper: {
               dir: 'rtl',
-              style: { borderStartStartRadius: 24, borderStartEndRadius: 24, maxHeight: '92dvh' },
+              style: {
+                borderStartStartRadius: route.cornerRadius ?? DEFAULT_SHEET_RADIUS,
+                borderStartEndRadius: route.cornerRadius ?? DEFAULT_SHEET_RADIUS,
+                maxHeight: '92dvh',
+              },
             },
           }}
         >

@@ -59,6 +59,9 @@ describe('support sheet', () => {
     const sheet = open();
     const body = await screen.findByRole('region', { name: 'الدعم الفني' });
     expect(body).toHaveAttribute('dir', 'rtl');
+    // the sheet's own corners, not the shared sheet's
+    const paper = body.closest('.MuiDrawer-paper');
+    expect(paper).toHaveStyle({ borderStartStartRadius: '20px', borderStartEndRadius: '20px' });
     expect(body).toHaveTextContent('اختر طريقة التواصل المناسبة لك');
     expect(body.querySelectorAll('[data-skeleton]')).toHaveLength(2);
     await act(async () => releaseNumbers());

@@ -9,6 +9,9 @@ import { SupportContact, type SupportNumbers } from '../support/support_contact'
 import { Pressable } from './pressable';
 import { Shimmer, SkeletonBox } from './loading';
 
+/** The support sheet's own top-corner radius (other sheets keep the shared one). */
+export const SUPPORT_SHEET_RADIUS = 20;
+
 export const SUPPORT_SHEET_TEXTS = {
   title: 'الدعم الفني',
   subtitle: 'اختر طريقة التواصل المناسبة لك',
@@ -145,5 +148,7 @@ export function SupportSheetContent({ message, onDone }: SupportSheetContentProp
  * completes when it closes.
  */
 export async function showSupportSheet(options: { message?: string } = {}): Promise<void> {
-  await showBottomSheet<void>((close) => <SupportSheetContent message={options.message} onDone={() => close()} />);
+  await showBottomSheet<void>((close) => <SupportSheetContent message={options.message} onDone={() => close()} />, {
+    cornerRadius: SUPPORT_SHEET_RADIUS,
+  });
 }
