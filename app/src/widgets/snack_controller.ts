@@ -1,3 +1,4 @@
+import { Listenable } from '../stores/listenable';
 import type { KitIcon } from './kit_icon';
 import { hasOverlayHost, whenLastOverlayHostGoes } from './overlay_hosts';
 
@@ -31,27 +32,16 @@ export type SnackRequest = Omit<SnackEntry, 'id' | 'phase'>;
 /** Time the bar takes to come in and to leave. */
 export const snackTransitionMs = 250;
 
-type Listener = () => void;
-
 /**
  * The one snack bar of the application. A new bar replaces the one showing:
  * the old one leaves with its exit animation and the newest request follows;
  * requests made meanwhile are dropped, since only the latest outcome matters.
  */
-class SnackController {
+class SnackController extends Listenable {
   private state: SnackState = { current: null, bottomInsetPx: 0 };
   private pending: SnackRequest | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<Listener>();
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   readonly getState = (): SnackState => this.state;
 
   show(request: SnackRequest): void {
@@ -137,7 +127,7 @@ class SnackController {
 
   private setState(next: SnackState): void {
     this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 

@@ -1,3 +1,4 @@
+import { Listenable } from '../stores/listenable';
 import { hasOverlayHost, whenLastOverlayHostGoes } from './overlay_hosts';
 
 export type ToastPhase = 'visible' | 'leaving';
@@ -14,25 +15,14 @@ export interface ToastEntry {
 export const toastEnterMs = 180;
 export const toastDisplayMs = 1200;
 
-type Listener = () => void;
-
 /**
  * The one added-to-cart toast. It lives above every page, so it stays while
  * pages change; a newer toast or a tap removes the current one at once.
  */
-class ToastController {
+class ToastController extends Listenable {
   private current: ToastEntry | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<Listener>();
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   readonly getCurrent = (): ToastEntry | null => this.current;
 
   show(onViewCart: () => void, bottomOffsetPx: number): void {
@@ -75,7 +65,7 @@ class ToastController {
 
   private set(next: ToastEntry | null): void {
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 
