@@ -20,6 +20,19 @@ export interface Executor extends Queryable {
 
 const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
 
+/** Runs work between `begin` and `commit`, rolling back when it fails. */
+async function inTransaction<T>(pg: PGlite, begin: 'begin' | 'begin read only', work: () => Promise<T>): Promise<T> {
+  await pg.exec(begin);
+  try {
+    const result = await work();
+    await pg.exec('commit');
+    return result;
+  } catch (error) {
+    await pg.exec('rollback');
+    throw error;
+  }
+}
+
 /**
  * PGlite has a single connection, so every unit of work (a request's transaction, a fixture
  * query) takes its turn in one queue; nothing interleaves inside another's transaction.
@@ -63,17 +76,7 @@ export class Database implements Queryable {
 
   /** One transaction as the owner. */
   ownerTransaction<T>(fn: (q: Executor) => Promise<T>): Promise<T> {
-    return this.exclusive(async (pg) => {
-      await pg.exec('begin');
-      try {
-        const result = await fn(wrap(pg));
-        await pg.exec('commit');
-        return result;
-      } catch (error) {
-        await pg.exec('rollback');
-        throw error;
-      }
-    });
+    return this.exclusive((pg) => inTransaction(pg, 'begin', () => fn(wrap(pg))));
   }
 
   /**
@@ -82,21 +85,15 @@ export class Database implements Queryable {
    */
   asRole<T>(identity: RequestIdentity, readOnly: boolean, fn: (q: Executor) => Promise<T>): Promise<T> {
     if (!API_ROLES.includes(identity.role)) throw new Error('not an API role');
-    return this.exclusive(async (pg) => {
-      await pg.exec(readOnly ? 'begin read only' : 'begin');
-      try {
+    return this.exclusive((pg) =>
+      inTransaction(pg, readOnly ? 'begin read only' : 'begin', async () => {
         await pg.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
           identity.role,
           JSON.stringify(identity.claims),
         ]);
-        const result = await fn(wrap(pg));
-        await pg.exec('commit');
-        return result;
-      } catch (error) {
-        await pg.exec('rollback');
-        throw error;
-      }
-    });
+        return fn(wrap(pg));
+      }),
+    );
   }
 
   dump(): Promise<Blob> {

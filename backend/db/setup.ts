@@ -58,9 +58,8 @@ export async function prepareSchema(db: Database, files: SchemaFiles, seed: bool
     const seedSql = await readOptional(files.seedFile);
     if (seedSql !== null) {
       try {
-        await db.exec(`begin;\n${seedSql}\n;commit;`);
+        await db.ownerTransaction((q) => q.exec(seedSql));
       } catch (error) {
-        await db.exec('rollback').catch(() => undefined);
         throw new Error(`seed failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
       }
       seeded = true;
