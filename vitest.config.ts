@@ -1,11 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // Three projects: the app's logic and components under jsdom, the local backend and
 // integration tests under plain Node (PGlite and ws need Node's own globals), and the browser
 // tests, which build the app once and drive chromium against it.
 export default defineConfig({
   plugins: [react()],
+  // `@/` is app/src, as in the app's own build.
+  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   test: {
     projects: [
       {

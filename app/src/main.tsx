@@ -1,4 +1,4 @@
-import { startApp } from './root/start_app';
+import { startApp } from '@/root/start_app';
 
 const container = document.getElementById('root');
 if (container) void startApp(container);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SearchIndex } from '../../app/src/utils/search_index';
-import { referenceSearch } from '../../app/src/utils/search_index_reference';
+import { SearchIndex } from '../../app/src/search/search_index';
+import { referenceSearch } from '../../app/src/search/search_index_reference';
 import { buildCatalog, type CatalogProduct } from './catalog';
 import { QUERIES } from './queries';
 

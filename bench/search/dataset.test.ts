@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalize } from '../../app/src/utils/smart_search';
+import { normalize } from '../../app/src/search/smart_search';
 import { BASE_GOODS } from './base_goods';
 import { CATALOG_SIZE, buildCatalog } from './catalog';
 import { QUERIES } from './queries';

@@ -4,8 +4,8 @@
  */
 import Fuse from 'fuse.js';
 import MiniSearch from 'minisearch';
-import { SearchIndex } from '../../app/src/utils/search_index';
-import { SmartSearch } from '../../app/src/utils/smart_search';
+import { SearchIndex } from '../../app/src/search/search_index';
+import { SmartSearch } from '../../app/src/search/smart_search';
 import type { CatalogProduct } from './catalog';
 
 export interface SearchEngine {

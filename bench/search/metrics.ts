@@ -1,5 +1,5 @@
 /** Relevance and timing figures of one engine over the labelled queries. */
-import { normalize } from '../../app/src/utils/smart_search';
+import { normalize } from '../../app/src/search/smart_search';
 import type { CatalogProduct } from './catalog';
 import type { LabelledQuery, QueryClass } from './queries';
 

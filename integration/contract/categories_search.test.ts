@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../app/src/model/product';
-import { serverPatterns } from '../../app/src/utils/smart_search';
+import { serverPatterns } from '../../app/src/search/smart_search';
 import { testBackendForFile } from '../support/backend';
 import { signInDemoCustomer } from '../support/demo_customer';
 import { errorText, productSelect, searchOrFilter } from './home_queries';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { eventually, twoCustomers, testBackendForFile, type TestCustomer } from '../support/backend';
-import { createAddressesApi } from '../../app/src/stores/addresses_api';
-import { createAuthUserSource, type AuthUserSource } from '../../app/src/stores/auth_user';
-import { AddressesStore, addressesErrorMessage, type SaveAddressInput } from '../../app/src/stores/addresses_store';
+import { createAddressesApi } from '../../app/src/state/addresses/addresses_api';
+import { createAuthUserSource, type AuthUserSource } from '../../app/src/state/base/auth_user';
+import { AddressesStore, addressesErrorMessage, type SaveAddressInput } from '../../app/src/state/addresses/addresses_store';
 
 const place = (label: string, isDefault = false): SaveAddressInput => ({
   label,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testBackendForFile } from '../support/backend';
-import { createStoreStatusSource, readStoreSchedule } from '../../app/src/utils/store_status_api';
-import { readStorePhone, readWhatsappSetting } from '../../app/src/support/support_contact_api';
-import { SupportContact } from '../../app/src/support/support_contact';
+import { createStoreStatusSource, readStoreSchedule } from '../../app/src/features/store_hours/store_hours_api';
+import { readStorePhone, readWhatsappSetting } from '../../app/src/features/support/support_api';
+import { SupportContact } from '../../app/src/features/support/support_contact';
 
 /** Wednesday 23 Dec 2026 at the given store time (UTC+3), as a device clock reading. */
 const storeClock = (hour: number, minute = 0) => Date.UTC(2026, 11, 23, hour - 3, minute);

@@ -2,8 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventually, settle as wait, testBackendForFile } from '../support/backend';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
-import { AppEvents } from '../../app/src/utils/app_events';
-import { setDebugLogSink } from '../../app/src/utils/debug_log';
+import { AppEvents } from '../../app/src/state/app_events/app_events';
+import { setDebugLogSink } from '../../app/src/platform/debug_log';
 
 interface EventRow {
   user_id: string | null;

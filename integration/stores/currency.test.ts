@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testBackendForFile } from '../support/backend';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
-import { CurrencyStore, formatPrice, PriceMode } from '../../app/src/stores/currency_store';
-import { createExchangeRateSource } from '../../app/src/stores/currency_api';
+import { CurrencyStore, formatPrice, PriceMode } from '../../app/src/state/currency/currency_store';
+import { createExchangeRateSource } from '../../app/src/state/currency/currency_api';
 
 describe('exchange rate from the local backend', () => {
   const tb = testBackendForFile({ seed: false });

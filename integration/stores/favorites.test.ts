@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventually, settle, twoCustomers, testBackendForFile, type TestCustomer } from '../support/backend';
-import { makeProduct } from '../../app/src/model/test_products';
+import { makeProduct } from '../../app/src/test/test_products';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
-import { FAVORITES_KEY, FavoritesStore } from '../../app/src/stores/favorites_store';
+import { FAVORITES_KEY, FavoritesStore } from '../../app/src/state/favorites/favorites_store';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { CATALOG_SQL } from '../support/catalog_fixture';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testBackendForFile } from '../support/backend';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
-import { CartStore } from '../../app/src/stores/cart_store';
-import { rebuildCartFromOrderItems } from '../../app/src/utils/reorder';
-import { createReorderSource } from '../../app/src/utils/reorder_api';
+import { CartStore } from '../../app/src/state/cart/cart_store';
+import { rebuildCartFromOrderItems } from '../../app/src/features/reorder/reorder';
+import { createReorderSource } from '../../app/src/features/reorder/reorder_api';
 import { CATALOG_SQL } from '../support/catalog_fixture';
 
 async function emptyCart() {

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventually, settle, twoCustomers, testBackendForFile, type TestCustomer } from '../support/backend';
 import { CartItem } from '../../app/src/model/cart_item';
 import { RemoteUnit } from '../../app/src/model/remote_unit';
-import { makeProduct } from '../../app/src/model/test_products';
+import { makeProduct } from '../../app/src/test/test_products';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
-import { setDebugLogSink } from '../../app/src/utils/debug_log';
-import { SAVED_CARTS_KEY, SavedCartsStore } from '../../app/src/stores/saved_carts_store';
+import { setDebugLogSink } from '../../app/src/platform/debug_log';
+import { SAVED_CARTS_KEY, SavedCartsStore } from '../../app/src/state/saved_carts/saved_carts_store';
 
 const stores: SavedCartsStore[] = [];
 async function storeFor(client: SupabaseClient, stored: Record<string, string> = {}) {

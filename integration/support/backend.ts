@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestCustomer } from '../../backend/testing';
-import { setDebugLogSink } from '../../app/src/utils/debug_log';
+import { setDebugLogSink } from '../../app/src/platform/debug_log';
 
 export type { TestBackend, TestCustomer };
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CartItem } from './cart_item';
 import { ProductVariant } from './product_variant';
 import { RemoteUnit } from './remote_unit';
-import { makeProduct } from './test_products';
+import { makeProduct } from '@/test/test_products';
 
 const unit = (overrides: Partial<ConstructorParameters<typeof RemoteUnit>[0]> = {}) =>
   new RemoteUnit({ id: '9', label: 'علبة', ...overrides });

@@ -1,4 +1,4 @@
-import { isPlainRecord, isStrictInt, roundHalfAwayFromZero } from '../utils/numbers';
+import { isPlainRecord, isStrictInt, roundHalfAwayFromZero } from './numbers';
 import { Product, type ProductJson } from './product';
 import { ProductVariant, type ProductVariantJson } from './product_variant';
 import { RemoteUnit, type RemoteUnitJson } from './remote_unit';

@@ -3,7 +3,7 @@ import { Product, type ProductInit } from './product';
 import { ProductVariant } from './product_variant';
 import { RemoteUnit } from './remote_unit';
 import { parseIsoDateTime } from './row_values';
-import { makeProduct } from './test_products';
+import { makeProduct } from '@/test/test_products';
 
 const product = (overrides: Partial<ProductInit> = {}): Product => makeProduct({ image: '', quantity: 5, ...overrides });
 

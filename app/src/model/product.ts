@@ -1,4 +1,4 @@
-import { asInt, asIntList, asReal, isPlainRecord, sumBatches } from '../utils/numbers';
+import { asInt, asIntList, asReal, isPlainRecord, sumBatches } from './numbers';
 import { isInsideWindowAt, windowLabel, type SaleWindow } from './availability';
 import { errorText } from './error_text';
 import { ProductVariant, type ProductVariantJson } from './product_variant';

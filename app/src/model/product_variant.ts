@@ -1,4 +1,4 @@
-import { asInt, sumBatches } from '../utils/numbers';
+import { asInt, sumBatches } from './numbers';
 import { asText, asTextOrNull, type Row } from './row_values';
 
 export interface ProductVariantInit {

@@ -1,4 +1,4 @@
-import { asInt, asReal } from '../utils/numbers';
+import { asInt, asReal } from './numbers';
 import { asText, isTrue, type Row } from './row_values';
 
 export interface RemoteUnitInit {

@@ -1,4 +1,4 @@
-import { isPlainRecord } from '../utils/numbers';
+import { isPlainRecord } from './numbers';
 
 /** Rows and stored entries are maps from column or key names to anything JSON can hold. */
 export type Row = Readonly<Record<string, unknown>>;

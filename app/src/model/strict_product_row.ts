@@ -1,4 +1,4 @@
-import { asReal, isPlainRecord, isStrictInt } from '../utils/numbers';
+import { asReal, isPlainRecord, isStrictInt } from './numbers';
 import { Product } from './product';
 import { ProductVariant } from './product_variant';
 import { asText, asTextOrNull, isTrue, parseIsoDateTime, type Row } from './row_values';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from './debug_log';
 
 /**
  * The system interface around the app: edge to edge with a transparent status bar and dark

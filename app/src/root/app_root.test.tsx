@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CartStore } from '../stores/cart_store';
-import { Listenable } from '../stores/listenable';
-import { createMemoryPreferenceBackend, createPreferenceStore } from '../platform/preferences';
-import { AppEvents } from '../utils/app_events';
+import type { CartStore } from '@/state/cart/cart_store';
+import { Listenable } from '@/state/base/listenable';
+import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
+import { AppEvents } from '@/state/app_events/app_events';
 import { AppRoot } from './app_root';
-import { AppStores, AppStoresProvider, type AppStoreFactories } from './app_stores';
+import { AppStores, AppStoresProvider, type AppStoreFactories } from '@/state/app_stores';
 import type { LoginCheckDeps } from './login_check';
 
 class FakeCart extends Listenable {

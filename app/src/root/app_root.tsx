@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { getBackend } from '../platform/backend';
-import { getPreferences } from '../platform/preferences';
-import { readStoredSessionUserId } from '../platform/stored_session';
-import { createAuthUserSource } from '../stores/auth_user';
-import { AppEvents } from '../utils/app_events';
-import { MainShell } from '../shell/main_shell';
-import { SplashScreen } from '../screens/splash/splash_screen';
+import { getBackend } from '@/platform/backend';
+import { getPreferences } from '@/platform/preferences';
+import { readStoredSessionUserId } from '@/platform/stored_session';
+import { createAuthUserSource } from '@/state/base/auth_user';
+import { AppEvents } from '@/state/app_events/app_events';
+import { MainShell } from '@/shell/main_shell';
+import { SplashScreen } from '@/features/splash/splash_screen';
 import { checkLogin, type LoginCheckDeps } from './login_check';
 
 const defaultDeps: LoginCheckDeps = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPreferenceBackend, createPreferenceStore } from '../platform/preferences';
+import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
 import { checkLogin, type LoginCheckDeps } from './login_check';
 
 function deps(user: () => Promise<string | null>) {

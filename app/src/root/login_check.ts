@@ -1,5 +1,5 @@
-import type { PreferenceStore } from '../platform/preferences';
-import { debugLog } from '../utils/debug_log';
+import type { PreferenceStore } from '@/platform/preferences';
+import { debugLog } from '@/platform/debug_log';
 import { writeGuestFlag } from './guest_flag';
 
 export const SPLASH_MIN_MS = 2000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../utils/debug_log';
+import { setDebugLogSink } from '@/platform/debug_log';
 import { RefreshRateLimitGuard } from './refresh_rate_limit_guard';
 
 const base = 'https://backend.test/auth/v1/token';

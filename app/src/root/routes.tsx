@@ -1,7 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
-import { MainShell } from '../shell/main_shell';
-import { LazyAssistantScreen, LazyRegisterScreen, LazyStoreScreenHome } from '../screens/lazy_screens';
-import type { RouteBuilder } from './navigator';
+import { MainShell } from '@/shell/main_shell';
+import { LazyAssistantScreen, LazyRegisterScreen, LazyStoreScreenHome } from './lazy_screens';
+import type { RouteBuilder } from '@/navigation/navigator';
 
 function lazyPage(page: ReactNode): ReactNode {
   return <Suspense fallback={null}>{page}</Suspense>;

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { maybeBackend } from '../platform/backend';
-import { BACK_EVENT } from './back_button';
+import { maybeBackend } from '@/platform/backend';
+import { BACK_EVENT } from '@/navigation/back_button';
 import { startApp, type StartedApp } from './start_app';
 
 function fakeFetch(envText: string | null) {

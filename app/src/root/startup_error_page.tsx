@@ -1,5 +1,5 @@
-import { AppColors } from '../theme/palette';
-import { AppText } from '../theme/app_text';
+import { AppColors } from '@/theme/palette';
+import { AppText } from '@/theme/app_text';
 
 export const STARTUP_ERROR_TEXTS = {
   title: 'تعذّر تشغيل التطبيق',

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { AppThemeProvider } from '../theme/app_theme_provider';
-import { AppText } from '../theme/app_text';
-import { FlatCtaButton } from '../widgets/flat_button';
-import { SectionHeader } from '../widgets/headers';
-import { StockStatusChip } from '../widgets/badges';
+import { AppThemeProvider } from '@/theme/app_theme_provider';
+import { AppText } from '@/theme/app_text';
+import { FlatCtaButton } from '@/widgets/flat_button';
+import { SectionHeader } from '@/widgets/headers';
+import { StockStatusChip } from '@/widgets/badges';
 import { applyTextScaleClamp, clampTextScale } from './text_scale';
 
 describe('clampTextScale', () => {

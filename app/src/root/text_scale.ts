@@ -1,4 +1,4 @@
-import { BASE_ROOT_FONT_PX } from '../theme/app_text';
+import { BASE_ROOT_FONT_PX } from '@/theme/app_text';
 
 export const MIN_TEXT_SCALE = 1.0;
 export const MAX_TEXT_SCALE = 1.3;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { AppThemeProvider } from '../theme/app_theme_provider';
-import { AppOverlayHost } from '../widgets/overlay_host';
-import { NavigationHost } from './navigator';
+import { AppThemeProvider } from '@/theme/app_theme_provider';
+import { AppOverlayHost } from '@/widgets/overlay_host';
+import { NavigationHost } from '@/navigation/navigator';
 
 export const APP_TITLE = 'Vel Mart';
 

@@ -8,14 +8,14 @@ import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
-import { AppColors } from '../theme/palette';
-import { AppText } from '../theme/app_text';
-import { Curves } from '../widgets/curves';
-import { Pressable } from '../widgets/pressable';
-import { CountBadge } from '../widgets/badges';
-import { BounceOnIncrease } from '../widgets/motion';
-import { useCartSelector } from '../root/app_stores';
-import type { CartStore } from '../stores/cart_store';
+import { AppColors } from '@/theme/palette';
+import { AppText } from '@/theme/app_text';
+import { Curves } from '@/widgets/curves';
+import { Pressable } from '@/widgets/pressable';
+import { CountBadge } from '@/widgets/badges';
+import { BounceOnIncrease } from '@/widgets/motion';
+import { useCartSelector } from '@/state/app_stores';
+import type { CartStore } from '@/state/cart/cart_store';
 
 type Icon = ComponentType<SvgIconProps>;
 

@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Listenable } from '../stores/listenable';
-import type { CartStore } from '../stores/cart_store';
-import { AppStores, AppStoresProvider, type AppStoreFactories } from '../root/app_stores';
-import { NavigationStack } from '../root/navigation';
-import { NavigationHost, type RouteContent } from '../root/navigator';
-import { AppOverlayHost } from '../widgets/overlay_host';
-import { AppSnack } from '../widgets/snack';
-import { snackController } from '../widgets/snack_controller';
+import { Listenable } from '@/state/base/listenable';
+import type { CartStore } from '@/state/cart/cart_store';
+import { AppStores, AppStoresProvider, type AppStoreFactories } from '@/state/app_stores';
+import { NavigationStack } from '@/navigation/navigation';
+import { NavigationHost, type RouteContent } from '@/navigation/navigator';
+import { AppOverlayHost } from '@/widgets/overlay_host';
+import { AppSnack } from '@/widgets/snack';
+import { snackController } from '@/widgets/snack_controller';
 import { MainShell } from './main_shell';
 
 const haptics = vi.hoisted(() => ({ lightHapticTick: vi.fn() }));
-vi.mock('../platform/haptics', () => haptics);
+vi.mock('@/platform/haptics', () => haptics);
 
 class FakeCart extends Listenable {
   totalItems = 0;

@@ -1,9 +1,9 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppColors } from '../theme/palette';
-import { lightHapticTick } from '../platform/haptics';
-import { useBackInterceptor, useIsTopPage, useNavigation, useRoute } from '../root/navigator';
-import { AppSnack } from '../widgets/snack';
-import { LazyCartScreen, LazyOrdersScreen, LazyProfileScreen, LazyStoreScreenHome } from '../screens/lazy_screens';
+import { AppColors } from '@/theme/palette';
+import { lightHapticTick } from '@/platform/haptics';
+import { useBackInterceptor, useIsTopPage, useNavigation, useRoute } from '@/navigation/navigator';
+import { AppSnack } from '@/widgets/snack';
+import { LazyCartScreen, LazyOrdersScreen, LazyProfileScreen, LazyStoreScreenHome } from '@/root/lazy_screens';
 import { BOTTOM_NAV_HEIGHT, BottomNav } from './bottom_nav';
 import { ShellPageView } from './page_view';
 import { CART_PAGE_INDEX, initialShellPage, isShellPage } from './shell_pages';

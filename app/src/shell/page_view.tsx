@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { Curves } from '../widgets/curves';
+import { Curves } from '@/widgets/curves';
 import { SHELL_PAGE_MS, resistedDrag, settlePage } from './shell_pages';
 
 interface Drag {

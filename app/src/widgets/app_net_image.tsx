@@ -1,8 +1,8 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
-import { AppColors } from '../theme/palette';
-import { isSbRenderUrl } from '../utils/image_url';
+import { AppColors } from '@/theme/palette';
+import { isSbRenderUrl } from './image_url';
 import { appNetImageEffectiveUrl, pictureRequestHeaders } from './app_net_image_url';
 import { loadPicture, pictureInMemory } from './picture_cache';
 import { Shimmer, SkeletonBox } from './loading';

@@ -1,4 +1,4 @@
-import { isSbObjectUrl, isSbRenderUrl, sbImage } from '../utils/image_url';
+import { isSbObjectUrl, isSbRenderUrl, sbImage } from './image_url';
 
 export interface AppNetImageSize {
   /** Width of the view in CSS pixels. */

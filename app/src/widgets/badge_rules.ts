@@ -1,4 +1,4 @@
-import { AppColors } from '../theme/palette';
+import { AppColors } from '@/theme/palette';
 
 export const StockStatus = {
   available: 'available',

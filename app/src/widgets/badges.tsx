@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { styled } from '@mui/material/styles';
-import { AppColors } from '../theme/palette';
-import { AppText } from '../theme/app_text';
+import { AppColors } from '@/theme/palette';
+import { AppText } from '@/theme/app_text';
 import { elasticPopIn } from './curves';
 import { countBadgeLookFor, stockLookFor } from './badge_rules';
 

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AppColors } from '../theme/palette';
-import { AppRadii } from '../theme/radii';
-import { AppText } from '../theme/app_text';
-import { AppGradients, AppShadows } from '../theme/decorations';
+import { AppColors } from '@/theme/palette';
+import { AppRadii } from '@/theme/radii';
+import { AppText } from '@/theme/app_text';
+import { AppGradients, AppShadows } from '@/theme/decorations';
 import { Pressable } from './pressable';
 import type { PressAction } from './guarded_press';
 import type { KitIcon } from './kit_icon';

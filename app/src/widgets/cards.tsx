@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors } from '../theme/palette';
-import { AppRadii } from '../theme/radii';
-import { AppShadows } from '../theme/decorations';
+import { AppColors } from '@/theme/palette';
+import { AppRadii } from '@/theme/radii';
+import { AppShadows } from '@/theme/decorations';
 
 export interface AppCardProps {
   children: ReactNode;

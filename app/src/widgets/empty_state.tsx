@@ -1,7 +1,7 @@
 import { useId } from 'react';
-import { AppColors } from '../theme/palette';
-import { AppText } from '../theme/app_text';
-import { AppShadows } from '../theme/decorations';
+import { AppColors } from '@/theme/palette';
+import { AppText } from '@/theme/app_text';
+import { AppShadows } from '@/theme/decorations';
 import { GradientButton } from './buttons';
 import { FadeSlideIn } from './motion';
 import type { PressAction } from './guarded_press';

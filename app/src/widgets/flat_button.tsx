@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AppColors } from '../theme/palette';
-import { textSize } from '../theme/app_text';
+import { AppColors } from '@/theme/palette';
+import { textSize } from '@/theme/app_text';
 import { useGuardedPress, type PressAction } from './guarded_press';
 import type { KitIcon } from './kit_icon';
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 
 export type PressAction = () => void | Promise<unknown>;
 

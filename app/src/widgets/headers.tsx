@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppText } from '../theme/app_text';
-import { AppGradients } from '../theme/decorations';
+import { AppText } from '@/theme/app_text';
+import { AppGradients } from '@/theme/decorations';
 
 /** A section title with the small green bar at its start. */
 export function SectionHeader({ title }: { title: string }) {

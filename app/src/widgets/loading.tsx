@@ -1,7 +1,7 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import { styled } from '@mui/material/styles';
-import { AppColors } from '../theme/palette';
+import { AppColors } from '@/theme/palette';
 import { Curves } from './curves';
 
 interface ShimmerColours {

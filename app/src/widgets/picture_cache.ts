@@ -1,4 +1,4 @@
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 
 /**
  * Pictures fetched with request headers (which a plain <img> cannot send) are

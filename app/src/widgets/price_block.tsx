@@ -1,6 +1,6 @@
-import { formatThousands } from '../utils/format_thousands';
-import { AppColors } from '../theme/palette';
-import { AppText } from '../theme/app_text';
+import { formatThousands } from '@/utils/format_thousands';
+import { AppColors } from '@/theme/palette';
+import { AppText } from '@/theme/app_text';
 
 /** The display modes, by the names the currency store uses. */
 export type PriceDisplayMode = 'oldLira' | 'newLira' | 'usd';

@@ -3,9 +3,9 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import { useTheme } from '@mui/material/styles';
-import { AppColors } from '../theme/palette';
-import { AppRadii } from '../theme/radii';
-import { AppText } from '../theme/app_text';
+import { AppColors } from '@/theme/palette';
+import { AppRadii } from '@/theme/radii';
+import { AppText } from '@/theme/app_text';
 import { Curves } from './curves';
 import { snackController, snackTransitionMs, type SnackEntry, type SnackIcon } from './snack_controller';
 

@@ -1,4 +1,4 @@
-import { Listenable } from '../stores/listenable';
+import { Listenable } from '@/state/base/listenable';
 import type { KitIcon } from './kit_icon';
 import { hasOverlayHost, whenLastOverlayHostGoes } from './overlay_hosts';
 

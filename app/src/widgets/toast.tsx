@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { AppColors } from '../theme/palette';
-import { AppText } from '../theme/app_text';
+import { AppColors } from '@/theme/palette';
+import { AppText } from '@/theme/app_text';
 import { Curves } from './curves';
 import { toastController, toastEnterMs, type ToastEntry } from './toast_controller';
 

@@ -1,4 +1,4 @@
-import { Listenable } from '../stores/listenable';
+import { Listenable } from '@/state/base/listenable';
 import { hasOverlayHost, whenLastOverlayHostGoes } from './overlay_hosts';
 
 export type ToastPhase = 'visible' | 'leaving';

@@ -1,7 +1,7 @@
 // Messages arrive as typed: nothing a customer sends may crash a lookup or stall the chat.
 import { describe, expect, it } from 'vitest';
 import { AssistantKnowledge as K } from './index';
-import { SmartSearch } from '../../utils/smart_search';
+import { SmartSearch } from '@/search/smart_search';
 
 const LONG_WORDS = 'بدي كيلو رز، وسكر و زيت. كم بعتو؟ '.repeat(300).slice(0, 10_000);
 const LONG_ONE_WORD = 'ب'.repeat(10_000);

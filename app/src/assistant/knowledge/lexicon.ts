@@ -12,7 +12,7 @@ import {
 import { MOUNEH } from './mouneh';
 import { bare, lazy } from './query_forms';
 import { PRODUCE_CALENDAR } from './seasons';
-import { SmartSearch } from '../../utils/smart_search';
+import { SmartSearch } from '@/search/smart_search';
 
 /** A text's matching key: normalised, each word bare, joined by single spaces. */
 export function ingredientKey(text: string): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AssistantKnowledge as K } from './index';
-import { SmartSearch } from '../../utils/smart_search';
+import { SmartSearch } from '@/search/smart_search';
 
 describe('seasons and months', () => {
   it('clamps months into the year', () => {

@@ -4,7 +4,7 @@ import { buildPhraseList, bare, lazy, normalizedWordSet, phraseScore, Query } fr
 import { NotSoldKind, type NotSoldItem, type SeasonMonth } from './records';
 import { CLEANING_TARGETS } from './scope_guard_words';
 import { MONTH_NAMES, PRODUCE_CALENDAR } from './seasons';
-import { SmartSearch } from '../../utils/smart_search';
+import { SmartSearch } from '@/search/smart_search';
 
 /** A month number brought into 1 to 12; anything that is not a number counts as January. */
 function clampMonth(month: number): number {

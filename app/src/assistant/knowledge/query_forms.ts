@@ -1,7 +1,7 @@
 // Word forms and query forms shared by every knowledge lookup, the question predicates and the scope
 // guard. Arabic glues the article, prepositions and "and" to the next word («بالسمك», «للصداع»,
 // «وسكر»), so a phrase is looked for in the message as written and with those prefixes taken off.
-import { SmartSearch } from '../../utils/smart_search';
+import { SmartSearch } from '@/search/smart_search';
 
 const JOINED_ARTICLE_PREFIXES = ['بال', 'وال', 'فال', 'كال', 'عال'] as const;
 const LIGHT_PREFIX_LETTERS = new Set(['ل', 'ب', 'و', 'ف']);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AssistantKnowledge as K, ScopeKind, ScopeVerdict } from './index';
-import { SmartSearch } from '../../utils/smart_search';
+import { SmartSearch } from '@/search/smart_search';
 
 const classify = (raw: string) => K.classifyScope(SmartSearch.normalize(raw), raw);
 

@@ -1,7 +1,7 @@
 // Decides whether a message lies within the assistant's job before anything answers it: attempts to
 // change or reveal its instructions, questions about the store's internal data and subjects outside a
 // grocery assistant's work are refused. Pure and synchronous; the word lists are built on first use.
-import { SmartSearch } from '../../utils/smart_search';
+import { SmartSearch } from '@/search/smart_search';
 import { articleForm, bare, lazy, lightForm, normalizedWordSet, Query, wawForm } from './query_forms';
 import { ScopeKind, ScopeVerdict } from './scope_verdict';
 import * as words from './scope_guard_words';

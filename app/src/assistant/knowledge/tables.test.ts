@@ -1,7 +1,7 @@
 // Consistency of the built-in tables: what the engine and the chat rely on when they read the records.
 import { describe, expect, it } from 'vitest';
 import { AssistantKnowledge, IngredientLexicon } from './index';
-import { SmartSearch } from '../../utils/smart_search';
+import { SmartSearch } from '@/search/smart_search';
 
 const K = AssistantKnowledge;
 

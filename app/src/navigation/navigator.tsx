@@ -1,0 +1,422 @@
+import {
+  Suspense,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { AppColors } from '@/theme/palette';
+import { debugLog } from '@/platform/debug_log';
+import { NavigationStack, type Route } from './navigation';
+import { PAGE_SLIDE_EASING, PAGE_SLIDE_MS, canAnimate, pageSlide } from './page_slide';
+import { useEdgeSwipeBack } from './edge_swipe_back';
+
+/** What a route shows; `close` completes this very route with a result. */
+export type RouteContent = (close: (result?: unknown) => void) => ReactNode;
+export type AppRoute = Route<RouteContent>;
+
+/** The app's one navigation stack. */
+export const appNavigation = new NavigationStack<RouteContent>();
+
+export type RouteBuilder = (args: unknown) => ReactNode;
+let routeTable: Readonly<Record<string, RouteBuilder>> = {};
+
+/** Installed once by the root application. */
+export function setRouteTable(table: Readonly<Record<string, RouteBuilder>>): void {
+  routeTable = table;
+}
+
+function namedContent(name: string, args: unknown): RouteContent {
+  const build = routeTable[name];
+  if (!build) {
+    debugLog(`navigation: unknown route ${name}`);
+    throw new Error(`unknown route ${name}`);
+  }
+  const page = build(args);
+  return () => page;
+}
+
+export interface PushOptions {
+  name?: string;
+  args?: unknown;
+}
+
+/** Pushes a page; completes with what it is popped with. */
+export function push<T>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+  return appNavigation.push<T>({ kind: 'page', name: options.name, args: options.args, content: () => page });
+}
+
+/** Pushes a named route ("/login", "/home", "/store", "/assistant") with its arguments. */
+export function pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+  try {
+    return appNavigation.push<T>({ kind: 'page', name, args, content: namedContent(name, args) });
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** Closes the top route with `result`; false when only the first route is left. */
+export function pop(result?: unknown): boolean {
+  return appNavigation.pop(result);
+}
+
+export function popUntil(predicate: (route: AppRoute) => boolean): void {
+  appNavigation.popUntil(predicate);
+}
+
+/** Replaces the whole stack with one page (after sign-in, sign-out, an order, a reorder). */
+export function replaceAll<T>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+  return appNavigation.replaceAll<T>({ kind: 'page', name: options.name, args: options.args, content: () => page });
+}
+
+export function replaceAllNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+  try {
+    return appNavigation.replaceAll<T>({ kind: 'page', name, args, content: namedContent(name, args) });
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+export interface OverlayOptions {
+  /** Whether a tap outside closes it (as no result). Default true. */
+  dismissible?: boolean;
+}
+
+export interface SheetOptions extends OverlayOptions {
+  /** Radius of the sheet's top corners; default 24. */
+  cornerRadius?: number;
+}
+
+const DEFAULT_SHEET_RADIUS = 24;
+
+/** Shows a dialog; `build` receives the function that closes it with a result. */
+export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode, options: OverlayOptions = {}) {
+  return appNavigation.push<T>({
+    kind: 'dialog',
+    dismissible: options.dismissible ?? true,
+    content: build as RouteContent,
+  });
+}
+
+/** Shows a modal bottom sheet; `build` receives the function that closes it with a result. */
+export function showBottomSheet<T>(build: (close: (result?: T) => void) => ReactNode, options: SheetOptions = {}) {
+  return appNavigation.push<T>({
+    kind: 'sheet',
+    dismissible: options.dismissible ?? true,
+    cornerRadius: options.cornerRadius,
+    content: build as RouteContent,
+  });
+}
+
+interface RouteScope {
+  route: AppRoute;
+  stack: NavigationStack<RouteContent>;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+/** The route the calling screen is shown in, or null outside the navigation host. */
+export function useRoute(): AppRoute | null {
+  return useContext(RouteContext)?.route ?? null;
+}
+
+/** The stack the calling screen's route is on (the app's one outside a host). */
+export function useNavigation(): NavigationStack<RouteContent> {
+  return useContext(RouteContext)?.stack ?? appNavigation;
+}
+
+/** The arguments the route was opened with (read them defensively: they come from callers). */
+export function useRouteArgs(): unknown {
+  return useRoute()?.args;
+}
+
+/** Whether the calling screen's route is the top one (the screen is what the customer sees). */
+export function useIsTopRoute(): boolean {
+  const scope = useContext(RouteContext);
+  const stack = scope?.stack ?? appNavigation;
+  useSyncExternalStore(stack.subscribe, () => stack.version);
+  return scope !== null && stack.top?.id === scope.route.id;
+}
+
+/**
+ * Whether the calling screen's route is the topmost page: dialogs and sheets above it do not
+ * count, since the page still lies right under them.
+ */
+export function useIsTopPage(): boolean {
+  const scope = useContext(RouteContext);
+  const stack = scope?.stack ?? appNavigation;
+  useSyncExternalStore(stack.subscribe, () => stack.version);
+  if (scope === null) return false;
+  const routes = stack.routes;
+  const topPage = routes[findLastIndex(routes, (r) => r.kind === 'page')];
+  return topPage !== undefined && topPage.id === scope.route.id;
+}
+
+/**
+ * While `enabled`, the system back action on this screen's route runs `onBack` instead of
+ * closing the route.
+ */
+export function useBackInterceptor(enabled: boolean, onBack: () => void): void {
+  const scope = useContext(RouteContext);
+  const handler = useRef(onBack);
+  useLayoutEffect(() => {
+    handler.current = onBack;
+  });
+  useEffect(() => {
+    if (!enabled || !scope) return undefined;
+    return scope.stack.addBackInterceptor(scope.route.id, () => handler.current());
+  }, [enabled, scope]);
+}
+
+interface Layer {
+  route: AppRoute;
+  /** Set while a closed route plays its way out. */
+  leaving: 'above' | 'below' | null;
+}
+
+const direction = 'rtl' as const;
+
+/**
+ * Draws the stack: every page stays mounted beneath the ones pushed over it (so the shell keeps
+ * its state), the top page slides in, dialogs and sheets float over the pages.
+ */
+export function NavigationHost({ stack = appNavigation }: { stack?: NavigationStack<RouteContent> }) {
+  useSyncExternalStore(stack.subscribe, () => stack.version);
+  const routes = stack.routes;
+  // Routes present when the host first draws appear in place; later ones slide in.
+  const [firstRouteIds] = useState(() => new Set(routes.map((r) => r.id)));
+  // The drawn page of each route, so a back swipe can move the page beneath with the finger.
+  const [pageElements] = useState(() => new Map<number, HTMLElement>());
+  const [tracked, setTracked] = useState<{ routes: readonly AppRoute[]; leaving: Layer[] }>({ routes, leaving: [] });
+
+  if (tracked.routes !== routes) {
+    const remaining = new Set(routes.map((r) => r.id));
+    const previous = tracked.routes;
+    const lastKeptIndex = previous.reduce((last, r, i) => (remaining.has(r.id) ? i : last), -1);
+    const closed: Layer[] = previous
+      .filter((r) => !remaining.has(r.id))
+      .map((route) => ({ route, leaving: lastKeptIndex >= 0 && previous.indexOf(route) > lastKeptIndex ? 'above' : 'below' }));
+    setTracked({ routes, leaving: supportsMotion() ? [...tracked.leaving, ...closed] : [] });
+  }
+
+  useEffect(() => {
+    if (tracked.leaving.length === 0) return undefined;
+    const done = new Set(tracked.leaving.map((l) => l.route.id));
+    const timer = setTimeout(
+      () => setTracked((t) => ({ ...t, leaving: t.leaving.filter((l) => !done.has(l.route.id)) })),
+      PAGE_SLIDE_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [tracked.leaving]);
+
+  const leaving = tracked.leaving;
+  const layers: Layer[] = [
+    ...leaving.filter((l) => l.leaving === 'below'),
+    ...routes.map((route) => ({ route, leaving: null })),
+    ...leaving.filter((l) => l.leaving === 'above'),
+  ];
+  const topPageIndex = findLastIndex(routes, (r) => r.kind === 'page');
+  // The back swipe belongs to the top route when it is a page above another page, and its
+  // screen does not hold the back action itself (the shell away from its first page).
+  const swipeBelowIndex = findLastIndex(routes.slice(0, -1), (r) => r.kind === 'page');
+  const swipeBackRouteId =
+    topPageIndex === routes.length - 1 && swipeBelowIndex >= 0 && !stack.topIntercepts ? routes[topPageIndex].id : null;
+  const swipeBelowId = swipeBackRouteId !== null ? routes[swipeBelowIndex].id : null;
+
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: AppColors.page }}>
+      {layers.map((layer) => {
+        const index = routes.indexOf(layer.route);
+        const covered = layer.leaving === null && layer.route.kind === 'page' && index < topPageIndex;
+        return (
+          <RouteLayer
+            key={layer.route.id}
+            layer={layer}
+            stack={stack}
+            covered={covered}
+            animateIn={!firstRouteIds.has(layer.route.id)}
+            pageElements={pageElements}
+            swipeBelowId={layer.leaving === null && layer.route.id === swipeBackRouteId ? swipeBelowId : null}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function supportsMotion(): boolean {
+  return typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+}
+
+function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {
+  for (let i = items.length - 1; i >= 0; i -= 1) if (test(items[i])) return i;
+  return -1;
+}
+
+function RouteLayer({
+  layer,
+  stack,
+  covered,
+  animateIn,
+  pageElements,
+  swipeBelowId,
+}: {
+  layer: Layer;
+  stack: NavigationStack<RouteContent>;
+  covered: boolean;
+  animateIn: boolean;
+  pageElements: Map<number, HTMLElement>;
+  /** Set while this page can be swiped back: the route of the page beneath. */
+  swipeBelowId: number | null;
+}) {
+  const { route, leaving } = layer;
+  const [scope] = useState<RouteScope>(() => ({ route, stack }));
+  const [close] = useState(() => (result?: unknown) => {
+    stack.remove(route.id, result);
+  });
+  const content = (
+    <RouteContext.Provider value={scope}>
+      <Suspense fallback={null}>{route.content(close)}</Suspense>
+    </RouteContext.Provider>
+  );
+  switch (route.kind) {
+    case 'page':
+      return (
+        <PageLayer
+          covered={covered}
+          leaving={leaving}
+          animateIn={animateIn}
+          name={route.name}
+          routeId={route.id}
+          pageElements={pageElements}
+          swipeBelowId={swipeBelowId}
+          onSwipedAway={() => stack.remove(route.id)}
+        >
+          {content}
+        </PageLayer>
+      );
+    case 'dialog':
+      return (
+        <Dialog
+          open={leaving === null}
+          dir="rtl"
+          onClose={(_event, reason) => {
+            if (reason === 'backdropClick' && !route.dismissible) return;
+            close(undefined);
+          }}
+        >
+          {content}
+        </Dialog>
+      );
+    case 'sheet':
+      return (
+        <Drawer
+          anchor="bottom"
+          open={leaving === null}
+          dir="rtl"
+          onClose={(_event, reason) => {
+            if (reason === 'backdropClick' && !route.dismissible) return;
+            close(undefined);
+          }}
+          slotProps={{
+            paper: {
+              dir: 'rtl',
+              style: {
+                borderStartStartRadius: route.cornerRadius ?? DEFAULT_SHEET_RADIUS,
+                borderStartEndRadius: route.cornerRadius ?? DEFAULT_SHEET_RADIUS,
+                maxHeight: '92dvh',
+              },
+            },
+          }}
+        >
+          {content}
+        </Drawer>
+      );
+  }
+}
+
+function PageLayer({
+  children,
+  covered,
+  leaving,
+  animateIn,
+  name,
+  routeId,
+  pageElements,
+  swipeBelowId,
+  onSwipedAway,
+}: {
+  children: ReactNode;
+  covered: boolean;
+  leaving: Layer['leaving'];
+  animateIn: boolean;
+  name: string | null;
+  routeId: number;
+  pageElements: Map<number, HTMLElement>;
+  swipeBelowId: number | null;
+  onSwipedAway: () => boolean;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  const [slide] = useState(() => pageSlide(direction));
+  const [entersWithMotion] = useState(animateIn);
+
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return undefined;
+    pageElements.set(routeId, node);
+    return () => {
+      if (pageElements.get(routeId) === node) pageElements.delete(routeId);
+    };
+  }, [pageElements, routeId]);
+
+  useEdgeSwipeBack(element, {
+    enabled: swipeBelowId !== null,
+    direction,
+    pageBelow: () => (swipeBelowId !== null ? (pageElements.get(swipeBelowId) ?? null) : null),
+    onSwipedAway,
+  });
+
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!entersWithMotion || !canAnimate(node)) return;
+    node.animate(slide.enter, { duration: PAGE_SLIDE_MS, easing: PAGE_SLIDE_EASING });
+  }, [entersWithMotion, slide]);
+
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (leaving !== 'above' || !canAnimate(node)) return;
+    // A page let go by a back swipe leaves from where the finger left it.
+    const from = node.style.transform || 'translateX(0)';
+    node.animate([{ transform: from }, slide.enter[0]], { duration: PAGE_SLIDE_MS, easing: PAGE_SLIDE_EASING, fill: 'forwards' });
+  }, [leaving, slide]);
+
+  const inactive = covered || leaving !== null;
+  return (
+    <div
+      ref={element}
+      dir="rtl"
+      data-page-layer=""
+      data-route={name ?? undefined}
+      inert={inactive}
+      aria-hidden={inactive || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: AppColors.page,
+        transform: covered ? slide.coveredTransform : 'translateX(0)',
+        transition: `transform ${PAGE_SLIDE_MS}ms ${PAGE_SLIDE_EASING}`,
+        pointerEvents: leaving ? 'none' : undefined,
+        boxShadow: covered ? undefined : '0 0 24px rgba(15, 23, 42, 0.12)',
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { maybeBackend } from '@/platform/backend';
+import { getPreferences, type PreferenceStore } from '@/platform/preferences';
+import { errorText, showsTableUnusable } from '@/model/error_text';
+import { debugLog } from '@/platform/debug_log';
+
+/** Property values of a usage event: anything JSON can carry. */
+export type EventProps = Readonly<Record<string, unknown>>;
+
+interface EventSinkDeps {
+  client: () => SupabaseClient | null;
+  preferences: () => PreferenceStore;
+}
+
+const defaultDeps: EventSinkDeps = {
+  client: () => maybeBackend(),
+  preferences: () => getPreferences(),
+};
+
+const DEVICE_ID_KEY = 'device_id';
+const TABLE = 'app_events';
+
+/**
+ * The usage-event log. Logging must never slow down or disturb the caller, so `log` returns at
+ * once and every failure ends in the debug log. A failure that names the table means the
+ * backend has no usable events table: logging stays off for the rest of the run.
+ */
+export class AppEvents {
+  private static enabled = true;
+  private static deviceId: Promise<string> | null = null;
+  private static deps: EventSinkDeps = defaultDeps;
+
+  static log(event: string, props?: EventProps): void {
+    try {
+      if (!AppEvents.enabled) return;
+      AppEvents.send(event, props ?? {}).catch(() => undefined);
+    } catch {
+      // never reaches the caller
+    }
+  }
+
+  /** Whether events are still being sent in this run. */
+  static get isEnabled(): boolean {
+    return AppEvents.enabled;
+  }
+
+  /** Tests start each case from a fresh run, optionally with their own client and preferences. */
+  static resetForTesting(deps?: Partial<EventSinkDeps>): void {
+    AppEvents.enabled = true;
+    AppEvents.deviceId = null;
+    AppEvents.deps = { ...defaultDeps, ...deps };
+  }
+
+  private static async send(event: string, props: EventProps): Promise<void> {
+    try {
+      const deviceId = await AppEvents.readDeviceId();
+      const client = AppEvents.deps.client();
+      if (!client) throw new Error('backend client not initialised');
+      const { data } = await client.auth.getSession();
+      const userId = data.session?.user?.id ?? null;
+      const { error } = await client.from(TABLE).insert({ user_id: userId, device_id: deviceId, event, props });
+      if (error) throw error;
+    } catch (error) {
+      const text = errorText(error);
+      if (showsTableUnusable(error, TABLE)) AppEvents.enabled = false;
+      debugLog(`AppEvents skipped: ${text}`);
+    }
+  }
+
+  /**
+   * Read once per run: an id created later (first registration) is used from the next run on,
+   * so that one run's events never switch devices halfway.
+   */
+  private static readDeviceId(): Promise<string> {
+    AppEvents.deviceId ??= AppEvents.deps
+      .preferences()
+      .getString(DEVICE_ID_KEY)
+      .then((value) => value ?? '')
+      .catch(() => '');
+    return AppEvents.deviceId;
+  }
+}
