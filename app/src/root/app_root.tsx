@@ -5,7 +5,7 @@ import { readStoredSessionUserId } from '@/platform/stored_session';
 import { createAuthUserSource } from '@/state/base/auth_user';
 import { AppEvents } from '@/state/app_events/app_events';
 import { MainShell } from '@/shell/main_shell';
-import { SplashScreen } from '@/features/splash/splash_screen';
+import { SplashScreen } from '@/features/splash';
 import { checkLogin, type LoginCheckDeps } from './login_check';
 
 const defaultDeps: LoginCheckDeps = {

@@ -1,6 +1,8 @@
 import { Suspense, type ReactNode } from 'react';
 import { MainShell } from '@/shell/main_shell';
-import { LazyAssistantScreen, LazyRegisterScreen, LazyStoreScreenHome } from './lazy_screens';
+import { LazyAssistantScreen } from '@/features/assistant_chat';
+import { LazyRegisterScreen } from '@/features/sign_in';
+import { LazyStoreScreenHome } from '@/features/store_home';
 import type { RouteBuilder } from '@/navigation/navigator';
 
 function lazyPage(page: ReactNode): ReactNode {

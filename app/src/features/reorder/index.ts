@@ -1,0 +1,2 @@
+export { rebuildCartFromOrderItems, type ReorderLine, type ReorderResult } from './reorder';
+export { createReorderSource, type ReorderSource } from './reorder_api';

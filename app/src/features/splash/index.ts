@@ -1,0 +1,1 @@
+export { SplashScreen, SPLASH_TEXTS } from './splash_screen';

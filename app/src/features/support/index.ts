@@ -1,0 +1,9 @@
+export {
+  SupportContact,
+  SUPPORT_TEXTS,
+  type CallOptions,
+  type SupportContactDeps,
+  type SupportNumbers,
+  type WhatsappOptions,
+} from './support_contact';
+export { showSupportSheet, SUPPORT_SHEET_TEXTS } from './support_sheet';
