@@ -38,7 +38,7 @@ describe('home catalog queries against the demo store', () => {
 
     const products = rows.map((row) => Product.fromRow(row));
     const orange = products.find((p) => p.id === 'p001');
-    expect(orange).toMatchObject({ name: 'برتقال أبو صرة ساحلي', category: 'فواكه', price: 7000 });
+    expect(orange).toMatchObject({ name: 'تمر مجدول', category: 'فواكه مجمدة ومجففة', price: 7000 });
     expect(orange?.quantity).toBeGreaterThan(0);
     expect(orange?.image).toMatch(new RegExp(`^${tb.current.url}/storage/v1/object/public/`));
     // units come back in their sort order with the default and the box's own price
@@ -48,7 +48,7 @@ describe('home catalog queries against the demo store', () => {
     ]);
     expect(orange?.units.some((u) => u.isDefault)).toBe(true);
     expect(products.find((p) => p.id === 'p010')?.quantity).toBe(0);
-    expect(products.find((p) => p.id === 'p002')?.aliases).toEqual(['مندرين', 'mandarin']);
+    expect(products.find((p) => p.id === 'p002')?.aliases).toEqual(['قمر الدين', 'dried apricot']);
   });
 
   it('reads variants with their own stock and leaves inactive ones to the model', async () => {
@@ -75,9 +75,11 @@ describe('home catalog queries against the demo store', () => {
     const tree = await tb.current.anonClient().rpc('velmart_category_tree');
     expect(tree.error).toBeNull();
     const roots = (tree.data as { roots: Row[] }).roots;
-    const produce = roots.find((root) => root.name === 'خضار وفواكه');
+    const produce = roots.find((root) => root.name === 'خضار وفواكه مجمدة ومجففة');
     const names = (produce?.filter_names ?? []) as string[];
-    expect(names).toEqual(expect.arrayContaining(['خضار وفواكه', 'فواكه', 'خضار', 'ورقيات وأعشاب']));
+    expect(names).toEqual(
+      expect.arrayContaining(['خضار وفواكه مجمدة ومجففة', 'فواكه مجمدة ومجففة', 'خضار مجمدة ومعلبة', 'مجففات وأعشاب']),
+    );
 
     const { data, error } = await tb.current
       .anonClient()
@@ -179,15 +181,15 @@ describe('the column fallbacks of the home queries', () => {
     await tb.current.sql('alter table public.products drop column categories cascade');
     const on = { ...ALL_SWITCHES_ON, categoriesCol: false, extraCols: false };
     const client = tb.current.anonClient();
-    const one = await client.from('products').select(productSelect(on)).eq('category', 'فواكه').range(0, 39);
+    const one = await client.from('products').select(productSelect(on)).eq('category', 'فواكه مجمدة ومجففة').range(0, 39);
     expect(one.error).toBeNull();
     expect(rowsOf(one.data).length).toBeGreaterThan(3);
-    expect(rowsOf(one.data).every((row) => row.category === 'فواكه')).toBe(true);
-    const names = ['فواكه', 'خضار'];
+    expect(rowsOf(one.data).every((row) => row.category === 'فواكه مجمدة ومجففة')).toBe(true);
+    const names = ['فواكه مجمدة ومجففة', 'خضار مجمدة ومعلبة'];
     const several = await client.from('products').select(productSelect(on)).or(categoryOrFilter(names, false)).range(0, 39);
     expect(several.error).toBeNull();
     const categories = new Set(rowsOf(several.data).map((row) => row.category));
-    expect([...categories].sort()).toEqual(['خضار', 'فواكه']);
+    expect([...categories].sort()).toEqual(['خضار مجمدة ومعلبة', 'فواكه مجمدة ومجففة']);
   });
 
   it('needs four repairs on a backend with only the base columns and the batches', async () => {

@@ -19,7 +19,7 @@ describe('category tree and search against the demo store', () => {
     expect(data !== null && typeof data === 'object' && !Array.isArray(data)).toBe(true);
     const roots = rowsOf((data as Row).roots);
     expect(roots.map((root) => root.name)).toEqual([
-      'خضار وفواكه', 'لحوم ودجاج', 'ألبان وأجبان وبيض', 'مخبوزات', 'رز وحبوب وبقوليات', 'زيوت وسمون', 'بهارات وتوابل',
+      'خضار وفواكه مجمدة ومجففة', 'لحوم ودجاج مجمدة', 'ألبان وأجبان', 'مخبوزات', 'رز وحبوب وبقوليات', 'زيوت وسمون', 'بهارات وتوابل',
       'معلبات ومونة', 'حلويات وسناكات', 'مشروبات', 'منظفات', 'عناية شخصية', 'مستلزمات الأطفال',
     ]);
     for (const node of [...roots, ...roots.flatMap((root) => rowsOf(root.children))]) {

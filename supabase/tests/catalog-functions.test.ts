@@ -41,10 +41,10 @@ describe('velmart_category_tree', () => {
     const roots = await tree();
     expect(roots.length).toBeGreaterThanOrEqual(12);
     const produce = roots[0];
-    expect(produce).toMatchObject({ id: 'produce', name: 'خضار وفواكه', active: true, icon: '🥬' });
-    expect(produce.children.map((c) => c.name)).toEqual(['فواكه', 'خضار', 'ورقيات وأعشاب']);
+    expect(produce).toMatchObject({ id: 'produce', name: 'خضار وفواكه مجمدة ومجففة', active: true, icon: '🥬' });
+    expect(produce.children.map((c) => c.name)).toEqual(['فواكه مجمدة ومجففة', 'خضار مجمدة ومعلبة', 'مجففات وأعشاب']);
     // The root's own name first, then its children in order.
-    expect(produce.filter_names).toEqual(['خضار وفواكه', 'فواكه', 'خضار', 'ورقيات وأعشاب']);
+    expect(produce.filter_names).toEqual(['خضار وفواكه مجمدة ومجففة', 'فواكه مجمدة ومجففة', 'خضار مجمدة ومعلبة', 'مجففات وأعشاب']);
     expect(produce.product_count).toBe(produce.children.reduce((sum, c) => sum + c.product_count, 0));
     for (const child of produce.children) {
       expect(child.filter_names).toEqual([child.name]);

@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AssistantKnowledge, NotSoldKind } from '../../app/src/assistant/knowledge';
+import { SmartSearch } from '../../app/src/utils/smart_search';
 import { buildSeed } from '../tools/build-demo-seed';
 import { SUPABASE_DIR, anon, as, createDemoDb } from './demo-db';
 
@@ -40,6 +42,30 @@ describe('demo catalog', () => {
       'select id from public.products p where not exists (select 1 from public.categories c where c.name = p.category)',
     );
     expect(strays).toEqual([]);
+  });
+
+  it('sells none of the goods the assistant says the store does not carry, only their processed forms', async () => {
+    const products = await rows<{ id: string; name: string; categories: string[] }>(
+      'select id, name, array_prepend(category, categories) as categories from public.products where active',
+    );
+    // A category the assistant takes for fresh produce: it names vegetables or fruit and is not a freezer one.
+    const fresh = (category: string): boolean => {
+      const key = SmartSearch.normalize(category);
+      return /خضار|خضره|فواكه|فاكهه/.test(key) && !/مفرزات|مجمد/.test(key);
+    };
+    const sold: string[] = [];
+    const processed: string[] = [];
+    for (const p of products) {
+      const head = SmartSearch.tokenize(p.name)[0] ?? '';
+      const hit = AssistantKnowledge.notSoldIn([head]);
+      if (p.categories.some(fresh)) sold.push(`${p.id} in a fresh category`);
+      if (hit === undefined) continue;
+      if (hit.item.kind === NotSoldKind.produce) processed.push(p.id);
+      else sold.push(`${p.id} ${p.name}`);
+    }
+    expect(sold).toEqual([]);
+    // Frozen, dried and canned forms stand in for the fresh produce.
+    expect(processed.length).toBeGreaterThanOrEqual(10);
   });
 
   it('points every picture at a Storage object that exists under supabase/storage', async () => {

@@ -129,34 +129,34 @@ export function pictureUrl(path: string): string {
 
 export const CATEGORIES: DemoCategory[] = [
   {
-    id: 'produce', name: 'خضار وفواكه', icon: '🥬', color: '#16A34A', shape: 'round',
+    id: 'produce', name: 'خضار وفواكه مجمدة ومجففة', icon: '🥬', color: '#16A34A', shape: 'round',
     children: [
-      { id: 'fruit', name: 'فواكه', icon: '🍊', color: '#F97316', shape: 'round' },
-      { id: 'vegetables', name: 'خضار', icon: '🍅', color: '#DC2626', shape: 'round' },
-      { id: 'herbs', name: 'ورقيات وأعشاب', icon: '🌿', color: '#15803D', shape: 'leaf' },
+      { id: 'fruit', name: 'فواكه مجمدة ومجففة', icon: '🍓', color: '#F97316', shape: 'round' },
+      { id: 'vegetables', name: 'خضار مجمدة ومعلبة', icon: '🥫', color: '#DC2626', shape: 'round' },
+      { id: 'herbs', name: 'مجففات وأعشاب', icon: '🌿', color: '#15803D', shape: 'leaf' },
     ],
   },
   {
-    id: 'meat', name: 'لحوم ودجاج', icon: '🍗', color: '#B91C1C', shape: 'meat',
+    id: 'meat', name: 'لحوم ودجاج مجمدة', icon: '🍗', color: '#B91C1C', shape: 'meat',
     children: [
-      { id: 'red-meat', name: 'لحم غنم وعجل', icon: '🥩', color: '#991B1B', shape: 'meat' },
-      { id: 'chicken', name: 'دجاج', icon: '🍗', color: '#EA580C', shape: 'drumstick' },
+      { id: 'red-meat', name: 'لحوم مجمدة ومعلبة', icon: '🥩', color: '#991B1B', shape: 'box' },
+      { id: 'chicken', name: 'دجاج مجمد', icon: '🍗', color: '#EA580C', shape: 'drumstick' },
       { id: 'frozen', name: 'مجمدات ومرتديلا', icon: '🧊', color: '#0284C7', shape: 'box' },
     ],
   },
   {
-    id: 'dairy', name: 'ألبان وأجبان وبيض', icon: '🧀', color: '#0EA5E9', shape: 'carton',
+    id: 'dairy', name: 'ألبان وأجبان', icon: '🧀', color: '#0EA5E9', shape: 'carton',
     children: [
       { id: 'milk', name: 'حليب ولبن', icon: '🥛', color: '#38BDF8', shape: 'carton' },
       { id: 'cheese', name: 'أجبان', icon: '🧀', color: '#EAB308', shape: 'cheese' },
-      { id: 'eggs', name: 'بيض', icon: '🥚', color: '#D97706', shape: 'tray' },
+      { id: 'cream', name: 'قشطة وحليب مكثف', icon: '🥫', color: '#D97706', shape: 'can' },
       { id: 'labneh', name: 'لبنة وزبدة', icon: '🧈', color: '#FACC15', shape: 'jar' },
     ],
   },
   {
     id: 'bakery', name: 'مخبوزات', icon: '🥖', color: '#B45309', shape: 'loaf',
     children: [
-      { id: 'bread', name: 'خبز', icon: '🍞', color: '#C2410C', shape: 'loaf' },
+      { id: 'rusks', name: 'بقسماط وكعك يابس', icon: '🥨', color: '#C2410C', shape: 'loaf' },
       { id: 'pastries', name: 'معجنات وكعك', icon: '🥐', color: '#D97706', shape: 'loaf' },
     ],
   },
@@ -244,193 +244,187 @@ const pack = (pid: string, label: string, step: number, price: number): DemoUnit
 });
 
 export const PRODUCTS: DemoProduct[] = [
-  // فواكه
+  // فواكه مجمدة ومجففة (the store sells no fresh produce: dried, frozen and canned forms only)
   {
-    id: 'p001', name: 'برتقال أبو صرة ساحلي', category: 'فواكه', price: 7000, shape: 'round', color: '#F97316',
-    shortDesc: 'برتقال حلو وعصيري من بساتين جبلة', description: 'برتقال أبو صرة من بساتين ريف جبلة، قشره رقيق وعصيره كثير. يباع بالكيلو، والحد الأدنى كيلو واحد، أو بالصندوق (10 كغ) بسعر أوفر.',
-    stock: [80, 60], rating: 4.8, aliases: ['orange', 'برتقان'],
-    units: [kiloHalf('p001', 2), { id: 'u-p001-box', label: 'صندوق', step: 10, price: 6000 }],
+    id: 'p001', name: 'تمر مجدول', category: 'فواكه مجمدة ومجففة', price: 7000, shape: 'round', color: '#78350F',
+    shortDesc: 'تمر مجدول طري كبير الحبة', description: 'تمر مجدول طري كبير الحبة، يحفظ طويلاً في مكان بارد. يباع بنصف الكيلو، والحد الأدنى كيلو واحد، أو بالكرتونة (5 كغ) بسعر أوفر.',
+    stock: [80, 60], rating: 4.8, aliases: ['dates', 'تمور'],
+    units: [kiloHalf('p001', 2), { id: 'u-p001-box', label: 'كرتونة', step: 10, price: 6000 }],
   },
   {
-    id: 'p002', name: 'يوسفي ساحلي', category: 'فواكه', price: 6500, shape: 'round', color: '#FB923C',
-    shortDesc: 'يوسفي (مندرين) سهل التقشير', stock: [70], rating: 4.6, aliases: ['مندرين', 'mandarin'],
+    id: 'p002', name: 'مشمش مجفف', category: 'فواكه مجمدة ومجففة', price: 6500, shape: 'round', color: '#FB923C',
+    shortDesc: 'مشمش مجفف بلا نواة', stock: [70], rating: 4.6, aliases: ['قمر الدين', 'dried apricot'],
     units: [kiloHalf('p002'), kiloWhole('p002')],
   },
   {
-    id: 'p003', name: 'ليمون بلدي', category: 'فواكه', price: 8000, shape: 'round', color: '#FACC15',
-    shortDesc: 'ليمون حامض بلدي للسلطات والعصير', stock: [40], rating: 4.7, aliases: ['lemon', 'حامض'],
+    id: 'p003', name: 'ليمون مجفف (لومي)', category: 'فواكه مجمدة ومجففة', price: 8000, shape: 'round', color: '#A16207',
+    shortDesc: 'ليمون يابس للمرق والشوربات', stock: [40], rating: 4.7, aliases: ['dried lemon', 'لومي'],
     units: [kiloHalf('p003')],
   },
   {
-    id: 'p004', name: 'تفاح أحمر', category: 'فواكه', price: 12000, shape: 'round', color: '#DC2626',
-    shortDesc: 'تفاح أحمر مقرمش', stock: [50], rating: 4.4, aliases: ['apple'],
-    units: [kiloHalf('p004'), kiloWhole('p004')],
+    id: 'p004', name: 'تفاح مجفف شرائح 150 غ', category: 'فواكه مجمدة ومجففة', price: 12000, shape: 'bag', color: '#DC2626',
+    shortDesc: 'شرائح تفاح مجففة بلا سكر مضاف', stock: [50], rating: 4.4, aliases: ['dried apple'],
   },
   {
-    id: 'p005', name: 'موز', category: 'فواكه', price: 15000, shape: 'long', color: '#FDE047',
-    shortDesc: 'موز ناضج للأطفال والعصائر', stock: [45], rating: 4.5, aliases: ['banana'],
-    units: [kiloWhole('p005')],
+    id: 'p005', name: 'موز مجفف 200 غ', category: 'فواكه مجمدة ومجففة', price: 15000, shape: 'bag', color: '#FDE047',
+    shortDesc: 'شرائح موز مجففة للأطفال', stock: [45], rating: 4.5, aliases: ['banana chips'],
   },
   {
-    id: 'p006', name: 'عنب أبيض', category: 'فواكه', price: 10000, shape: 'bunch', color: '#84CC16',
-    shortDesc: 'عنب أبيض حلو بلا بذر', stock: [25], rating: 4.3, aliases: ['grapes'],
+    id: 'p006', name: 'زبيب أشقر', category: 'فواكه مجمدة ومجففة', price: 10000, shape: 'bunch', color: '#CA8A04',
+    shortDesc: 'زبيب بلا بذر للحلويات والرز', stock: [25], rating: 4.3, aliases: ['raisins', 'زبيب'],
     units: [kiloHalf('p006')],
   },
   {
-    id: 'p007', name: 'رمان', category: 'فواكه', price: 9000, shape: 'round', color: '#BE123C',
-    shortDesc: 'رمان أحمر حبّه لامع', stock: [30], rating: 4.5, aliases: ['pomegranate'],
+    id: 'p007', name: 'رمان حب مجمد 400 غ', category: 'فواكه مجمدة ومجففة', price: 9000, shape: 'bag', color: '#BE123C',
+    shortDesc: 'حب رمان مفرط جاهز للسلطة', stock: [30], rating: 4.5, aliases: ['frozen pomegranate', 'حب رمان'],
   },
   {
-    id: 'p008', name: 'كيوي ساحلي', category: 'فواكه', price: 14000, shape: 'round', color: '#65A30D',
-    shortDesc: 'كيوي من مزارع اللاذقية', stock: [20], rating: 4.6, aliases: ['kiwi'],
+    id: 'p008', name: 'تين مجفف', category: 'فواكه مجمدة ومجففة', price: 14000, shape: 'round', color: '#7C2D12',
+    shortDesc: 'تين يابس من الجبل', stock: [20], rating: 4.6, aliases: ['dried figs', 'تين يابس'],
     units: [kiloHalf('p008')],
   },
   {
-    id: 'p009', name: 'أفوكادو ساحلي', category: 'فواكه', price: 25000, shape: 'round', color: '#3F6212',
-    shortDesc: 'أفوكادو طري جاهز للأكل', stock: [3], rating: 4.2, aliases: ['avocado'],
+    id: 'p009', name: 'أفوكادو مجمد مكعبات 500 غ', category: 'فواكه مجمدة ومجففة', price: 25000, shape: 'bag', color: '#3F6212',
+    shortDesc: 'مكعبات أفوكادو للعصير والسلطة', stock: [3], rating: 4.2, aliases: ['avocado'],
   },
   {
-    id: 'p010', name: 'بطيخ أحمر', category: 'فواكه', price: 4000, shape: 'round', color: '#16A34A',
-    shortDesc: 'بطيخ أحمر حلو — موسمي', stock: [], rating: 4.0, aliases: ['watermelon', 'جبس'],
+    id: 'p010', name: 'مانغا مجمدة مكعبات 500 غ', category: 'فواكه مجمدة ومجففة', price: 4000, shape: 'bag', color: '#FBBF24',
+    shortDesc: 'مانغا مقطعة للعصير — موسمية', stock: [], rating: 4.0, aliases: ['mango', 'مانجا'],
   },
   {
-    id: 'p011', name: 'تين أخضر', category: 'فواكه', price: 18000, shape: 'round', color: '#4D7C0F',
-    shortDesc: 'تين طازج من الجبل', stock: [0], rating: 4.4, aliases: ['fig'],
+    id: 'p011', name: 'كرز مجمد 500 غ', category: 'فواكه مجمدة ومجففة', price: 18000, shape: 'bag', color: '#9F1239',
+    shortDesc: 'كرز منزوع النوى', stock: [0], rating: 4.4, aliases: ['cherries'],
   },
   {
-    id: 'p012', name: 'فريز', category: 'فواكه', price: 16000, oldPrice: 20000, isDeal: true, discountPercent: 20,
-    shape: 'round', color: '#E11D48', shortDesc: 'فراولة حمراء طازجة', stock: [18], rating: 4.7,
-    aliases: ['strawberry', 'فراولة'], units: [kiloHalf('p012')],
+    id: 'p012', name: 'فريز مجمد 500 غ', category: 'فواكه مجمدة ومجففة', price: 16000, oldPrice: 20000, isDeal: true, discountPercent: 20,
+    shape: 'bag', color: '#E11D48', shortDesc: 'فراولة مجمدة للعصير والحلويات', stock: [18], rating: 4.7,
+    aliases: ['strawberry', 'فراولة'],
   },
-  // خضار
+  // خضار مجمدة ومعلبة
   {
-    id: 'p013', name: 'بندورة بلدية', category: 'خضار', price: 6000, shape: 'round', color: '#EF4444',
-    shortDesc: 'بندورة حمراء للسلطة والطبخ', description: 'بندورة بلدية من بيوت طرطوس البلاستيكية. اختر نصف كيلو أو كيلو كاملاً.',
-    stock: [100, 40], rating: 4.6, aliases: ['tomato', 'طماطم'], units: [kiloHalf('p013'), kiloWhole('p013')],
-  },
-  {
-    id: 'p014', name: 'خيار بلدي', category: 'خضار', price: 7000, shape: 'long', color: '#22C55E',
-    shortDesc: 'خيار صغير مقرمش', stock: [60], rating: 4.5, aliases: ['cucumber'], units: [kiloHalf('p014'), kiloWhole('p014')],
+    id: 'p013', name: 'بندورة مجففة بلدية', category: 'خضار مجمدة ومعلبة', price: 6000, shape: 'round', color: '#B91C1C',
+    shortDesc: 'بندورة مجففة بالشمس للطبخ والسلطات', description: 'بندورة بلدية مجففة بالشمس على أسطح طرطوس. اختر نصف كيلو أو كيلو كاملاً.',
+    stock: [100, 40], rating: 4.6, aliases: ['sun dried tomato', 'طماطم مجففة'], units: [kiloHalf('p013'), kiloWhole('p013')],
   },
   {
-    id: 'p015', name: 'بطاطا', category: 'خضار', price: 5000, shape: 'round', color: '#B45309',
-    shortDesc: 'بطاطا للقلي والطبخ', stock: [200], rating: 4.4, aliases: ['potato', 'بطاطس'],
-    units: [{ id: 'u-p015-kg', label: 'كغ', step: 1, minQty: 2, isDefault: true }, { id: 'u-p015-sack', label: 'شوال', step: 10, price: 4500 }],
+    id: 'p014', name: 'بامية مجمدة 400 غ', category: 'خضار مجمدة ومعلبة', price: 7000, shape: 'bag', color: '#22C55E',
+    shortDesc: 'بامية صغيرة منظفة', stock: [60], rating: 4.5, aliases: ['okra', 'باميه'],
   },
   {
-    id: 'p016', name: 'بصل يابس', category: 'خضار', price: 4500, shape: 'round', color: '#CA8A04',
-    shortDesc: 'بصل أحمر يابس', stock: [150], rating: 4.3, aliases: ['onion'], units: [kiloWhole('p016')],
+    id: 'p015', name: 'بطاطا مقلية مجمدة 1 كغ', category: 'خضار مجمدة ومعلبة', price: 5000, shape: 'bag', color: '#F59E0B',
+    shortDesc: 'أصابع بطاطا جاهزة للقلي', stock: [200], rating: 4.4, aliases: ['french fries', 'بطاطس'],
+    units: [{ id: 'u-p015-bag', label: 'كيس', step: 1, minQty: 2, isDefault: true }, { id: 'u-p015-carton', label: 'كرتونة', step: 10, price: 4500 }],
   },
   {
-    id: 'p017', name: 'ثوم بلدي', category: 'خضار', price: 30000, shape: 'round', color: '#E7E5E4',
-    shortDesc: 'ثوم بلدي قوي النكهة', stock: [15], rating: 4.6, aliases: ['garlic', 'توم'],
-    units: [{ id: 'u-p017-quarter', label: 'كغ', step: 0.25, isDefault: true }, kiloWhole('p017')],
+    id: 'p016', name: 'بصل مجفف مقرمش 100 غ', category: 'مجففات وأعشاب', price: 4500, shape: 'bag', color: '#CA8A04',
+    shortDesc: 'بصل مقلي مقرمش للمجدرة والسلطات', stock: [150], rating: 4.3, aliases: ['fried onion'],
   },
   {
-    id: 'p018', name: 'كوسا', category: 'خضار', price: 8000, shape: 'long', color: '#84CC16',
-    shortDesc: 'كوسا صغيرة للمحشي', stock: [40], rating: 4.5, aliases: ['zucchini', 'كوسى'], units: [kiloHalf('p018'), kiloWhole('p018')],
+    id: 'p017', name: 'ثوم مطحون مجفف 100 غ', category: 'مجففات وأعشاب', price: 30000, shape: 'jar', color: '#E7E5E4',
+    shortDesc: 'بودرة ثوم للتتبيل', stock: [15], rating: 4.6, aliases: ['garlic powder', 'توم'],
   },
   {
-    id: 'p019', name: 'باذنجان', category: 'خضار', price: 6000, shape: 'long', color: '#6B21A8',
-    shortDesc: 'باذنجان للمكدوس والمتبل', stock: [45], rating: 4.4, aliases: ['eggplant', 'بتنجان'], units: [kiloWhole('p019')],
+    id: 'p018', name: 'كوسا محفورة مجمدة 1 كغ', category: 'خضار مجمدة ومعلبة', price: 8000, shape: 'long', color: '#84CC16',
+    shortDesc: 'كوسا صغيرة محفورة جاهزة للمحشي', stock: [40], rating: 4.5, aliases: ['zucchini', 'كوسى'],
   },
   {
-    id: 'p020', name: 'فليفلة خضراء', category: 'خضار', price: 9000, shape: 'round', color: '#16A34A',
-    shortDesc: 'فليفلة حلوة خضراء', stock: [30], rating: 4.2, aliases: ['pepper'], units: [kiloHalf('p020')],
+    id: 'p019', name: 'باذنجان محفور مجمد 1 كغ', category: 'خضار مجمدة ومعلبة', price: 6000, shape: 'long', color: '#6B21A8',
+    shortDesc: 'باذنجان صغير محفور للمحشي', stock: [45], rating: 4.4, aliases: ['eggplant', 'بتنجان'],
   },
   {
-    id: 'p021', name: 'فليفلة حمراء حلوة', category: 'خضار', price: 12000, shape: 'round', color: '#DC2626',
-    shortDesc: 'فليفلة حمراء لحمية', stock: [2], rating: 4.3, units: [kiloHalf('p021')],
+    id: 'p020', name: 'فليفلة مشوية معلبة 450 غ', category: 'خضار مجمدة ومعلبة', price: 9000, shape: 'jar', color: '#DC2626',
+    shortDesc: 'فليفلة حمراء مشوية ومقشرة', stock: [30], rating: 4.2, aliases: ['roasted pepper'],
   },
   {
-    id: 'p022', name: 'جزر', category: 'خضار', price: 5500, shape: 'long', color: '#F97316',
-    shortDesc: 'جزر طازج للعصير والسلطة', stock: [50], rating: 4.4, aliases: ['carrot'], units: [kiloWhole('p022')],
+    id: 'p021', name: 'دبس فليفلة حلبية 500 غ', category: 'خضار مجمدة ومعلبة', price: 12000, shape: 'jar', color: '#991B1B',
+    shortDesc: 'رب فليفلة حمراء للمحمرة والكبة', stock: [2], rating: 4.3, aliases: ['pepper paste', 'رب فليفلة'],
   },
   {
-    id: 'p023', name: 'زهرة (قرنبيط)', category: 'خضار', price: 8000, shape: 'round', color: '#F5F5F4',
-    shortDesc: 'رأس زهرة أبيض متوسط', stock: [12], rating: 4.1, aliases: ['cauliflower', 'قرنبيط'],
+    id: 'p022', name: 'جزر وبازلاء معلب 400 غ', category: 'خضار مجمدة ومعلبة', price: 5500, shape: 'can', color: '#F97316',
+    shortDesc: 'جزر مكعبات مع بازلاء', stock: [50], rating: 4.4, aliases: ['peas and carrots'],
   },
   {
-    id: 'p024', name: 'ملفوف', category: 'خضار', price: 5000, shape: 'round', color: '#86EFAC',
-    shortDesc: 'ملفوف للسلطة والمحشي', stock: [14], rating: 4.0, aliases: ['cabbage'],
-  },
-  // ورقيات وأعشاب
-  {
-    id: 'p025', name: 'بقدونس', category: 'ورقيات وأعشاب', price: 1500, shape: 'leaf', color: '#15803D',
-    shortDesc: 'ربطة بقدونس للتبولة', stock: [60], rating: 4.7, aliases: ['parsley', 'بقدونس ربطة'],
-    units: [piece('p025', 'ربطة')],
+    id: 'p023', name: 'خضار مشكلة مجمدة 1 كغ', category: 'خضار مجمدة ومعلبة', price: 8000, shape: 'bag', color: '#16A34A',
+    shortDesc: 'جزر وبازلاء وذرة وفاصولياء خضراء', stock: [12], rating: 4.1, aliases: ['mixed vegetables'],
   },
   {
-    id: 'p026', name: 'نعناع أخضر', category: 'ورقيات وأعشاب', price: 1500, shape: 'leaf', color: '#22C55E',
-    shortDesc: 'ربطة نعناع طازج', stock: [50], rating: 4.8, aliases: ['mint', 'نعنع'], units: [piece('p026', 'ربطة')],
+    id: 'p024', name: 'فول أخضر مجمد 400 غ', category: 'خضار مجمدة ومعلبة', price: 5000, shape: 'bag', color: '#4ADE80',
+    shortDesc: 'فول أخضر مقشر للطبخ بالزيت', stock: [14], rating: 4.0, aliases: ['green fava'],
+  },
+  // مجففات وأعشاب
+  {
+    id: 'p025', name: 'بقدونس مجفف 30 غ', category: 'مجففات وأعشاب', price: 1500, shape: 'jar', color: '#15803D',
+    shortDesc: 'بقدونس مجفف للشوربات والصلصات', stock: [60], rating: 4.7, aliases: ['dried parsley'],
   },
   {
-    id: 'p027', name: 'خس روماني', category: 'ورقيات وأعشاب', price: 3000, shape: 'leaf', color: '#4ADE80',
-    shortDesc: 'رأس خس كبير', stock: [25], rating: 4.4, aliases: ['lettuce'],
+    id: 'p026', name: 'نعناع يابس 50 غ', category: 'مجففات وأعشاب', price: 1500, shape: 'bag', color: '#22C55E',
+    shortDesc: 'نعناع مجفف للبن والشاي', stock: [50], rating: 4.8, aliases: ['dried mint', 'نعنع'],
   },
   {
-    id: 'p028', name: 'كزبرة خضراء', category: 'ورقيات وأعشاب', price: 1500, shape: 'leaf', color: '#16A34A',
-    shortDesc: 'ربطة كزبرة', stock: [30], rating: 4.3, aliases: ['coriander'],
+    id: 'p027', name: 'ملوخية يابسة 200 غ', category: 'مجففات وأعشاب', price: 3000, shape: 'leaf', color: '#14532D',
+    shortDesc: 'ورق ملوخية مجفف بالظل', stock: [25], rating: 4.4, aliases: ['dried molokhia'],
   },
   {
-    id: 'p029', name: 'بصل أخضر', category: 'ورقيات وأعشاب', price: 2000, shape: 'leaf', color: '#65A30D',
-    shortDesc: 'ربطة بصل أخضر', stock: [30], rating: 4.2, aliases: ['green onion'],
+    id: 'p028', name: 'كزبرة يابسة مطحونة 100 غ', category: 'مجففات وأعشاب', price: 1500, shape: 'bag', color: '#A16207',
+    shortDesc: 'كزبرة حب مطحونة', stock: [30], rating: 4.3, aliases: ['ground coriander'],
   },
   {
-    id: 'p030', name: 'سبانخ', category: 'ورقيات وأعشاب', price: 6000, shape: 'leaf', color: '#166534',
-    shortDesc: 'سبانخ طازجة للفطائر', stock: [20], rating: 4.3, aliases: ['spinach'], units: [kiloHalf('p030')],
+    id: 'p029', name: 'فطر شرائح معلب 400 غ', category: 'خضار مجمدة ومعلبة', price: 2000, shape: 'can', color: '#D6D3D1',
+    shortDesc: 'فطر أبيض شرائح', stock: [30], rating: 4.2, aliases: ['mushrooms', 'مشروم'],
   },
   {
-    id: 'p031', name: 'ملوخية ورق', category: 'ورقيات وأعشاب', price: 10000, shape: 'leaf', color: '#14532D',
-    shortDesc: 'ملوخية خضراء مقطوفة اليوم', stock: [10], rating: 4.5, aliases: ['molokhia', 'ملوخيه'], units: [kiloHalf('p031')],
-  },
-  // لحم غنم وعجل
-  {
-    id: 'p032', name: 'لحم غنم هبرة', category: 'لحم غنم وعجل', price: 180000, shape: 'meat', color: '#B91C1C',
-    shortDesc: 'لحم غنم بلدي منزوع الدهن', description: 'هبرة غنم بلدي طازجة تُقطع عند الطلب. تباع بنصف الكيلو أو بالربع.',
-    stock: [12], rating: 4.8, aliases: ['lamb', 'لحمة غنم'], prepMinutes: 15,
-    units: [kiloHalf('p032'), { id: 'u-p032-quarter', label: 'كغ', step: 0.25, minQty: 2 }],
+    id: 'p030', name: 'سبانخ مجمدة 400 غ', category: 'خضار مجمدة ومعلبة', price: 6000, shape: 'bag', color: '#166534',
+    shortDesc: 'سبانخ مفرومة للفطائر', stock: [20], rating: 4.3, aliases: ['spinach'],
   },
   {
-    id: 'p033', name: 'لحم عجل', category: 'لحم غنم وعجل', price: 140000, shape: 'meat', color: '#991B1B',
-    shortDesc: 'لحم عجل طري للطبخ', stock: [15], rating: 4.6, aliases: ['beef', 'لحمة عجل'], units: [kiloHalf('p033')],
+    id: 'p031', name: 'ملوخية مجمدة 400 غ', category: 'خضار مجمدة ومعلبة', price: 10000, shape: 'bag', color: '#14532D',
+    shortDesc: 'ملوخية مفرومة جاهزة للطبخ', stock: [10], rating: 4.5, aliases: ['molokhia', 'ملوخيه'],
+  },
+  // لحوم مجمدة ومعلبة (no fresh meat)
+  {
+    id: 'p032', name: 'برغر لحم بقري مجمد 8 قطع', category: 'لحوم مجمدة ومعلبة', price: 180000, shape: 'box', color: '#B91C1C',
+    shortDesc: 'أقراص برغر من لحم البقر', description: 'أقراص برغر من لحم البقر الصافي، تشوى أو تقلى مباشرة من الفريزر.',
+    stock: [12], rating: 4.8, aliases: ['burger'], prepMinutes: 15,
   },
   {
-    id: 'p034', name: 'لحمة مفرومة', category: 'لحم غنم وعجل', price: 130000, oldPrice: 145000, isDeal: true, discountPercent: 10,
-    shape: 'meat', color: '#DC2626', shortDesc: 'لحم عجل مفروم طازج للكبة والمحاشي', stock: [20], rating: 4.7,
-    aliases: ['minced meat', 'مفروم'], units: [kiloHalf('p034'), kiloWhole('p034')],
+    id: 'p033', name: 'لانشون لحم بقر 340 غ', category: 'لحوم مجمدة ومعلبة', price: 140000, shape: 'can', color: '#991B1B',
+    shortDesc: 'لانشون معلب للسندويش', stock: [15], rating: 4.6, aliases: ['luncheon'],
   },
   {
-    id: 'p035', name: 'كباب جاهز للشوي', category: 'لحم غنم وعجل', price: 150000, shape: 'meat', color: '#9A3412',
-    shortDesc: 'كباب متبل بالبقدونس والبصل', stock: [8], rating: 4.5, aliases: ['kebab'], prepMinutes: 20,
-    units: [kiloHalf('p035')],
+    id: 'p034', name: 'مفروم لحم عجل مجمد 1 كغ', category: 'لحوم مجمدة ومعلبة', price: 130000, oldPrice: 145000, isDeal: true, discountPercent: 10,
+    shape: 'box', color: '#DC2626', shortDesc: 'لحم عجل مفروم مجمد للكبة والمحاشي', stock: [20], rating: 4.7,
+    aliases: ['minced meat'],
   },
   {
-    id: 'p036', name: 'كبة نية', category: 'لحم غنم وعجل', price: 120000, shape: 'meat', color: '#E11D48',
-    shortDesc: 'كبة نية بالبرغل الناعم — تحضّر يوم الجمعة', stock: [6], rating: 4.4, prepMinutes: 30,
+    id: 'p035', name: 'شاورما لحم مجمدة 500 غ', category: 'لحوم مجمدة ومعلبة', price: 150000, shape: 'box', color: '#9A3412',
+    shortDesc: 'شرائح لحم متبلة جاهزة للقلي', stock: [8], rating: 4.5, aliases: ['shawarma'], prepMinutes: 20,
+  },
+  {
+    id: 'p036', name: 'كبة بالصينية جاهزة للفرن', category: 'لحوم مجمدة ومعلبة', price: 120000, shape: 'tray', color: '#E11D48',
+    shortDesc: 'صينية كبة محشوة — تحضّر يوم الجمعة', stock: [6], rating: 4.4, prepMinutes: 30,
     window: { startMin: 540, endMin: 1020, days: [5] },
   },
-  // دجاج
+  // دجاج مجمد
   {
-    id: 'p037', name: 'فروج كامل', category: 'دجاج', price: 45000, shape: 'drumstick', color: '#FB923C',
-    shortDesc: 'فروج طازج منظف (1.2 كغ تقريباً)', stock: [20], rating: 4.5, aliases: ['chicken', 'جاج'],
+    id: 'p037', name: 'فروج مجمد كامل 1.2 كغ', category: 'دجاج مجمد', price: 45000, shape: 'drumstick', color: '#FB923C',
+    shortDesc: 'فروج منظف مجمد', stock: [20], rating: 4.5, aliases: ['chicken', 'جاج'],
   },
   {
-    id: 'p038', name: 'صدر دجاج فيليه', category: 'دجاج', price: 60000, shape: 'drumstick', color: '#FDBA74',
-    shortDesc: 'فيليه منزوع العظم والجلد', stock: [25], rating: 4.6, aliases: ['chicken breast', 'صدر جاج'], units: [kiloHalf('p038')],
+    id: 'p038', name: 'صدر دجاج فيليه مجمد 1 كغ', category: 'دجاج مجمد', price: 60000, shape: 'drumstick', color: '#FDBA74',
+    shortDesc: 'فيليه منزوع العظم والجلد', stock: [25], rating: 4.6, aliases: ['chicken breast', 'صدر جاج'],
   },
   {
-    id: 'p039', name: 'أفخاذ دجاج', category: 'دجاج', price: 40000, shape: 'drumstick', color: '#F97316',
-    shortDesc: 'أفخاذ دجاج طازجة', stock: [18], rating: 4.4, units: [kiloWhole('p039')],
+    id: 'p039', name: 'أفخاذ دجاج مجمدة 1 كغ', category: 'دجاج مجمد', price: 40000, shape: 'drumstick', color: '#F97316',
+    shortDesc: 'أفخاذ دجاج كاملة', stock: [18], rating: 4.4,
   },
   {
-    id: 'p040', name: 'جوانح دجاج', category: 'دجاج', price: 35000, shape: 'drumstick', color: '#EA580C',
-    shortDesc: 'جوانح للشوي والقلي', stock: [15], rating: 4.3, aliases: ['wings'], units: [kiloWhole('p040')],
+    id: 'p040', name: 'جوانح دجاج مجمدة 1 كغ', category: 'دجاج مجمد', price: 35000, shape: 'drumstick', color: '#EA580C',
+    shortDesc: 'جوانح للشوي والقلي', stock: [15], rating: 4.3, aliases: ['wings'],
   },
   {
-    id: 'p041', name: 'شيش طاووق متبل', category: 'دجاج', price: 65000, shape: 'drumstick', color: '#C2410C',
+    id: 'p041', name: 'شيش طاووق متبل مجمد 500 غ', category: 'دجاج مجمد', price: 65000, shape: 'drumstick', color: '#C2410C',
     shortDesc: 'مكعبات دجاج بتتبيلة الثوم والليمون', stock: [10], rating: 4.7, prepMinutes: 15,
-    aliases: ['shish tawook', 'طاووق'], units: [kiloHalf('p041')],
+    aliases: ['shish tawook', 'طاووق'],
   },
   // مجمدات ومرتديلا
   {
@@ -511,18 +505,18 @@ export const PRODUCTS: DemoProduct[] = [
     id: 'p058', name: 'جبنة حلوم', category: 'أجبان', price: 85000, shape: 'cheese', color: '#FEF9C3',
     shortDesc: 'حلوم للشوي', stock: [9], rating: 4.3, aliases: ['halloumi'], units: [kiloHalf('p058')],
   },
-  // بيض
+  // قشطة وحليب مكثف
   {
-    id: 'p059', name: 'بيض بلدي', category: 'بيض', price: 65000, shape: 'tray', color: '#FDE68A',
-    shortDesc: 'بيض دجاج بلدي طازج', stock: [0], rating: 4.8, aliases: ['eggs', 'بيضة'],
+    id: 'p059', name: 'حليب مكثف محلى', category: 'قشطة وحليب مكثف', price: 18000, shape: 'can', color: '#FDE68A',
+    shortDesc: 'حليب مكثف للحلويات والقهوة', stock: [0], rating: 4.8, aliases: ['condensed milk'],
     variants: [
-      { id: 'v-p059-30', label: 'صحن 30 بيضة', price: 65000, stock: [15] },
-      { id: 'v-p059-15', label: 'نصف صحن 15 بيضة', price: 34000, stock: [12] },
+      { id: 'v-p059-397', label: 'علبة 397 غ', price: 18000, stock: [15] },
+      { id: 'v-p059-170', label: 'أنبوب 170 غ', price: 9000, stock: [12] },
     ],
   },
   {
-    id: 'p060', name: 'بيض مزارع 12 بيضة', category: 'بيض', price: 27000, shape: 'tray', color: '#FCD34D',
-    shortDesc: 'بيض أبيض حجم كبير', stock: [30], rating: 4.4,
+    id: 'p060', name: 'قشطة معلبة 170 غ', category: 'قشطة وحليب مكثف', price: 8000, shape: 'can', color: '#FCD34D',
+    shortDesc: 'قشطة كثيفة للحلويات والفطور', stock: [30], rating: 4.4, aliases: ['canned cream'],
   },
   // لبنة وزبدة
   {
@@ -541,28 +535,28 @@ export const PRODUCTS: DemoProduct[] = [
     id: 'p064', name: 'قشطة بلدية 250 غ', category: 'لبنة وزبدة', price: 15000, shape: 'cup', color: '#FFF7ED',
     shortDesc: 'قشطة طازجة للحلويات', stock: [12], rating: 4.6, aliases: ['cream', 'قشطه'],
   },
-  // خبز
+  // بقسماط وكعك يابس (no fresh bread)
   {
-    id: 'p065', name: 'خبز عربي', category: 'خبز', price: 4000, shape: 'loaf', color: '#D6A561',
-    shortDesc: 'ربطة خبز عربي طازج (7 أرغفة)', stock: [80], rating: 4.6, aliases: ['bread', 'خبز كماج'],
-    units: [piece('p065', 'ربطة')],
+    id: 'p065', name: 'بقسماط بالسمسم 300 غ', category: 'بقسماط وكعك يابس', price: 4000, shape: 'loaf', color: '#D6A561',
+    shortDesc: 'بقسماط مقرمش للفطور والشاي', stock: [80], rating: 4.6, aliases: ['rusks', 'بقصم'],
+    units: [piece('p065', 'كيس')],
   },
   {
-    id: 'p066', name: 'خبز صمون 6 قطع', category: 'خبز', price: 5000, shape: 'loaf', color: '#C08A3E',
-    shortDesc: 'صمون للسندويش', stock: [40], rating: 4.3, aliases: ['baguette', 'صمون'],
+    id: 'p066', name: 'كراكر مالح 200 غ', category: 'بقسماط وكعك يابس', price: 5000, shape: 'box', color: '#C08A3E',
+    shortDesc: 'بسكويت مالح مع الجبنة', stock: [40], rating: 4.3, aliases: ['crackers'],
   },
   {
-    id: 'p067', name: 'خبز توست أبيض', category: 'خبز', price: 12000, shape: 'loaf', color: '#F3D9A4',
-    shortDesc: 'توست طري شرائح', stock: [20], rating: 4.2, aliases: ['toast'],
+    id: 'p067', name: 'توست محمص 250 غ', category: 'بقسماط وكعك يابس', price: 12000, shape: 'box', color: '#F3D9A4',
+    shortDesc: 'شرائح توست مقرمشة تحفظ طويلاً', stock: [20], rating: 4.2, aliases: ['toast'],
   },
   {
-    id: 'p068', name: 'خبز صاج طازج', category: 'خبز', price: 6000, shape: 'loaf', color: '#E8C07D',
-    shortDesc: 'خبز صاج يخبز صباحاً (5 أرغفة)', stock: [30], rating: 4.8, aliases: ['saj'],
+    id: 'p068', name: 'كعك صباحي بالسمسم', category: 'بقسماط وكعك يابس', price: 6000, shape: 'loaf', color: '#E8C07D',
+    shortDesc: 'كعك يخبز صباحاً ويباع حتى الظهر (5 حبات)', stock: [30], rating: 4.8, aliases: ['kaak'],
     window: { startMin: 360, endMin: 720 },
   },
   {
-    id: 'p069', name: 'خبز أسمر بالنخالة', category: 'خبز', price: 5000, shape: 'loaf', color: '#92400E',
-    shortDesc: 'خبز قمح كامل', stock: [25], rating: 4.1, aliases: ['brown bread'],
+    id: 'p069', name: 'بقسماط خبز أسمر 300 غ', category: 'بقسماط وكعك يابس', price: 5000, shape: 'loaf', color: '#92400E',
+    shortDesc: 'بقسماط من خبز القمح الكامل', stock: [25], rating: 4.1, aliases: ['brown rusks'],
   },
   // معجنات وكعك
   {
@@ -1066,7 +1060,7 @@ export const PRODUCTS: DemoProduct[] = [
 
 export const BUNDLES: DemoBundle[] = [
   {
-    id: 'b1', title: 'سلة الفطور الشامي', subtitle: 'لبنة وجبنة وزيتون وزعتر وخبز لفطور العائلة', bundlePrice: 160000,
+    id: 'b1', title: 'سلة الفطور الشامي', subtitle: 'لبنة وجبنة وزيتون وزعتر وبقسماط لفطور العائلة', bundlePrice: 160000,
     color: '#F59E0B', shapes: ['cup', 'jar', 'loaf'], palette: ['#FFFBEB', '#4D7C0F', '#D6A561'],
     items: [
       { productId: 'p061', qty: 1 },
@@ -1078,7 +1072,7 @@ export const BUNDLES: DemoBundle[] = [
     ],
   },
   {
-    id: 'b2', title: 'سلة المحاشي', subtitle: 'كوسا وباذنجان ورز ولحمة ورب بندورة', bundlePrice: 168000,
+    id: 'b2', title: 'سلة المحاشي', subtitle: 'كوسا وباذنجان محفور ورز ومفروم ورب بندورة', bundlePrice: 168000,
     color: '#16A34A', shapes: ['long', 'meat', 'sack'], palette: ['#84CC16', '#DC2626', '#F5F5F4'],
     items: [
       { productId: 'p018', qty: 2 },
@@ -1105,8 +1099,8 @@ export const BUNDLES: DemoBundle[] = [
 
 export const BANNERS: DemoBanner[] = [
   {
-    id: 1, title: 'خضار وفواكه الساحل', subtitle: 'قطاف اليوم من بساتين اللاذقية وطرطوس', gradientStart: '#059669', gradientEnd: '#10B981',
-    actionType: 'category', actionValue: 'خضار وفواكه', shapes: ['round', 'leaf', 'long'],
+    id: 1, title: 'مونة الفريزر والمجففات', subtitle: 'خضار مجمدة ومحفورة للمحشي وفواكه مجففة من الساحل', gradientStart: '#059669', gradientEnd: '#10B981',
+    actionType: 'category', actionValue: 'خضار وفواكه مجمدة ومجففة', shapes: ['round', 'leaf', 'long'],
   },
   {
     id: 2, title: 'متة خارطة بسعر مميز', subtitle: 'خصم 14% على كيس 500 غ', gradientStart: '#166534', gradientEnd: '#22C55E',
@@ -1156,14 +1150,14 @@ const fastDelivery = { deliveryTitle: 'توصيل سريع', deliverySubtitle: '
 
 export const PRODUCT_SCREENS: DemoProductScreen[] = [
   {
-    productId: 'p001', showDelivery: true, ...fastDelivery, showQuality: true, qualityTitle: 'قطاف اليوم',
-    qualitySubtitle: 'نختار الحبات واحدة واحدة', showSimilar: true, similarTitle: 'حمضيات أخرى',
-    description: 'برتقال أبو صرة من بساتين ريف جبلة، قشره رقيق وعصيره كثير. يُحفظ في مكان بارد حتى أسبوعين.',
+    productId: 'p001', showDelivery: true, ...fastDelivery, showQuality: true, qualityTitle: 'من الموسم',
+    qualitySubtitle: 'نختار الحبات واحدة واحدة', showSimilar: true, similarTitle: 'مجففات أخرى',
+    description: 'تمر مجدول طري كبير الحبة. يُحفظ في مكان بارد وجاف حتى ستة أشهر.',
   },
   {
-    productId: 'p032', showDelivery: true, ...fastDelivery, showQuality: true, qualityTitle: 'ذبح بلدي',
-    qualitySubtitle: 'لحم طازج يومياً', showSimilar: true,
-    description: 'هبرة غنم بلدي تُقطع عند الطلب حسب رغبتك: قطع للطبخ أو فرم ناعم للكبة.',
+    productId: 'p032', showDelivery: true, ...fastDelivery, showQuality: true, qualityTitle: 'لحم صافٍ',
+    qualitySubtitle: 'بلا إضافات ولا مواد حافظة', showSimilar: true,
+    description: 'أقراص برغر من لحم البقر الصافي، تشوى أو تقلى مباشرة من الفريزر دون تذويب.',
   },
   {
     productId: 'p089', showDelivery: false, showQuality: true, qualityTitle: 'عصرة الموسم',
@@ -1190,7 +1184,7 @@ export const PRODUCT_SCREENS: DemoProductScreen[] = [
   },
   {
     productId: 'p010', showDelivery: false, showQuality: false, showSimilar: true,
-    similarPlaceholder: 'سنضيف فواكه صيفية قريباً',
+    similarPlaceholder: 'سنضيف فواكه مجمدة أخرى قريباً',
   },
 ];
 
