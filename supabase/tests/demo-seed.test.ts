@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AssistantKnowledge, NotSoldKind } from '../../app/src/assistant/knowledge';
-import { SmartSearch } from '../../app/src/utils/smart_search';
+import { SmartSearch } from '../../app/src/search/smart_search';
 import { buildSeed } from '../tools/build-demo-seed';
 import { SUPABASE_DIR, anon, as, createDemoDb } from './demo-db';
 
