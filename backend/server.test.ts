@@ -101,22 +101,47 @@ describe('http surface', () => {
 });
 
 describe('edge functions', () => {
-  it('runs a handler with the request and a service-role database', async () => {
+  it('runs a Deno.serve handler that reaches the project through supabase-js with only the hosted environment', async () => {
     const { data, error } = await tb.anonClient().functions.invoke('echo', { body: { hello: 'مرحبا' } });
     expect(error).toBeNull();
-    expect(data).toEqual({ method: 'POST', authorization: true, body: { hello: 'مرحبا' }, products: 7, hasUrl: true });
+    expect(data).toEqual({
+      method: 'POST',
+      authorization: true,
+      body: { hello: 'مرحبا' },
+      products: 7,
+      env: ['SUPABASE_ANON_KEY', 'SUPABASE_SERVICE_ROLE_KEY', 'SUPABASE_URL'],
+    });
   });
 
-  it('lets a handler open a session the app can take over', async () => {
-    const { data } = await tb.anonClient().functions.invoke('echo', { body: { phone: '+963944111222' } });
-    const first = data as { created: boolean; user_id: string; refresh_token: string };
-    expect(first.created).toBe(true);
-    const client = tb.anonClient();
-    const { data: session, error } = await client.auth.refreshSession({ refresh_token: first.refresh_token });
+  it('mints a session through the admin link and /verify that the app can take over', async () => {
+    const { data, error } = await tb.anonClient().functions.invoke('sign-in', { body: { email: 'door@example.test' } });
     expect(error).toBeNull();
+    const first = data as { user_id: string; verification_type: string; refresh_token: string };
+    expect(first.verification_type).toBe('signup');
+    const client = tb.anonClient();
+    const { data: session, error: refreshError } = await client.auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(refreshError).toBeNull();
     expect(session.user?.id).toBe(first.user_id);
-    const again = (await tb.anonClient().functions.invoke('echo', { body: { phone: '963944111222' } })).data as { created: boolean; user_id: string };
-    expect(again).toMatchObject({ created: false, user_id: first.user_id });
+    const again = (await tb.anonClient().functions.invoke('sign-in', { body: { email: 'door@example.test' } })).data as { user_id: string; verification_type: string };
+    expect(again).toMatchObject({ user_id: first.user_id, verification_type: 'magiclink' });
+  });
+
+  it.each([
+    ['no key at all', {}, 401],
+    ['a garbage bearer and no apikey', { authorization: 'Bearer garbage' }, 401],
+    ['a forged apikey beside a valid bearer', { apikey: 'not-a-key', authorization: 'Bearer ANON' }, 401],
+    ['the anon key', { apikey: 'ANON', authorization: 'Bearer ANON' }, 200],
+  ])('the gateway answers %s with %i', async (_name, given, status) => {
+    const headers = Object.fromEntries(Object.entries(given).map(([k, v]) => [k, v.replace('ANON', tb.anonKey)]));
+    const res = await fetch(`${tb.url}/functions/v1/echo`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: '{}' });
+    expect(res.status).toBe(status);
+    if (status === 401) expect(await res.json()).toMatchObject({ code: 401 });
+  });
+
+  it('lets a function configured with verify_jwt = false run without a key', async () => {
+    const res = await fetch(`${tb.url}/functions/v1/open-door`, { method: 'POST' });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ open: true });
   });
 
   it('answers 500 JSON when a handler throws, and keeps serving', async () => {

@@ -1,5 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +13,8 @@ import { SchemaCatalog } from './db/catalog';
 import { Database } from './db/database';
 import { prepareSchema, rewritePublicUrl } from './db/setup';
 import { cachedTemplate } from './db/template-cache';
-import { FunctionsRunner, type FunctionContext } from './functions/runner';
+import { loadEnvFile, loadFunctionSettings } from './functions/function-config';
+import { FunctionsRunner } from './functions/runner';
 import { apiKeys, loadSecret } from './keys';
 import { RestHandler } from './rest/handler';
 import { StorageHandler } from './storage/handler';
@@ -40,8 +41,10 @@ export interface BackendOptions {
   template?: Blob;
   /** Lifetime of access tokens; default 3600 (env VELMART_JWT_EXPIRY for npm run backend). */
   accessTokenSeconds?: number;
-  /** Extra environment for Edge Function handlers. */
+  /** Secrets for Edge Functions, on top of `<functionsDir>/.env` (SUPABASE_DB_URL goes here on a PostgreSQL server). */
   functionEnv?: Record<string, string>;
+  /** Where `[functions.<name>] verify_jwt` is read from; null: every function verifies. Default supabase/config.toml. */
+  functionsConfigFile?: string | null;
   maxBodyBytes?: number;
 }
 
@@ -62,6 +65,23 @@ const CORS_HEADERS = [
   'apikey', 'authorization', 'x-client-info', 'x-supabase-api-version', 'accept-profile', 'content-profile',
   'prefer', 'content-type', 'range', 'range-unit', 'accept', 'x-upsert', 'cache-control',
 ];
+
+interface Services {
+  rest: RestHandler;
+  auth: AuthHandler;
+  storage: StorageHandler;
+  functions: FunctionsRunner;
+}
+
+/** What @hono/node-server passes as the context's env. */
+interface NodeBindings {
+  incoming: IncomingMessage;
+}
+
+function remoteOf(env: NodeBindings | undefined): { hostname: string; port: number } {
+  const socket = env?.incoming?.socket;
+  return { hostname: socket?.remoteAddress ?? '127.0.0.1', port: socket?.remotePort ?? 0 };
+}
 
 function pathAfter(url: string, prefix: string): string {
   const pathname = new URL(url).pathname;
@@ -106,43 +126,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     lastRefresh = Date.now();
   };
 
-  const app = new Hono();
+  const app = new Hono<{ Bindings: NodeBindings }>();
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
-  const port = await listen(server, options.port ?? 54321, host);
-  const url = (options.publicUrl ?? `http://${host}:${port}`).replace(/\/+$/, '');
-  await rewritePublicUrl(db, url);
-
-  const auth = new AuthService(db, secret, `${url}/auth/v1`, options.accessTokenSeconds ?? 3600);
-  const rest = new RestHandler({
-    db,
-    secret,
-    catalog: async () => catalog,
-    // A name that is not found may be new: look again, but not more than twice a second.
-    refreshCatalog: async () => {
-      if (Date.now() - lastRefresh < 500) return null;
-      await reloadSchema();
-      return catalog;
-    },
+  // Every route is declared before the server listens; the handlers wait for the parts that
+  // need the address (known only once listening on a free port) instead.
+  let resolveServices: (services: Services) => void = () => undefined;
+  let rejectServices: (error: unknown) => void = () => undefined;
+  const services = new Promise<Services>((done, fail) => {
+    resolveServices = done;
+    rejectServices = fail;
   });
-  const authHandler = new AuthHandler(auth, secret);
-  const storage = new StorageHandler(options.storageDir ?? join(REPO_ROOT, 'supabase/storage'));
-  const context: FunctionContext = {
-    db: { query: (sql, params) => db.asRole({ role: 'service_role', claims: { role: 'service_role' } }, false, (q) => q.query(sql, params)) },
-    auth: {
-      issueSession: (userId) => auth.issueSession(userId),
-      findOrCreateUserByPhone: (phone, meta) => auth.findOrCreateUserByPhone(phone, meta),
-      updateUser: (userId, changes) => auth.updateUser(userId, changes),
-      getUser: (userId) => auth.getUser(userId),
-    },
-    env: Object.freeze({
-      ...Object.fromEntries(Object.entries(process.env).filter((e): e is [string, string] => typeof e[1] === 'string')),
-      ...(options.functionEnv ?? {}),
-      SUPABASE_URL: url,
-      SUPABASE_ANON_KEY: anonKey,
-      SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey,
-    }),
-  };
-  const functions = new FunctionsRunner(options.functionsDir ?? join(REPO_ROOT, 'supabase/functions'), context);
+  services.catch(() => undefined);
   const maxBody = options.maxBodyBytes ?? 1024 * 1024;
 
   app.use(
@@ -163,13 +157,62 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       onError: (c) => c.json({ code: 'PGRST413', message: 'Payload Too Large', details: `The body is larger than ${maxBody} bytes`, hint: null }, 413, { connection: 'close' }),
     }),
   );
-  app.all('/rest/v1/*', (c) => rest.handle(c.req.raw, pathAfter(c.req.url, '/rest/v1/')));
-  app.all('/auth/v1/*', (c) => authHandler.handle(c.req.raw, pathAfter(c.req.url, '/auth/v1/')));
-  app.all('/storage/v1/*', (c) => storage.handle(c.req.raw, pathAfter(c.req.url, '/storage/v1/')));
-  app.all('/functions/v1/:name', (c) => functions.handle(c.req.raw, c.req.param('name')));
+  app.all('/rest/v1/*', async (c) => (await services).rest.handle(c.req.raw, pathAfter(c.req.url, '/rest/v1/')));
+  app.all('/auth/v1/*', async (c) => (await services).auth.handle(c.req.raw, pathAfter(c.req.url, '/auth/v1/')));
+  app.all('/storage/v1/*', async (c) => (await services).storage.handle(c.req.raw, pathAfter(c.req.url, '/storage/v1/')));
+  app.all('/functions/v1/:name', async (c) => (await services).functions.handle(c.req.raw, c.req.param('name'), remoteOf(c.env)));
   app.get('/health', (c) => c.json({ ok: true }));
   app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
   app.onError((_error, c) => c.json({ code: 'PGRST000', message: 'Internal server error', details: null, hint: null }, 500));
+
+  let port: number;
+  try {
+    port = await listen(server, options.port ?? 54321, host);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  const url = (options.publicUrl ?? `http://${host}:${port}`).replace(/\/+$/, '');
+  let auth: AuthService;
+  try {
+    await rewritePublicUrl(db, url);
+    auth = new AuthService(db, secret, `${url}/auth/v1`, options.accessTokenSeconds ?? 3600);
+    const functionsDir = options.functionsDir ?? join(REPO_ROOT, 'supabase/functions');
+    resolveServices({
+      rest: new RestHandler({
+        db,
+        secret,
+        catalog: async () => catalog,
+        // A name that is not found may be new: look again, but not more than twice a second.
+        refreshCatalog: async () => {
+          if (Date.now() - lastRefresh < 500) return null;
+          await reloadSchema();
+          return catalog;
+        },
+      }),
+      auth: new AuthHandler(auth, secret),
+      storage: new StorageHandler(options.storageDir ?? join(REPO_ROOT, 'supabase/storage')),
+      functions: new FunctionsRunner({
+        dir: functionsDir,
+        secret,
+        settings: await loadFunctionSettings(options.functionsConfigFile === undefined ? join(REPO_ROOT, 'supabase/config.toml') : options.functionsConfigFile),
+        // Only what a hosted project gives its functions: never this process's own environment.
+        env: Object.freeze({
+          ...(await loadEnvFile(join(functionsDir, '.env'))),
+          ...(options.functionEnv ?? {}),
+          SUPABASE_URL: url,
+          SUPABASE_ANON_KEY: anonKey,
+          SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey,
+        }),
+      }),
+    });
+  } catch (error) {
+    rejectServices(error);
+    server.closeAllConnections?.();
+    await new Promise<void>((done) => server.close(() => done()));
+    await db.close();
+    throw error;
+  }
 
   if (options.envFile) {
     await mkdir(dirname(options.envFile), { recursive: true });

@@ -30,6 +30,8 @@ export interface TestBackend {
 
 export interface TestSchema extends TemplateSchema {
   functionsDir?: string;
+  /** Per-function settings (verify_jwt); default supabase/config.toml. */
+  functionsConfigFile?: string | null;
   storageDir?: string;
 }
 
@@ -56,6 +58,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     migrationsDir: schema.migrationsDir,
     seedFile: schema.seedFile,
     functionsDir: schema.functionsDir,
+    functionsConfigFile: schema.functionsConfigFile,
     storageDir: schema.storageDir,
     envFile: null,
   });

@@ -184,16 +184,21 @@ describe('tokens that must not get in', () => {
     expect(await user.json()).toMatchObject({ error_code: 'bad_jwt' });
   });
 
-  it('gives the admin endpoints only to the service role', async () => {
+  it('gives the admin endpoints only to the service role, and mints a session from an admin link', async () => {
     const denied = await post('admin/users', { email: 'a@example.test', password: 'secret-123' });
     expect(denied.status).toBe(403);
-    const created = await post('admin/users', { email: 'made@example.test', password: 'secret-123' }, tb.serviceRoleKey);
+    const deniedLink = await post('admin/generate_link', { type: 'magiclink', email: 'a@example.test' });
+    expect(deniedLink.status).toBe(403);
+    const created = await post('admin/users', { email: 'made@example.test', password: 'secret-123', email_confirm: true }, tb.serviceRoleKey);
     expect(created.status).toBe(200);
-    const session = await post('admin/sessions', { user_id: created.body.id }, tb.serviceRoleKey);
+    const link = await post('admin/generate_link', { type: 'magiclink', email: 'made@example.test' }, tb.serviceRoleKey);
+    expect(link.body).toMatchObject({ id: created.body.id, verification_type: 'magiclink' });
+    const session = await post('verify', { type: 'magiclink', token_hash: link.body.hashed_token });
     expect(session.body.refresh_token).toBeTruthy();
     const client = tb.anonClient();
     const set = await client.auth.setSession({ access_token: String(session.body.access_token), refresh_token: String(session.body.refresh_token) });
     expect(set.error).toBeNull();
     expect(set.data.user?.email).toBe('made@example.test');
   });
+
 });

@@ -26,13 +26,23 @@ const record = (value: unknown): Record<string, unknown> | undefined =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 
 function changesFrom(body: Record<string, unknown>, metadataKey: 'data' | 'user_metadata'): UserChanges {
+  const admin = metadataKey === 'user_metadata';
   return {
     email: text(body.email),
     phone: text(body.phone),
     password: typeof body.password === 'string' ? body.password : undefined,
     userMetadata: record(body[metadataKey]),
-    appMetadata: metadataKey === 'user_metadata' ? record(body.app_metadata) : undefined,
+    appMetadata: admin ? record(body.app_metadata) : undefined,
+    emailConfirm: admin ? body.email_confirm === true : undefined,
+    phoneConfirm: admin ? body.phone_confirm === true : undefined,
   };
+}
+
+/** A positive whole number from the query, or the default when absent. */
+function pageNumber(value: string | null, fallback: number, max: number): number {
+  if (value === null || value === '') return fallback;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1) throw new AuthError(400, 'validation_failed', 'Bad Pagination Parameters');
+  return Math.min(Number(value), max);
 }
 
 /** The part of GoTrue's HTTP API the app and its Edge Functions use. */
@@ -104,6 +114,10 @@ export class AuthHandler {
       }
       return json(200, await this.auth.updateUser(claims.sub, changesFrom(await readBody(req), 'data')));
     }
+    if (path === 'verify' && method === 'POST') {
+      const body = await readBody(req);
+      return json(200, await this.auth.verifyEmailLink({ type: body.type, tokenHash: text(body.token_hash), email: text(body.email), token: text(body.token) }));
+    }
     if (path === 'logout' && method === 'POST') {
       const claims = this.auth.userClaims(req.headers.get('authorization'));
       const scope = url.searchParams.get('scope') ?? 'global';
@@ -120,14 +134,34 @@ export class AuthHandler {
     if (!this.isServiceRole(req)) throw new AuthError(403, 'not_admin', 'User not allowed');
     if (path === 'users' && method === 'POST') {
       const body = await readBody(req);
-      const user = await this.auth.createUser({ ...changesFrom(body, 'user_metadata'), confirmed: true });
+      const user = await this.auth.createUser({ ...changesFrom(body, 'user_metadata'), asAdmin: true });
       return json(200, user);
     }
-    if (path === 'sessions' && method === 'POST') {
+    if (path === 'users' && method === 'GET') {
+      const url = new URL(req.url);
+      const page = pageNumber(url.searchParams.get('page'), 1, 1_000_000);
+      const perPage = pageNumber(url.searchParams.get('per_page'), 50, 1000);
+      const { users, total } = await this.auth.listUsers(page, perPage);
+      const last = Math.max(1, Math.ceil(total / perPage));
+      const links = [];
+      if (page < last) links.push(`<${url.origin}${url.pathname}?page=${page + 1}&per_page=${perPage}>; rel="next"`);
+      links.push(`<${url.origin}${url.pathname}?page=${last}&per_page=${perPage}>; rel="last"`);
+      return new Response(JSON.stringify({ aud: 'authenticated', users }), {
+        status: 200,
+        headers: { ...JSON_HEADERS, 'x-total-count': String(total), link: links.join(', ') },
+      });
+    }
+    if (path === 'generate_link' && method === 'POST') {
       const body = await readBody(req);
-      const userId = text(body.user_id);
-      if (!userId || !/^[0-9a-f-]{36}$/i.test(userId)) throw new AuthError(400, 'validation_failed', 'user_id is required');
-      return json(200, await this.auth.issueSession(userId));
+      const { user, properties } = await this.auth.generateLink({
+        type: typeof body.type === 'string' ? body.type : '',
+        email: text(body.email),
+        password: body.password,
+        data: record(body.data),
+        redirectTo: text(body.redirect_to) ?? text(new URL(req.url).searchParams.get('redirect_to')),
+      });
+      // GoTrue answers the user's fields and the link's side by side.
+      return json(200, { ...user, ...properties });
     }
     const match = /^users\/([0-9a-fA-F-]{36})$/.exec(path);
     if (match) {

@@ -37,7 +37,23 @@ export interface UserChanges {
   password?: string;
   userMetadata?: Record<string, unknown>;
   appMetadata?: Record<string, unknown>;
+  /** Marks the address (or number) as confirmed, as GoTrue's admin API does with email_confirm / phone_confirm. */
+  emailConfirm?: boolean;
+  phoneConfirm?: boolean;
 }
+
+/** What an admin link carries besides its user, as GoTrue answers generate_link. */
+export interface LinkProperties {
+  action_link: string;
+  email_otp: string;
+  hashed_token: string;
+  redirect_to: string;
+  verification_type: LinkType;
+}
+
+export type LinkType = 'signup' | 'magiclink' | 'recovery';
+/** The types /verify takes for an e-mail link; `email` takes any of them. */
+export type VerifyType = LinkType | 'email' | 'invite';
 
 interface UserRow {
   id: string;
@@ -66,6 +82,30 @@ const iso = (d: Date | null) => (d ? new Date(d).toISOString() : null);
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** How long an e-mail link or code is good for. */
+const LINK_SECONDS = 3600;
+
+/** GoTrue's token hash: SHA-224 of the address and the code, in hex. */
+const linkHash = (email: string, otp: string) => createHash('sha224').update(email + otp).digest('hex');
+
+/** Sign-up links confirm an address; magic and recovery links sign in to one that exists. */
+const tokenKind = (type: LinkType) => (type === 'signup' ? 'confirmation_token' : 'recovery_token');
+
+function acceptedKinds(type: unknown): string[] | null {
+  switch (type) {
+    case 'signup':
+    case 'invite':
+      return ['confirmation_token'];
+    case 'magiclink':
+    case 'recovery':
+      return ['recovery_token'];
+    case 'email':
+      return ['confirmation_token', 'recovery_token'];
+    default:
+      return null;
+  }
+}
 
 export function normalizePhone(phone: string): string {
   const digits = phone.replace(/[\s()-]/g, '').replace(/^\+/, '');
@@ -129,24 +169,43 @@ export class AuthService {
     return row ? toUser(row) : null;
   }
 
-  async createUser(fields: UserChanges & { confirmed?: boolean }): Promise<AuthUser> {
+  /**
+   * A new user. Sign-up confirms at once (this server sends no mail); the admin API confirms
+   * only what `emailConfirm` / `phoneConfirm` ask for and names the field that is taken.
+   */
+  async createUser(fields: UserChanges & { asAdmin?: boolean }): Promise<AuthUser> {
     const email = fields.email ? normalizeEmail(fields.email) : null;
     const phone = fields.phone ? normalizePhone(fields.phone) : null;
     if (!email && !phone) throw new AuthError(400, 'validation_failed', 'Signup requires a valid password and an email or phone');
     const hash = fields.password === undefined ? null : await hashPassword(checkPassword(fields.password));
     const provider = email ? 'email' : 'phone';
     const app = { provider, providers: [provider], ...(fields.appMetadata ?? {}) };
-    const confirmed = fields.confirmed ?? true;
+    const confirmEmail = fields.asAdmin ? fields.emailConfirm === true : true;
+    const confirmPhone = fields.asAdmin ? fields.phoneConfirm === true : true;
     return this.db.ownerTransaction(async (q) => {
-      const [taken] = await q.query(`select 1 from auth.users where (email = $1 or phone = $2)`, [email, phone]);
-      if (taken) throw new AuthError(422, 'user_already_exists', 'User already registered');
+      const [taken] = await q.query<{ email_taken: boolean }>(`select email = $1 as email_taken from auth.users where (email = $1 or phone = $2) limit 1`, [email, phone]);
+      if (taken && !fields.asAdmin) throw new AuthError(422, 'user_already_exists', 'User already registered');
+      if (taken && taken.email_taken) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+      if (taken) throw new AuthError(422, 'phone_exists', 'A user with this phone number has already been registered');
       const [row] = await q.query<UserRow>(
         `insert into auth.users (email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at, raw_app_meta_data, raw_user_meta_data)
-         values ($1, $2, $3, case when $4 and $1::text is not null then now() end, case when $4 and $2::text is not null then now() end, $5::jsonb, $6::jsonb)
+         values ($1, $2, $3, case when $4 and $1::text is not null then now() end, case when $5 and $2::text is not null then now() end, $6::jsonb, $7::jsonb)
          returning ${USER_COLUMNS}`,
-        [email, phone, hash, confirmed, JSON.stringify(app), JSON.stringify(fields.userMetadata ?? {})],
+        [email, phone, hash, confirmEmail, confirmPhone, JSON.stringify(app), JSON.stringify(fields.userMetadata ?? {})],
       );
       return toUser(row);
+    });
+  }
+
+  /** One page of users, oldest first, and how many there are in all. */
+  async listUsers(page: number, perPage: number): Promise<{ users: AuthUser[]; total: number }> {
+    return this.db.ownerTransaction(async (q) => {
+      const rows = await q.query<UserRow>(
+        `select ${USER_COLUMNS} from auth.users where deleted_at is null order by created_at, id limit $1 offset $2`,
+        [perPage, (page - 1) * perPage],
+      );
+      const [{ n }] = await q.query<{ n: number }>(`select count(*)::int as n from auth.users where deleted_at is null`);
+      return { users: rows.map(toUser), total: n };
     });
   }
 
@@ -164,9 +223,20 @@ export class AuthService {
            email = coalesce($2, email), phone = coalesce($3, phone), encrypted_password = coalesce($4, encrypted_password),
            raw_user_meta_data = raw_user_meta_data || coalesce($5::jsonb, '{}'::jsonb),
            raw_app_meta_data = raw_app_meta_data || coalesce($6::jsonb, '{}'::jsonb),
+           email_confirmed_at = case when $7 then coalesce(email_confirmed_at, now()) else email_confirmed_at end,
+           phone_confirmed_at = case when $8 then coalesce(phone_confirmed_at, now()) else phone_confirmed_at end,
            updated_at = now()
          where id = $1 and deleted_at is null returning ${USER_COLUMNS}`,
-        [id, email, phone, hash, changes.userMetadata ? JSON.stringify(changes.userMetadata) : null, changes.appMetadata ? JSON.stringify(changes.appMetadata) : null],
+        [
+          id,
+          email,
+          phone,
+          hash,
+          changes.userMetadata ? JSON.stringify(changes.userMetadata) : null,
+          changes.appMetadata ? JSON.stringify(changes.appMetadata) : null,
+          changes.emailConfirm === true,
+          changes.phoneConfirm === true,
+        ],
       );
       if (!row) throw new AuthError(404, 'user_not_found', 'User not found');
       return toUser(row);
@@ -219,6 +289,89 @@ export class AuthService {
     return this.sessionFor(toUser(row), sessionId, refreshToken, method);
   }
 
+  /**
+   * An e-mail link for the admin API, as GoTrue's generate_link makes it: a six-digit code and
+   * the hash of address and code, either of which /verify takes once within the hour. A
+   * magic link for an address without an account signs the address up first (and says so in
+   * `verification_type`). Only a digest of the hash is stored.
+   */
+  async generateLink(fields: { type: string; email?: string; password?: unknown; data?: Record<string, unknown>; redirectTo?: string }): Promise<{ user: AuthUser; properties: LinkProperties }> {
+    if (fields.type !== 'signup' && fields.type !== 'magiclink' && fields.type !== 'recovery') {
+      throw new AuthError(400, 'validation_failed', 'Invalid email action link type requested');
+    }
+    if (!fields.email) throw new AuthError(422, 'validation_failed', 'Email must be provided');
+    const email = normalizeEmail(fields.email);
+    let existing = await this.db.ownerTransaction((q) => this.userBy(q, 'email', email));
+    let type: LinkType = fields.type;
+    if (type === 'signup' && existing?.email_confirmed_at) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+    if (type === 'recovery' && !existing) throw new AuthError(404, 'user_not_found', 'User with this email not found');
+    if (!existing) {
+      type = 'signup';
+      const password = fields.password === undefined ? undefined : checkPassword(fields.password);
+      const created = await this.createUser({ email, password, userMetadata: fields.data, asAdmin: true });
+      existing = await this.db.ownerTransaction((q) => this.userBy(q, 'id', created.id));
+      if (!existing) throw new AuthError(500, 'unexpected_failure', 'Unexpected failure');
+    }
+    const otp = String(randomBytes(4).readUInt32BE(0) % 1_000_000).padStart(6, '0');
+    const hashed = linkHash(email, otp);
+    const user = existing;
+    await this.db.ownerTransaction(async (q) => {
+      // One live link per user and kind, as GoTrue keeps it: a new one replaces the last.
+      await q.run(`delete from auth.one_time_tokens where user_id = $1 and token_type = $2`, [user.id, tokenKind(type)]);
+      await q.run(`insert into auth.one_time_tokens (user_id, token_type, token_hash, relates_to) values ($1, $2, $3, $4)`, [
+        user.id,
+        tokenKind(type),
+        digest(hashed),
+        email,
+      ]);
+    });
+    const redirect = fields.redirectTo ?? '';
+    const link = new URL(`${this.issuer}/verify`);
+    link.searchParams.set('token', hashed);
+    link.searchParams.set('type', type);
+    link.searchParams.set('redirect_to', redirect);
+    return {
+      user: toUser(user),
+      properties: { action_link: link.toString(), email_otp: otp, hashed_token: hashed, redirect_to: redirect, verification_type: type },
+    };
+  }
+
+  /** /verify for an e-mail link: by its token hash, or by address and six-digit code. A session on success. */
+  async verifyEmailLink(fields: { type: unknown; tokenHash?: string; email?: string; token?: string }): Promise<AuthSession> {
+    const accepted = acceptedKinds(fields.type);
+    if (!accepted) throw new AuthError(400, 'validation_failed', 'Verify requires a verification type');
+    let hashed: string;
+    let expired: AuthError;
+    if (fields.tokenHash) {
+      hashed = fields.tokenHash;
+      expired = new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
+    } else if (fields.email && fields.token) {
+      let email: string;
+      try {
+        email = normalizeEmail(fields.email);
+      } catch {
+        throw new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
+      }
+      hashed = linkHash(email, fields.token.trim());
+      expired = new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
+    } else {
+      throw new AuthError(400, 'validation_failed', 'Verify requires either a token or a token hash');
+    }
+    const userId = await this.db.ownerTransaction(async (q) => {
+      const [token] = await q.query<{ user_id: string; fresh: boolean }>(
+        `delete from auth.one_time_tokens where token_hash = $1 and token_type = any($2::text[])
+         returning user_id, created_at > now() - make_interval(secs => $3) as fresh`,
+        [digest(hashed), accepted, LINK_SECONDS],
+      );
+      if (!token?.fresh) return null;
+      // Following the link proves the address.
+      await q.run(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`, [token.user_id]);
+      return token.user_id;
+    });
+    if (!userId) throw expired;
+    return this.issueSession(userId, 'otp');
+  }
+
   async refresh(refreshToken: unknown): Promise<AuthSession> {
     if (typeof refreshToken !== 'string' || refreshToken === '') {
       throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
@@ -263,13 +416,6 @@ export class AuthService {
   async sessionIsActive(sessionId: string): Promise<boolean> {
     const rows = await this.db.query(`select 1 from auth.refresh_tokens where session_id = $1 and not revoked limit 1`, [sessionId]);
     return rows.length > 0;
-  }
-
-  async findOrCreateUserByPhone(phone: string, userMetadata?: Record<string, unknown>): Promise<{ user: AuthUser; created: boolean }> {
-    const normalized = normalizePhone(phone);
-    const existing = await this.db.ownerTransaction((q) => this.userBy(q, 'phone', normalized));
-    if (existing) return { user: toUser(existing), created: false };
-    return { user: await this.createUser({ phone: normalized, userMetadata }), created: true };
   }
 
   /** The claims of a user's access token, or GoTrue's refusal. */

@@ -51,6 +51,18 @@ create table if not exists auth.refresh_tokens (
 create index if not exists refresh_tokens_user_idx on auth.refresh_tokens(user_id);
 create index if not exists refresh_tokens_session_idx on auth.refresh_tokens(session_id);
 
+-- E-mail links made through the admin API, one live per user and kind, kept as a digest of
+-- their token hash until /verify uses them.
+create table if not exists auth.one_time_tokens (
+  id bigserial primary key,
+  user_id uuid not null references auth.users(id) on delete cascade,
+  token_type text not null,
+  token_hash text not null unique,
+  relates_to text not null,
+  created_at timestamptz not null default now()
+);
+create index if not exists one_time_tokens_user_idx on auth.one_time_tokens(user_id, token_type);
+
 create or replace function auth.jwt() returns jsonb
 language sql stable
 as $$

@@ -21,7 +21,7 @@ async function dataTables(db: Database): Promise<TableRow[]> {
       exists (select 1 from pg_attribute a where a.attrelid = c.oid and a.attidentity = 'a') as overriding
     from pg_class c join pg_namespace n on n.oid = c.relnamespace
     where c.relkind in ('r', 'p') and not c.relispartition
-      and (n.nspname = 'public' or (n.nspname = 'auth' and c.relname in ('users', 'refresh_tokens')))
+      and (n.nspname = 'public' or (n.nspname = 'auth' and c.relname in ('users', 'refresh_tokens', 'one_time_tokens')))
     order by 1, 2`);
   return rows;
 }

@@ -1,95 +1,133 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { AuthSession, AuthUser, UserChanges } from '../auth/service';
+import { verifyJwt } from '../auth/jwt';
+import { installDenoShim, inFunctionScope, type FunctionScope } from './deno-shim';
+import type { FunctionSettings } from './function-config';
 
 /**
- * What an Edge Function handler receives besides the request.
+ * Edge Functions, written exactly as a hosted project deploys them.
  *
- * A handler lives in `<functions dir>/<name>/index.ts` and exports, as default or as
- * `handler`, a Web-standard `(req: Request, ctx?: FunctionContext) => Response | Promise<Response>`.
- * The request carries the caller's method, headers (authorization included) and body.
+ * A function is `<functions dir>/<name>/index.ts` and registers a Web-standard
+ * `Request → Response` handler with `Deno.serve(handler)` when it is loaded:
  *
- * Locally `ctx.db.query` runs SQL as the service role (row-level security does not apply) and
- * `ctx.auth.issueSession(userId)` opens a session for a user the handler has verified (for
- * example after checking a one-time code); the returned `refresh_token` lets the app call
- * `setSession`. A handler that must also run on a hosted project reads `ctx.env` (or its own
- * environment) for SUPABASE_URL and SUPABASE_SERVICE_ROLE_KEY and talks HTTP instead.
+ *   import { createClient } from '@supabase/supabase-js';
+ *   Deno.serve(async (req) => {
+ *     const admin = createClient(Deno.env.get('SUPABASE_URL') ?? '', Deno.env.get('SUPABASE_SERVICE_ROLE_KEY') ?? '',
+ *       { auth: { persistSession: false, autoRefreshToken: false } });
+ *     ...
+ *     return Response.json({ ok: true });
+ *   });
+ *
+ * `Deno.env` holds SUPABASE_URL, SUPABASE_ANON_KEY, SUPABASE_SERVICE_ROLE_KEY (SUPABASE_DB_URL
+ * when the backend runs on a PostgreSQL server) and the secrets of `<functions dir>/.env` —
+ * nothing of this process's own environment. The function reaches the project only over HTTP
+ * through supabase-js; a session for a customer it has verified is minted with GoTrue's admin
+ * endpoints (`auth.admin.generateLink` with the service key, then `auth.verifyOtp` with the
+ * token hash), as on a hosted project.
+ *
+ * As behind the hosted gateway, a caller must send a valid JWT of this project as the bearer
+ * (the anon key, the service key or a user's access token), and an `apikey` header, when sent,
+ * must be one of the project's keys. `verify_jwt = false` under `[functions.<name>]` in
+ * supabase/config.toml turns the check off for that function (for callers such as webhooks).
  */
-export interface FunctionContext {
-  db: { query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]> };
-  auth: {
-    issueSession(userId: string): Promise<AuthSession>;
-    findOrCreateUserByPhone(phone: string, userMetadata?: Record<string, unknown>): Promise<{ user: AuthUser; created: boolean }>;
-    updateUser(userId: string, changes: UserChanges): Promise<AuthUser>;
-    getUser(userId: string): Promise<AuthUser | null>;
-  };
-  env: Readonly<Record<string, string>>;
-}
-
-export type EdgeHandler = (req: Request, ctx: FunctionContext) => Response | Promise<Response>;
 
 const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
 const TIME_LIMIT_MS = 60_000;
 
-function jsonError(status: number, message: string): Response {
-  return new Response(JSON.stringify({ code: status === 404 ? 'NOT_FOUND' : 'FUNCTION_ERROR', message }), {
+export interface FunctionsRunnerOptions {
+  dir: string;
+  env: Readonly<Record<string, string>>;
+  /** The project's signing secret, for the gateway's JWT check. */
+  secret: string;
+  settings: (name: string) => FunctionSettings;
+}
+
+function jsonError(status: number, code: string, message: string): Response {
+  return new Response(JSON.stringify({ code, message }), {
     status,
     headers: { 'content-type': 'application/json; charset=utf-8' },
   });
 }
 
-function pickHandler(mod: Record<string, unknown>): EdgeHandler | null {
-  const candidate = mod.default ?? mod.handler;
-  return typeof candidate === 'function' ? (candidate as EdgeHandler) : null;
-}
+const unauthorized = (message: string) => new Response(JSON.stringify({ code: 401, message }), {
+  status: 401,
+  headers: { 'content-type': 'application/json; charset=utf-8' },
+});
+
+/** Each runner imports its own copy of a function, so two backends in one process keep their own environments. */
+let runnerCount = 0;
 
 export class FunctionsRunner {
-  private readonly loaded = new Map<string, Promise<EdgeHandler | null>>();
+  private readonly loaded = new Map<string, Promise<DenoServeHandler | null>>();
+  private readonly instance = ++runnerCount;
 
-  constructor(
-    private readonly dir: string,
-    private readonly context: FunctionContext,
-  ) {}
+  constructor(private readonly options: FunctionsRunnerOptions) {
+    installDenoShim();
+  }
 
-  private async load(name: string): Promise<EdgeHandler | null> {
-    const file = join(this.dir, name, 'index.ts');
+  private scope(register: (handler: DenoServeHandler) => void = () => undefined): FunctionScope {
+    return { env: this.options.env, register };
+  }
+
+  private async load(name: string): Promise<DenoServeHandler | null> {
+    const file = join(this.options.dir, name, 'index.ts');
     try {
       if (!(await stat(file)).isFile()) return null;
     } catch {
       return null;
     }
-    const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
-    return pickHandler(mod);
+    let handler: DenoServeHandler | null = null;
+    const scope = this.scope((h) => {
+      handler ??= h;
+    });
+    await inFunctionScope(scope, () => import(`${pathToFileURL(file).href}?instance=${this.instance}`));
+    return handler;
   }
 
-  async handle(req: Request, name: string): Promise<Response> {
-    if (!NAME.test(name)) return jsonError(404, 'Function not found');
+  /** The gateway's check, or null when the caller may go on. */
+  private refuse(req: Request, name: string): Response | null {
+    const apikey = req.headers.get('apikey');
+    if (apikey !== null && !verifyJwt(apikey, this.options.secret).ok) return unauthorized('Invalid API key');
+    if (!this.options.settings(name).verifyJwt) return null;
+    const authorization = req.headers.get('authorization');
+    if (!authorization) return unauthorized('Missing authorization header');
+    const token = /^Bearer\s+(\S+)\s*$/i.exec(authorization)?.[1];
+    if (!token || !verifyJwt(token, this.options.secret).ok) return unauthorized('Invalid JWT');
+    return null;
+  }
+
+  async handle(req: Request, name: string, remote: { hostname: string; port: number } = { hostname: '127.0.0.1', port: 0 }): Promise<Response> {
+    if (!NAME.test(name)) return jsonError(404, 'NOT_FOUND', 'Function not found');
+    const refusal = this.refuse(req, name);
+    if (refusal) return refusal;
     let pending = this.loaded.get(name);
     if (!pending) {
       pending = this.load(name);
       this.loaded.set(name, pending);
       pending.catch(() => this.loaded.delete(name));
     }
-    let handler: EdgeHandler | null;
+    let handler: DenoServeHandler | null;
     try {
       handler = await pending;
     } catch {
-      return jsonError(500, 'Function failed to load');
+      return jsonError(500, 'FUNCTION_ERROR', 'Function failed to load');
     }
     if (!handler) {
       this.loaded.delete(name);
-      return jsonError(404, 'Function not found');
+      return jsonError(404, 'NOT_FOUND', 'Function not found');
     }
+    const serve = handler;
     let timer: NodeJS.Timeout | undefined;
     try {
       const timeout = new Promise<Response>((resolve) => {
-        timer = setTimeout(() => resolve(jsonError(504, 'Function timed out')), TIME_LIMIT_MS);
+        timer = setTimeout(() => resolve(jsonError(504, 'FUNCTION_ERROR', 'Function timed out')), TIME_LIMIT_MS);
       });
-      const result = await Promise.race([Promise.resolve(handler(req, this.context)), timeout]);
-      return result instanceof Response ? result : jsonError(500, 'Function returned no response');
+      const info: DenoServeInfo = { remoteAddr: { transport: 'tcp', ...remote } };
+      const result = await Promise.race([inFunctionScope(this.scope(), () => Promise.resolve(serve(req, info))), timeout]);
+      return result instanceof Response ? result : jsonError(500, 'FUNCTION_ERROR', 'Function returned no response');
     } catch {
-      return jsonError(500, 'Function threw an error');
+      return jsonError(500, 'FUNCTION_ERROR', 'Function threw an error');
     } finally {
       clearTimeout(timer);
     }

@@ -7,7 +7,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 /** A backend over the small fixture store, so these tests do not depend on the app's schema. */
 export function startFixtureBackend(): Promise<TestBackend> {
   return startTestBackend({
-    schema: { migrationsDir: join(here, 'migrations'), seedFile: join(here, 'seed.sql'), functionsDir: join(here, 'functions'), storageDir: join(here, 'storage') },
+    schema: { migrationsDir: join(here, 'migrations'), seedFile: join(here, 'seed.sql'), functionsDir: join(here, 'functions'), functionsConfigFile: join(here, 'config.toml'), storageDir: join(here, 'storage') },
   });
 }
 

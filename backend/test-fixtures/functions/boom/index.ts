@@ -1,4 +1,4 @@
 // A handler that fails, for the runner's error path.
-export function handler(): Response {
+Deno.serve(() => {
   throw new Error('boom');
-}
+});

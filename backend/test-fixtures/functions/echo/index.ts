@@ -1,19 +1,17 @@
-import type { FunctionContext } from '../../../functions/runner';
+import { createClient } from '@supabase/supabase-js';
 
-// Echoes the request and, when asked, opens a session for a user found by phone.
-export default async function handler(req: Request, ctx: FunctionContext): Promise<Response> {
-  const body = req.method === 'POST' ? ((await req.json()) as Record<string, unknown>) : {};
-  if (typeof body.phone === 'string') {
-    const { user, created } = await ctx.auth.findOrCreateUserByPhone(body.phone);
-    const session = await ctx.auth.issueSession(user.id);
-    return Response.json({ created, user_id: user.id, refresh_token: session.refresh_token });
-  }
-  const [row] = await ctx.db.query<{ n: number }>('select count(*)::int as n from public.products');
+// Echoes the request and reads the store as the service role, through supabase-js only.
+Deno.serve(async (req) => {
+  const body: unknown = req.method === 'POST' ? await req.json() : {};
+  const admin = createClient(Deno.env.get('SUPABASE_URL') ?? '', Deno.env.get('SUPABASE_SERVICE_ROLE_KEY') ?? '', {
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  const { count, error } = await admin.from('products').select('id', { count: 'exact', head: true });
   return Response.json({
     method: req.method,
     authorization: req.headers.get('authorization') !== null,
     body,
-    products: row?.n ?? 0,
-    hasUrl: typeof ctx.env.SUPABASE_URL === 'string',
+    products: error ? null : count,
+    env: Object.keys(Deno.env.toObject()).sort(),
   });
-}
+});
