@@ -1,6 +1,6 @@
 // Explicit add-to-cart requests ("ضيفلي 2 كيلو رز") and the add answer for chosen products.
 // PLACEHOLDER: the shopping-list work replaces it whole, keeping these exported signatures.
-import type { Product } from '../../model/product';
+import type { Product } from '@/model/product';
 import { AssistantIntent, AssistantReply } from './assistant_reply';
 import type { EngineContext } from './engine_context';
 import { fillerWords } from './engine_words';

@@ -1,6 +1,6 @@
 // The engine's own reading of city places in a message: the located places of the built-in
 // table, and a few well-known areas that have no position in it.
-import { SmartSearch } from '../../utils/smart_search';
+import { SmartSearch } from '@/search/smart_search';
 import { AssistantKnowledge } from '../knowledge';
 
 /** A place the engine has located. */

@@ -1,7 +1,7 @@
 // The on-device shopping assistant: one synchronous answer per customer message, from the catalog,
 // the store facts and the built-in knowledge. Built once per catalog load and never updated.
-import type { Product } from '../../model/product';
-import { SmartSearch } from '../../utils/smart_search';
+import type { Product } from '@/model/product';
+import { SmartSearch } from '@/search/smart_search';
 import { AssistantKnowledge, ScopeKind, type Dish, type ScopeVerdict } from '../knowledge';
 import { addIntent } from './add_to_cart';
 import { areaAnswer, isAreaQuestion, unknownArea } from './area_answers';

@@ -1,6 +1,6 @@
 // The records every answer of the assistant engine is made of: the reply, its action chips, the
 // category record, and the small enums the answers share. All are immutable values.
-import type { Product } from '../../model/product';
+import type { Product } from '@/model/product';
 
 /** What an answer is about. Only the member names matter: they reach usage events and the server. */
 export enum AssistantIntent {

@@ -1,5 +1,5 @@
 // Answers about the catalog: price, availability, categories, cheapest and dearest, deals.
-import type { Product } from '../../model/product';
+import type { Product } from '@/model/product';
 import { AssistantIntent, AssistantReply } from './assistant_reply';
 import type { EngineContext } from './engine_context';
 import type { Msg } from './message';

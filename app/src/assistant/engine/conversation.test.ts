@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AssistantIntent } from './assistant_reply';
-import { fixtureEngine } from './engine_fixture';
+import { fixtureEngine } from '@/test/assistant_engine_fixture';
 
 describe('greetings, thanks, help and refusals', () => {
   it.each([

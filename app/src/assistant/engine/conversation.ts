@@ -1,6 +1,6 @@
 // The conversation answers of the dispatch: help, greeting, thanks, scope refusals, and short
 // follow-ups about the last answer ("قديش سعره؟").
-import { SmartSearch } from '../../utils/smart_search';
+import { SmartSearch } from '@/search/smart_search';
 import { ScopeKind, type ScopeVerdict } from '../knowledge';
 import { addReply, neutral } from './add_to_cart';
 import { AssistantIntent, AssistantReply } from './assistant_reply';

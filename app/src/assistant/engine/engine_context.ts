@@ -1,8 +1,8 @@
 // What every answer of the engine reads: the store facts, the clock, the price formatter, the
 // product and category lists with the indexes built once at construction, the caches and the
 // conversation memory. Answer modules are plain functions over this context.
-import type { Product } from '../../model/product';
-import type { SearchIndex } from '../../utils/search_index';
+import type { Product } from '@/model/product';
+import type { SearchIndex } from '@/search/search_index';
 import type { Dish } from '../knowledge';
 import type { AreaBook } from './area_book';
 import type { AssistantCategory } from './assistant_reply';

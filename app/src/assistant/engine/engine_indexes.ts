@@ -1,9 +1,9 @@
 // Everything answering needs, prepared once when an engine is built: the product and category
 // lists, two fuzzy indexes, and the word indexes that tie product names to the built-in
 // ingredient names. Answering then costs a few hash lookups per word.
-import type { Product } from '../../model/product';
-import { SearchIndex } from '../../utils/search_index';
-import { SmartSearch } from '../../utils/smart_search';
+import type { Product } from '@/model/product';
+import { SearchIndex } from '@/search/search_index';
+import { SmartSearch } from '@/search/smart_search';
 import { IngredientLexicon } from '../knowledge';
 import { AreaBook } from './area_book';
 import { AssistantCategory } from './assistant_reply';

@@ -1,6 +1,6 @@
 // Writing the conversation memory: the products of the last answer that had any, and the dish
 // (with its servings) of the last recipe answer.
-import type { Product } from '../../model/product';
+import type { Product } from '@/model/product';
 import type { Dish } from '../knowledge';
 import { AssistantIntent, AssistantReply } from './assistant_reply';
 import type { ConversationMemory, EngineContext } from './engine_context';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SmartSearch } from '../../utils/smart_search';
+import { SmartSearch } from '@/search/smart_search';
 import { Msg, normalizedSet } from './message';
 
 const msg = (text: string) => new Msg(SmartSearch.tokenize(text));

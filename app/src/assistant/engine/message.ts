@@ -1,5 +1,5 @@
 // One message as the recognisers see it, and the rule by which word lists become word sets.
-import { SmartSearch } from '../../utils/smart_search';
+import { SmartSearch } from '@/search/smart_search';
 import { bare } from './word_forms';
 
 /** The normalised forms of the words, without the empty string. */

@@ -1,8 +1,8 @@
 // The weighted catalog finder and the category matcher.
 // PLACEHOLDER: first cut over the fuzzy index; the finder work replaces it whole, keeping these
 // exported signatures.
-import type { Product } from '../../model/product';
-import type { ScoredResult } from '../../utils/search_index';
+import type { Product } from '@/model/product';
+import type { ScoredResult } from '@/search/search_index';
 import type { AssistantCategory } from './assistant_reply';
 import type { EngineContext } from './engine_context';
 

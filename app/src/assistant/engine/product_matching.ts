@@ -1,7 +1,7 @@
 // Matching a text or an ingredient name to one product, and what the catalog carries of goods the
 // store does not sell fresh.
 // PLACEHOLDER: first cut; the product-matching work replaces it whole, keeping these signatures.
-import type { Product } from '../../model/product';
+import type { Product } from '@/model/product';
 import type { NotSoldItem } from '../knowledge';
 import { MatchAnchor } from './assistant_reply';
 import type { EngineContext } from './engine_context';

@@ -1,6 +1,6 @@
 // Small pieces that many answers are built from: a product's price text, product lines, the count
 // phrase, the stock clause and the product chips.
-import type { Product } from '../../model/product';
+import type { Product } from '@/model/product';
 import { AssistantAction, AssistantActionKind, ProductStock, stockLabel } from './assistant_reply';
 import type { EngineContext } from './engine_context';
 import { sellable, stockOf } from './stock';

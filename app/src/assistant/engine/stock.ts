@@ -1,6 +1,6 @@
 // The assistant's stock state of a product and the rank that chooses between equal matches.
 // PLACEHOLDER: first cut; the word-forms work replaces it whole, keeping these signatures.
-import type { Product } from '../../model/product';
+import type { Product } from '@/model/product';
 import { ProductStock } from './assistant_reply';
 import type { EngineContext } from './engine_context';
 

@@ -2,7 +2,7 @@
 // word may appear in and typing variants.
 // PLACEHOLDER: first cut so the engine runs end to end; the word-forms work replaces it whole,
 // keeping these exported signatures.
-import { SmartSearch } from '../../utils/smart_search';
+import { SmartSearch } from '@/search/smart_search';
 import type { EngineContext } from './engine_context';
 import { addRoots, cartWords, fillerWords, greetWords, politeWords, thanksWords } from './engine_words';
 

@@ -1,9 +1,9 @@
 // A small fixed catalog and fixed store facts for the engine's tests.
-import { Product, type ProductInit } from '../../model/product';
-import { AssistantEngine } from './assistant_engine';
-import type { AssistantCategory } from './assistant_reply';
-import type { EngineDependencies } from './engine_indexes';
-import { DeliveryZone, StoreFacts, type StoreFactsFields } from './store_facts';
+import { Product, type ProductInit } from '@/model/product';
+import { AssistantEngine } from '@/assistant/engine/assistant_engine';
+import type { AssistantCategory } from '@/assistant/engine/assistant_reply';
+import type { EngineDependencies } from '@/assistant/engine/engine_indexes';
+import { DeliveryZone, StoreFacts, type StoreFactsFields } from '@/assistant/engine/store_facts';
 
 export function product(init: Partial<ProductInit> & { id: string; name: string }): Product {
   return new Product({ price: 1000, rating: 0, category: 'بقالة', image: '', quantity: 10, isDeal: false, ...init });
