@@ -6,7 +6,8 @@ import { createExchangeRateSource } from '../../app/src/state/currency/currency_
 import { createFavoritesRemote } from '../../app/src/state/favorites/favorites_api';
 import { createSavedCartsRemote } from '../../app/src/state/saved_carts/saved_carts_api';
 import { readStorePhone, readWhatsappSetting } from '../../app/src/features/support/support_api';
-import { createReorderSource, REORDER_PRODUCT_COLUMNS } from '../../app/src/features/reorder/reorder_api';
+import { createReorderSource } from '../../app/src/features/reorder/reorder_api';
+import { PRODUCT_COLUMNS, PRODUCT_WITH_VARIANTS_COLUMNS } from '../../app/src/model/product_columns';
 import { readStoreSchedule } from '../../app/src/features/store_hours/store_hours_api';
 import { testBackendForFile } from '../support/backend';
 import { DEMO_CUSTOMER_ID, signInDemoCustomer } from '../support/demo_customer';
@@ -16,8 +17,6 @@ type Row = Record<string, unknown>;
 const rowsOf = (data: unknown): Row[] => (Array.isArray(data) ? (data as Row[]) : []);
 const ADDRESS_COLUMNS = 'id,label,lat,lng,accuracy,details,is_default,created_at,updated_at';
 const APP_UPDATE_COLUMNS = 'active,min_version,latest_version,mandatory,message,android_url,ios_url';
-const FAVORITE_PRODUCT_COLUMNS =
-  'id,name,category,image,price,rating,is_deal,discount_percent,old_price,created_at,product_batches(remaining_qty)';
 
 // One backend for the file; every test starts from the seeded store.
 const tb = testBackendForFile();
@@ -119,7 +118,7 @@ describe("the app's own backend modules on the demo store", () => {
     expect(await createSavedCartsRemote(client).fetchCarts(DEMO_CUSTOMER_ID)).toEqual([]);
 
     const reorder = createReorderSource(client);
-    const rows = rowsOf(await reorder.fetchProductRows(['p141', 'p013'], REORDER_PRODUCT_COLUMNS));
+    const rows = rowsOf(await reorder.fetchProductRows(['p141', 'p013'], PRODUCT_WITH_VARIANTS_COLUMNS));
     expect(rows.map((row) => row.id).sort()).toEqual(['p013', 'p141']);
     expect(rowsOf(rows.find((row) => row.id === 'p141')?.product_variants).length).toBeGreaterThan(0);
     expect(rowsOf(await reorder.fetchUnitRows(['u-p013-half'])).map((row) => row.step)).toEqual([0.5]);
@@ -151,7 +150,7 @@ describe("the demo customer's own rows", () => {
     expect(favorites.error).toBeNull();
     const ids = rowsOf(favorites.data).map((row) => String(row.product_id));
     expect(ids.sort()).toEqual(['p054', 'p089', 'p142']);
-    const products = await client.from('products').select(FAVORITE_PRODUCT_COLUMNS).in('id', ids);
+    const products = await client.from('products').select(PRODUCT_COLUMNS).in('id', ids);
     expect(products.error).toBeNull();
     expect(rowsOf(products.data).map((row) => row.id).sort()).toEqual(['p054', 'p089', 'p142']);
     expect(rowsOf(products.data).every((row) => Number.isInteger(row.price) && Array.isArray(row.product_batches))).toBe(true);

@@ -96,3 +96,8 @@ function isLeapYear(year: number): boolean {
 export function validDateOrNull(value: Date | null | undefined): Date | null {
   return value instanceof Date && Number.isFinite(value.getTime()) ? value : null;
 }
+
+/** The rows of a backend answer: its data when that is a list, else none (null, an object …). */
+export function rowList(data: unknown): unknown[] {
+  return Array.isArray(data) ? data : [];
+}

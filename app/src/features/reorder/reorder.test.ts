@@ -3,7 +3,8 @@ import { makeProduct } from '@/test/test_products';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
 import { CartStore } from '@/state/cart/cart_store';
 import { mergeReorderLines, rebuildCartFromOrderItems, type ReorderLine } from './reorder';
-import { REORDER_PRODUCT_COLUMNS, type ReorderSource } from './reorder_api';
+import { PRODUCT_WITH_VARIANTS_COLUMNS } from '@/model/product_columns';
+import type { ReorderSource } from './reorder_api';
 
 type Row = Record<string, unknown>;
 
@@ -11,7 +12,7 @@ function source(products: Row[], units: Row[] = [], options: { variantsMissing?:
   const calls: string[] = [];
   const reads: ReorderSource = {
     async fetchProductRows(ids, columns) {
-      const withVariants = columns === REORDER_PRODUCT_COLUMNS;
+      const withVariants = columns === PRODUCT_WITH_VARIANTS_COLUMNS;
       calls.push(`products ${withVariants ? 'with' : 'without'} variants ${ids.join(',')}`);
       if (options.productsFail || (withVariants && options.variantsMissing)) {
         throw { code: 'PGRST200', message: "Could not find a relationship between 'products' and 'product_variants'" };

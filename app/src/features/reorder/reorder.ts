@@ -8,12 +8,8 @@ import type { CartStore } from '@/state/cart/cart_store';
 import { debugLog } from '@/platform/debug_log';
 import { errorText } from '@/model/error_text';
 import { asReal, isPlainRecord, isStrictInt, roundHalfAwayFromZero } from '@/model/numbers';
-import {
-  createReorderSource,
-  REORDER_PRODUCT_COLUMNS,
-  REORDER_PRODUCT_COLUMNS_WITHOUT_VARIANTS,
-  type ReorderSource,
-} from './reorder_api';
+import { PRODUCT_COLUMNS, PRODUCT_WITH_VARIANTS_COLUMNS } from '@/model/product_columns';
+import { createReorderSource, type ReorderSource } from './reorder_api';
 
 /** One line of an earlier order: ids and a quantity (a real for weighed units). */
 export interface ReorderLine {
@@ -76,11 +72,11 @@ function unitFromRow(row: Record<string, unknown>): RemoteUnit {
 
 async function readProducts(source: ReorderSource, productIds: readonly string[]): Promise<unknown[]> {
   try {
-    return await source.fetchProductRows(productIds, REORDER_PRODUCT_COLUMNS);
+    return await source.fetchProductRows(productIds, PRODUCT_WITH_VARIANTS_COLUMNS);
   } catch (error) {
     // an older backend has no variants relation: read the products without them
     debugLog(`reorder: products with variants unavailable: ${errorText(error)}`);
-    return source.fetchProductRows(productIds, REORDER_PRODUCT_COLUMNS_WITHOUT_VARIANTS);
+    return source.fetchProductRows(productIds, PRODUCT_COLUMNS);
   }
 }
 

@@ -9,6 +9,7 @@ import { withTimeLimit } from '@/platform/time_limit';
 import { errorText } from '@/model/error_text';
 import { debugLog } from '@/platform/debug_log';
 import { isPlainRecord } from '@/model/numbers';
+import { rowList } from '@/model/row_values';
 import { computeStoreStatus, damascusNow, storeStatusCheckFailed, type StoreStatus } from './store_status';
 
 export const SCHEDULE_CACHE_MS = 10 * 60 * 1000;
@@ -22,7 +23,7 @@ export async function readStoreSchedule(client: SupabaseClient): Promise<Schedul
     client.from('store_schedule').select('day, is_off, start_min, end_min').abortSignal(signal),
   );
   if (error) throw error;
-  const rows: unknown[] = Array.isArray(data) ? data : [];
+  const rows = rowList(data);
   return rows.filter(isPlainRecord).map((row) => ({ ...row }));
 }
 

@@ -3,6 +3,7 @@
  * to their own rows.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { rowList } from '@/model/row_values';
 import { withTimeLimit } from '@/platform/time_limit';
 import { ADDRESS_COLUMNS } from './addresses_model';
 
@@ -55,7 +56,7 @@ export function createAddressesApi(client: () => SupabaseClient): AddressesApi {
           .limit(READ_LIMIT)
           .abortSignal(signal),
       );
-      return Array.isArray(data) ? data : [];
+      return rowList(data);
     },
     async insert(userId, values) {
       return run((signal) =>

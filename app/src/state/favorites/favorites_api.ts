@@ -1,12 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Product } from '@/model/product';
 import { isPlainRecord } from '@/model/numbers';
+import { PRODUCT_COLUMNS } from '@/model/product_columns';
+import { rowList } from '@/model/row_values';
 import { parseStrictProductRow } from '@/model/strict_product_row';
 import { createAuthUserSource, type AuthUserSource } from '../base/auth_user';
 
 export const FAVORITES_TABLE = 'favorites';
-const PRODUCT_COLUMNS =
-  'id,name,category,image,price,rating,is_deal,discount_percent,old_price,created_at,product_batches(remaining_qty)';
 
 /** The backend side of the favourites mirror. Failures are thrown as they come. */
 export interface FavoritesRemote extends AuthUserSource {
@@ -23,7 +23,7 @@ export function createFavoritesRemote(client: SupabaseClient): FavoritesRemote {
     async fetchFavoriteIds(userId) {
       const { data, error } = await client.from(FAVORITES_TABLE).select('product_id').eq('user_id', userId);
       if (error) throw error;
-      const rows: unknown[] = Array.isArray(data) ? data : [];
+      const rows = rowList(data);
       const ids: string[] = [];
       for (const row of rows) {
         const value = isPlainRecord(row) ? row.product_id : null;
@@ -44,7 +44,7 @@ export function createFavoritesRemote(client: SupabaseClient): FavoritesRemote {
     async fetchProducts(productIds) {
       const { data, error } = await client.from('products').select(PRODUCT_COLUMNS).in('id', [...productIds]);
       if (error) throw error;
-      const rows: unknown[] = Array.isArray(data) ? data : [];
+      const rows = rowList(data);
       return rows.map((row) => {
         if (!isPlainRecord(row)) throw new TypeError('products row is not an object');
         return parseStrictProductRow(row, { withVariants: false, strictRating: false });

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { asText, parseIsoDateTime } from '@/model/row_values';
+import { asText, parseIsoDateTime, rowList } from '@/model/row_values';
 import { isPlainRecord } from '@/model/numbers';
 import { createAuthUserSource, type AuthUserSource } from '../base/auth_user';
 import { copyLines, SavedCart } from './saved_cart';
@@ -34,7 +34,7 @@ export function createSavedCartsRemote(client: SupabaseClient): SavedCartsRemote
         .eq('user_id', userId)
         .order('created_at', { ascending: false });
       if (error) throw error;
-      const rows: unknown[] = Array.isArray(data) ? data : [];
+      const rows = rowList(data);
       const carts: SavedCart[] = [];
       for (const row of rows) {
         const cart = savedCartFromRow(row);
