@@ -53,7 +53,29 @@ describe('navigation host', () => {
     act(() => void pushNamed('/login', { return_to: 'cart' }));
     expect(screen.getByText('العودة إلى cart')).toBeInTheDocument();
     expect(appNavigation.top?.name).toBe('/login');
+    // @ts-expect-error a name outside the route table does not compile
     await expect(pushNamed('/nowhere')).rejects.toThrow(/unknown route/);
+  });
+
+  it('completes a page with the result its close function is given, typed by the page', async () => {
+    let result: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = push<number>((close) => <button onClick={() => close(7)}>سبعة</button>);
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'سبعة' }));
+    await expect(result).resolves.toBe(7);
+    // The type check (npm test runs it) refuses these; they are never called.
+    const refusedByTheCompiler = () => {
+      // @ts-expect-error "/login" takes only the known return targets
+      void pushNamed('/login', { return_to: 'orders' });
+      // @ts-expect-error "/assistant" takes no arguments
+      void pushNamed('/assistant', { return_to: 'cart' });
+      // @ts-expect-error a named route's result has the type of its entry
+      const _shown: Promise<string | undefined> = pushNamed('/assistant');
+      // @ts-expect-error a page's close function takes only the page's result type
+      void push<number>((close) => <button onClick={() => close('text')}>x</button>);
+    };
+    void refusedByTheCompiler;
   });
 
   it('completes a dialog with the answer given inside it', async () => {

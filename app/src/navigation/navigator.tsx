@@ -16,6 +16,7 @@ import { debugLog } from '@/platform/debug_log';
 import { NavigationStack, type Route } from './navigation';
 import { PAGE_SLIDE_EASING, PAGE_SLIDE_MS, canAnimate, pageSlide } from './page_slide';
 import { useEdgeSwipeBack } from './edge_swipe_back';
+import type { RouteArgs, RouteArgsParam, RouteName, RouteResult } from './app_routes';
 
 /** What a route shows; `close` completes this very route with a result. */
 export type RouteContent = (close: (result?: unknown) => void) => ReactNode;
@@ -24,16 +25,19 @@ export type AppRoute = Route<RouteContent>;
 /** The app's one navigation stack. */
 export const appNavigation = new NavigationStack<RouteContent>();
 
-export type RouteBuilder = (args: unknown) => ReactNode;
-let routeTable: Readonly<Record<string, RouteBuilder>> = {};
+/** What builds the page of a named route from its arguments. */
+export type RouteBuilders = { readonly [N in RouteName]: (args: RouteArgs<N>) => ReactNode };
 
-/** Installed once by the root application. */
-export function setRouteTable(table: Readonly<Record<string, RouteBuilder>>): void {
+let routeTable: Partial<RouteBuilders> = {};
+
+/** Installed once by the root application (tests may install only the routes they open). */
+export function setRouteTable(table: Partial<RouteBuilders>): void {
   routeTable = table;
 }
 
-function namedContent(name: string, args: unknown): RouteContent {
-  const build = routeTable[name];
+function namedContent<N extends RouteName>(name: N, args: RouteArgs<N>): RouteContent {
+  // Indexed by a union the builder's argument type is lost; the name ties it to its arguments.
+  const build = routeTable[name] as ((args: RouteArgs<N>) => ReactNode) | undefined;
   if (!build) {
     debugLog(`navigation: unknown route ${name}`);
     throw new Error(`unknown route ${name}`);
@@ -42,20 +46,23 @@ function namedContent(name: string, args: unknown): RouteContent {
   return () => page;
 }
 
-export interface PushOptions {
-  name?: string;
-  args?: unknown;
+/** A page, or a builder of one that receives the function closing it with a result. */
+export type PageContent<T> = ReactNode | ((close: (result?: T) => void) => ReactNode);
+
+function pageContent<T>(page: PageContent<T>): RouteContent {
+  return typeof page === 'function' ? (page as RouteContent) : () => page;
 }
 
 /** Pushes a page; completes with what it is popped with. */
-export function push<T>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-  return appNavigation.push<T>({ kind: 'page', name: options.name, args: options.args, content: () => page });
+export function push<T>(page: PageContent<T>): Promise<T | undefined> {
+  return appNavigation.push<T>({ kind: 'page', content: pageContent(page) });
 }
 
-/** Pushes a named route ("/login", "/home", "/store", "/assistant") with its arguments. */
-export function pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+/** Pushes a named route with its arguments; completes with the route's result. */
+export function pushNamed<N extends RouteName>(name: N, ...[args]: RouteArgsParam<N>): Promise<RouteResult<N> | undefined> {
   try {
-    return appNavigation.push<T>({ kind: 'page', name, args, content: namedContent(name, args) });
+    const routeArgs = args as RouteArgs<N>;
+    return appNavigation.push<RouteResult<N>>({ kind: 'page', name, args: routeArgs, content: namedContent(name, routeArgs) });
   } catch (error) {
     return Promise.reject(error);
   }
@@ -71,13 +78,17 @@ export function popUntil(predicate: (route: AppRoute) => boolean): void {
 }
 
 /** Replaces the whole stack with one page (after sign-in, sign-out, an order, a reorder). */
-export function replaceAll<T>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-  return appNavigation.replaceAll<T>({ kind: 'page', name: options.name, args: options.args, content: () => page });
+export function replaceAll<T>(page: PageContent<T>): Promise<T | undefined> {
+  return appNavigation.replaceAll<T>({ kind: 'page', content: pageContent(page) });
 }
 
-export function replaceAllNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+export function replaceAllNamed<N extends RouteName>(
+  name: N,
+  ...[args]: RouteArgsParam<N>
+): Promise<RouteResult<N> | undefined> {
   try {
-    return appNavigation.replaceAll<T>({ kind: 'page', name, args, content: namedContent(name, args) });
+    const routeArgs = args as RouteArgs<N>;
+    return appNavigation.replaceAll<RouteResult<N>>({ kind: 'page', name, args: routeArgs, content: namedContent(name, routeArgs) });
   } catch (error) {
     return Promise.reject(error);
   }

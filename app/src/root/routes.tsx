@@ -3,14 +3,17 @@ import { MainShell } from '@/shell/main_shell';
 import { LazyAssistantScreen } from '@/features/assistant_chat';
 import { LazyRegisterScreen } from '@/features/sign_in';
 import { LazyStoreScreenHome } from '@/features/store_home';
-import type { RouteBuilder } from '@/navigation/navigator';
+import type { RouteBuilders } from '@/navigation/navigator';
 
 function lazyPage(page: ReactNode): ReactNode {
   return <Suspense fallback={null}>{page}</Suspense>;
 }
 
-/** The named routes; a screen reads its route's arguments itself (`useRouteArgs`). */
-export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
+/**
+ * The page of each named route (navigation/app_routes.ts says which routes there are and what they
+ * take); a screen reads its route's arguments itself (`useRouteArgs`).
+ */
+export const appRoutes: RouteBuilders = {
   '/login': () => lazyPage(<LazyRegisterScreen />),
   '/home': () => <MainShell initialIndex={0} />,
   '/store': () => lazyPage(<LazyStoreScreenHome />),

@@ -1,0 +1,28 @@
+/**
+ * Every named route of the app: the arguments it is opened with and the result it is popped
+ * with. `pushNamed` and `replaceAllNamed` take their types from here, so a wrong name, a missing
+ * or wrong argument and a wrong use of the result are compile errors.
+ *
+ * To add a route: one entry here, then its builder in root/routes.tsx (the compiler asks for it).
+ */
+export interface AppRouteMap {
+  /** The registration screen; "return_to" = "cart" brings the customer back to the cart page after signing in. */
+  '/login': { args: LoginRouteArgs | undefined; result: undefined };
+  /** The main shell at its first page. */
+  '/home': { args: undefined; result: undefined };
+  /** The storefront's home screen without the shell. */
+  '/store': { args: undefined; result: undefined };
+  /** The assistant's chat. */
+  '/assistant': { args: undefined; result: undefined };
+}
+
+export interface LoginRouteArgs {
+  return_to?: 'cart';
+}
+
+export type RouteName = keyof AppRouteMap;
+export type RouteArgs<N extends RouteName> = AppRouteMap[N]['args'];
+export type RouteResult<N extends RouteName> = AppRouteMap[N]['result'];
+
+/** The arguments of a call: left out where the route may be opened without them. */
+export type RouteArgsParam<N extends RouteName> = undefined extends RouteArgs<N> ? [args?: RouteArgs<N>] : [args: RouteArgs<N>];
