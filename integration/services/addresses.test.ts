@@ -27,7 +27,6 @@ describe('saved addresses against the local backend', () => {
   let bob: TestCustomer;
 
   beforeEach(async () => {
-    AddressesStore.resetForTesting();
     [alice, bob] = await twoCustomers(tb.current);
   });
 
@@ -123,7 +122,7 @@ describe('saved addresses against the local backend', () => {
       code: 'error',
       message: 'انتهت جلسة الدخول — سجّل الدخول ثم أعد المحاولة',
     });
-    expect(AddressesStore.available).toBe(true);
+    expect(store.available).toBe(true);
   });
 
   it('a table refused to a good session switches the feature off for the run', async () => {
@@ -131,7 +130,7 @@ describe('saved addresses against the local backend', () => {
     try {
       const store = storeFor(alice.client);
       await store.load();
-      expect(AddressesStore.available).toBe(false);
+      expect(store.available).toBe(false);
       await expect(store.save(place('البيت'))).rejects.toMatchObject({ code: 'unavailable' });
     } finally {
       await tb.current.sql('grant select, insert, update, delete on public.customer_addresses to authenticated');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { testBackendForFile } from '../support/backend';
 import { createStoreStatusSource, readStoreSchedule } from '../../app/src/features/store_hours/store_hours_api';
 import { readStorePhone, readWhatsappSetting } from '../../app/src/features/support/support_api';
-import { SupportContact } from '../../app/src/features/support/support_contact';
+import { SupportContact, supportContact } from '../../app/src/features/support/support_contact';
 
 /** Wednesday 23 Dec 2026 at the given store time (UTC+3), as a device clock reading. */
 const storeClock = (hour: number, minute = 0) => Date.UTC(2026, 11, 23, hour - 3, minute);
@@ -42,23 +42,23 @@ describe('store hours and support numbers against the local backend', () => {
     await tb.current.sql(`insert into public.app_settings (key, value) values ('whatsapp_support', '00963 944 333 444')
       on conflict (key) do update set value = excluded.value`);
     const client = tb.current.anonClient();
-    SupportContact.resetForTesting({
+    supportContact.set(new SupportContact({
       readPhone: () => readStorePhone(client),
       readWhatsapp: () => readWhatsappSetting(client),
       fallbackNumber: () => '+963900000000',
-    });
-    await expect(SupportContact.load()).resolves.toEqual({ phone: '+963933111222', whatsapp: '+963944333444' });
+    }));
+    await expect(supportContact.get().load()).resolves.toEqual({ phone: '+963933111222', whatsapp: '+963944333444' });
   });
 
   it('without the rows both ways use the fallback number', async () => {
     await tb.current.sql(`delete from public.app_settings where key = 'whatsapp_support'`);
     await tb.current.sql(`update public.store_info set phone = null`);
     const client = tb.current.anonClient();
-    SupportContact.resetForTesting({
+    supportContact.set(new SupportContact({
       readPhone: () => readStorePhone(client),
       readWhatsapp: () => readWhatsappSetting(client),
       fallbackNumber: () => '+963900000000',
-    });
-    await expect(SupportContact.load()).resolves.toEqual({ phone: '+963900000000', whatsapp: '+963900000000' });
+    }));
+    await expect(supportContact.get().load()).resolves.toEqual({ phone: '+963900000000', whatsapp: '+963900000000' });
   });
 });

@@ -1,11 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CartStore } from '@/state/cart/cart_store';
+import { cartStore, type CartStore } from '@/state/cart/cart_store';
 import { Listenable } from '@/state/base/listenable';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
-import { AppEvents } from '@/state/app_events/app_events';
+import { appEvents } from '@/state/app_events/app_events';
 import { AppRoot } from './app_root';
-import { AppStores, AppStoresProvider, type AppStoreFactories } from '@/state/app_stores';
 import type { LoginCheckDeps } from './login_check';
 
 class FakeCart extends Listenable {
@@ -13,12 +12,8 @@ class FakeCart extends Listenable {
 }
 
 function renderRoot(deps: LoginCheckDeps) {
-  const stores = new AppStores({ cart: () => new FakeCart() as unknown as CartStore } as unknown as AppStoreFactories);
-  return render(
-    <AppStoresProvider stores={stores}>
-      <AppRoot deps={deps} />
-    </AppStoresProvider>,
-  );
+  cartStore.set(new FakeCart() as unknown as CartStore);
+  return render(<AppRoot deps={deps} />);
 }
 
 describe('AppRoot', () => {
@@ -40,7 +35,7 @@ describe('AppRoot', () => {
   }
 
   it('logs app_open, keeps the splash for two seconds even with an immediate answer, then shows the shell', async () => {
-    const log = vi.spyOn(AppEvents, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(appEvents.get(), 'log').mockImplementation(() => undefined);
     const { raw, value } = deps(null);
     renderRoot(value);
     expect(log).toHaveBeenCalledWith('app_open');
@@ -53,7 +48,7 @@ describe('AppRoot', () => {
   });
 
   it('still writes the flag when the root is gone before the check ends', async () => {
-    vi.spyOn(AppEvents, 'log').mockImplementation(() => undefined);
+    vi.spyOn(appEvents.get(), 'log').mockImplementation(() => undefined);
     const { raw, value } = deps('user-1');
     const view = renderRoot(value);
     view.unmount();

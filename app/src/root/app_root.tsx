@@ -3,7 +3,7 @@ import { getBackend } from '@/platform/backend';
 import { getPreferences } from '@/platform/preferences';
 import { readStoredSessionUserId } from '@/platform/stored_session';
 import { createAuthUserSource } from '@/state/base/auth_user';
-import { AppEvents } from '@/state/app_events/app_events';
+import { appEvents } from '@/state/app_events/app_events';
 import { MainShell } from '@/shell/main_shell';
 import { SplashScreen } from '@/features/splash';
 import { checkLogin, type LoginCheckDeps } from './login_check';
@@ -22,7 +22,7 @@ export function AppRoot({ deps = defaultDeps }: { deps?: LoginCheckDeps }) {
 
   useEffect(() => {
     let shown = true;
-    AppEvents.log('app_open');
+    appEvents.get().log('app_open');
     void checkLogin(deps).then(() => {
       // The flag is written either way; only a root still shown moves on to the shell.
       if (shown) setLoading(false);

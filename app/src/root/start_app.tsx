@@ -5,7 +5,6 @@ import { AUTH_STORAGE_KEY } from '@/platform/stored_session';
 import { applySystemUi } from '@/platform/system_ui';
 import { debugLog } from '@/platform/debug_log';
 import { AppRoot } from './app_root';
-import { AppStoresProvider } from '@/state/app_stores';
 import { installBackButton } from '@/navigation/back_button';
 import { loadBackendEnvironment, type BackendEnvironment } from './environment';
 import { HistorySync } from '@/navigation/history_sync';
@@ -69,11 +68,7 @@ export async function startApp(
   window.addEventListener('popstate', onPopState);
   history.start();
 
-  root.render(
-    <AppStoresProvider>
-      <VelmartApp />
-    </AppStoresProvider>,
-  );
+  root.render(<VelmartApp />);
   return {
     outcome: 'started',
     stop() {

@@ -14,7 +14,7 @@ import { Curves } from '@/widgets/curves';
 import { Pressable } from '@/widgets/pressable';
 import { CountBadge } from '@/widgets/badges';
 import { BounceOnIncrease } from '@/widgets/motion';
-import { useCartSelector } from '@/state/app_stores';
+import { useCartSelector } from '@/state/use_app_state';
 import type { CartStore } from '@/state/cart/cart_store';
 
 type Icon = ComponentType<SvgIconProps>;

@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Listenable } from '@/state/base/listenable';
-import type { CartStore } from '@/state/cart/cart_store';
-import { AppStores, AppStoresProvider, type AppStoreFactories } from '@/state/app_stores';
+import { cartStore, type CartStore } from '@/state/cart/cart_store';
 import { NavigationStack } from '@/navigation/navigation';
 import { NavigationHost, type RouteContent } from '@/navigation/navigator';
 import { AppOverlayHost } from '@/widgets/overlay_host';
@@ -26,14 +25,14 @@ let stack: NavigationStack<RouteContent>;
 
 function renderShell(initialIndex = 0) {
   cart = new FakeCart();
-  const stores = new AppStores({ cart: () => cart as unknown as CartStore } as unknown as AppStoreFactories);
+  cartStore.set(cart as unknown as CartStore);
   stack = new NavigationStack<RouteContent>();
   void stack.push({ content: () => <MainShell initialIndex={initialIndex} /> });
   return render(
-    <AppStoresProvider stores={stores}>
+    <>
       <NavigationHost stack={stack} />
       <AppOverlayHost />
-    </AppStoresProvider>,
+    </>,
   );
 }
 

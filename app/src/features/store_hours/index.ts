@@ -1,2 +1,2 @@
 export { StoreStatus, STORE_TEXTS, computeStoreStatus, storeStatusCheckFailed } from './store_status';
-export { getStoreStatusNow } from './store_hours_api';
+export { getStoreStatusNow, storeStatusSource } from './store_hours_api';

@@ -5,6 +5,7 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { getBackend } from '@/platform/backend';
+import { appState } from '@/state/app_state';
 import { withTimeLimit } from '@/platform/time_limit';
 import { errorText } from '@/model/error_text';
 import { debugLog } from '@/platform/debug_log';
@@ -61,18 +62,12 @@ export function createStoreStatusSource(deps: StoreStatusSourceDeps): StoreStatu
   };
 }
 
-let shared: StoreStatusSource = createDefaultSource();
+/** The schedule cache of the run. */
+export const storeStatusSource = appState(() =>
+  createStoreStatusSource({ readRows: () => readStoreSchedule(getBackend()), nowMs: () => Date.now() }),
+);
 
-function createDefaultSource(): StoreStatusSource {
-  return createStoreStatusSource({ readRows: () => readStoreSchedule(getBackend()), nowMs: () => Date.now() });
-}
-
-/** The store status now, from the process-wide schedule cache. */
+/** The store status now, from the run's schedule cache. */
 export function getStoreStatusNow(options?: { forceRefresh?: boolean }): Promise<StoreStatus> {
-  return shared.getStoreStatusNow(options);
-}
-
-/** Starts a fresh cache (tests), optionally over another source. */
-export function resetStoreStatusForTesting(source?: StoreStatusSource): void {
-  shared = source ?? createDefaultSource();
+  return storeStatusSource.get().getStoreStatusNow(options);
 }

@@ -1,5 +1,6 @@
 export {
   SupportContact,
+  supportContact,
   SUPPORT_TEXTS,
   type CallOptions,
   type SupportContactDeps,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '@/platform/debug_log';
-import { SupportContact, type SupportContactDeps } from './support_contact';
+import { SupportContact, supportContact, type SupportContactDeps } from './support_contact';
 
 const FALLBACK = '+963933000000';
 
@@ -22,7 +22,7 @@ function install(overrides: Partial<SupportContactDeps> = {}) {
     chatBase: () => 'https://wa.me',
     ...overrides,
   };
-  SupportContact.resetForTesting(deps);
+  supportContact.set(new SupportContact(deps));
   return { opened, copied };
 }
 
@@ -39,13 +39,13 @@ describe('SupportContact number forms', () => {
   });
 });
 
-describe('SupportContact.load', () => {
+describe('supportContact.get().load', () => {
   it('reads once per run, concurrent callers sharing the read', async () => {
     const readPhone = vi.fn(async () => '0933 111 222');
     const readWhatsapp = vi.fn(async () => '+963944333444');
     install({ readPhone, readWhatsapp });
-    const [a, b] = await Promise.all([SupportContact.load(), SupportContact.load()]);
-    await SupportContact.load();
+    const [a, b] = await Promise.all([supportContact.get().load(), supportContact.get().load()]);
+    await supportContact.get().load();
     expect(a).toEqual({ phone: '+963933111222', whatsapp: '+963944333444' });
     expect(b).toBe(a);
     expect(readPhone).toHaveBeenCalledTimes(1);
@@ -64,7 +64,7 @@ describe('SupportContact.load', () => {
       return value;
     };
     install({ readWhatsapp: read(whatsapp), readPhone: read(phone) });
-    await expect(SupportContact.load()).resolves.toEqual(expected);
+    await expect(supportContact.get().load()).resolves.toEqual(expected);
   });
 
   it('keeps the fallback for the run once loaded offline', async () => {
@@ -72,22 +72,22 @@ describe('SupportContact.load', () => {
       throw new Error('offline');
     });
     install({ readPhone });
-    await SupportContact.load();
+    await supportContact.get().load();
     readPhone.mockResolvedValue('0933111222');
-    expect((await SupportContact.load()).phone).toBe(FALLBACK);
+    expect((await supportContact.get().load()).phone).toBe(FALLBACK);
   });
 });
 
-describe('SupportContact.whatsapp', () => {
+describe('supportContact.get().whatsapp', () => {
   it('a blank message opens the chat without a text parameter', async () => {
     const { opened } = install();
-    await SupportContact.whatsapp({ number: '+963944333444', message: '   ' });
+    await supportContact.get().whatsapp({ number: '+963944333444', message: '   ' });
     expect(opened).toEqual(['https://wa.me/963944333444']);
   });
 
   it('a message is sent unchanged as the encoded text parameter', async () => {
     const { opened } = install();
-    await SupportContact.whatsapp({ number: '+963944333444', message: 'مرحباً، رمزي لم يصل & ?' });
+    await supportContact.get().whatsapp({ number: '+963944333444', message: 'مرحباً، رمزي لم يصل & ?' });
     const url = new URL(opened[0]);
     expect(url.origin + url.pathname).toBe('https://wa.me/963944333444');
     expect(url.searchParams.get('text')).toBe('مرحباً، رمزي لم يصل & ?');
@@ -95,7 +95,7 @@ describe('SupportContact.whatsapp', () => {
 
   it('without a number it uses the loaded WhatsApp number', async () => {
     const { opened } = install({ readWhatsapp: async () => '0944333444' });
-    await SupportContact.whatsapp();
+    await supportContact.get().whatsapp();
     expect(opened).toEqual(['https://wa.me/963944333444']);
   });
 
@@ -107,16 +107,16 @@ describe('SupportContact.whatsapp', () => {
   ])('when the device %s: copies the display form, shows the error and gives false', async (_name, openLink) => {
     const { copied } = install({ openLink });
     const showError = vi.fn();
-    await expect(SupportContact.whatsapp({ number: '+963944333444', showError })).resolves.toBe(false);
+    await expect(supportContact.get().whatsapp({ number: '+963944333444', showError })).resolves.toBe(false);
     expect(copied).toEqual(['0944333444']);
     expect(showError).toHaveBeenCalledWith('تعذر فتح واتساب — تم نسخ الرقم 0944333444');
   });
 });
 
-describe('SupportContact.call', () => {
+describe('supportContact.get().call', () => {
   it('dials the loaded phone number', async () => {
     const { opened } = install({ readPhone: async () => '0933111222' });
-    await expect(SupportContact.call()).resolves.toBe(true);
+    await expect(supportContact.get().call()).resolves.toBe(true);
     expect(opened).toEqual(['tel:+963933111222']);
   });
 
@@ -128,7 +128,7 @@ describe('SupportContact.call', () => {
       },
     });
     const showError = vi.fn();
-    await expect(SupportContact.call({ number: '+963933111222', showError })).resolves.toBe(false);
+    await expect(supportContact.get().call({ number: '+963933111222', showError })).resolves.toBe(false);
     expect(showError).toHaveBeenCalledWith('تعذر فتح تطبيق الهاتف — تم نسخ الرقم 0933111222');
   });
 });

@@ -17,6 +17,7 @@ import {
   type SupportNumbers,
 } from '@/model/support_numbers';
 import { AppSnack } from '@/widgets/snack';
+import { appState } from '@/state/app_state';
 import { readStorePhone, readWhatsappSetting } from './support_api';
 
 export type { SupportNumbers } from '@/model/support_numbers';
@@ -65,7 +66,7 @@ function failureKind(error: unknown): string {
 
 async function readQuietly(read: () => Promise<string | null>, source: string): Promise<string | null> {
   try {
-    return SupportContact.normalize(await read());
+    return normalizeSupportNumber(await read());
   } catch (error) {
     debugLog(`support number read failed (${source}): ${failureKind(error)}`);
     return null;
@@ -73,29 +74,12 @@ async function readQuietly(read: () => Promise<string | null>, source: string): 
 }
 
 export class SupportContact {
-  private static deps: SupportContactDeps = defaultDeps;
-  private static cached: SupportNumbers | null = null;
-  private static running: Promise<SupportNumbers> | null = null;
+  private readonly deps: SupportContactDeps;
+  private cached: SupportNumbers | null = null;
+  private running: Promise<SupportNumbers> | null = null;
 
-  /** The support numbers, read once per run; concurrent callers share the read; never fails. */
-  static load(): Promise<SupportNumbers> {
-    if (SupportContact.cached) return Promise.resolve(SupportContact.cached);
-    if (SupportContact.running) return SupportContact.running;
-    const running = SupportContact.fetch().finally(() => {
-      if (SupportContact.running === running) SupportContact.running = null;
-    });
-    SupportContact.running = running;
-    return running;
-  }
-
-  /** The numbers if already loaded (for a first paint without waiting). */
-  static get loaded(): SupportNumbers | null {
-    return SupportContact.cached;
-  }
-
-  /** The number used while nothing better is known, in international form. */
-  static get fallbackNumber(): string {
-    return SupportContact.normalize(SupportContact.deps.fallbackNumber()) ?? SupportContact.deps.fallbackNumber();
+  constructor(deps: Partial<SupportContactDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
   }
 
   /** International form "+" and digits, or null when the text holds no usable number. */
@@ -104,63 +88,80 @@ export class SupportContact {
   /** The local form with a leading 0 for Syrian numbers; other numbers unchanged. */
   static readonly display = displaySupportNumber;
 
-  /** The WhatsApp chat link to a number, with the message pre-filled when it is not blank. */
-  static chatLink(number: string, message?: string): string {
-    return supportChatLink(SupportContact.deps.chatBase(), number, message);
+  /** The support numbers, read once per run; concurrent callers share the read; never fails. */
+  load(): Promise<SupportNumbers> {
+    if (this.cached) return Promise.resolve(this.cached);
+    if (this.running) return this.running;
+    const running = this.fetch().finally(() => {
+      if (this.running === running) this.running = null;
+    });
+    this.running = running;
+    return running;
   }
 
-  static async call(options: CallOptions = {}): Promise<boolean> {
-    const number = options.number ?? (await SupportContact.load()).phone;
+  /** The numbers if already loaded (for a first paint without waiting). */
+  get loaded(): SupportNumbers | null {
+    return this.cached;
+  }
+
+  /** The number used while nothing better is known, in international form. */
+  get fallbackNumber(): string {
+    return SupportContact.normalize(this.deps.fallbackNumber()) ?? this.deps.fallbackNumber();
+  }
+
+  /** The WhatsApp chat link to a number, with the message pre-filled when it is not blank. */
+  chatLink(number: string, message?: string): string {
+    return supportChatLink(this.deps.chatBase(), number, message);
+  }
+
+  async call(options: CallOptions = {}): Promise<boolean> {
+    const number = options.number ?? (await this.load()).phone;
     const dialable = number.replace(/[^0-9+]/g, '');
-    const opened = await SupportContact.open(`tel:${dialable}`);
+    const opened = await this.open(`tel:${dialable}`);
     if (!opened) {
-      await SupportContact.copy(number);
+      await this.copy(number);
       (options.showError ?? AppSnack.error)(`${SUPPORT_TEXTS.callFailed}${SupportContact.display(number)}`);
     }
     return opened;
   }
 
-  static async whatsapp(options: WhatsappOptions = {}): Promise<boolean> {
-    const number = options.number ?? (await SupportContact.load()).whatsapp;
-    const opened = await SupportContact.open(SupportContact.chatLink(number, options.message));
+  async whatsapp(options: WhatsappOptions = {}): Promise<boolean> {
+    const number = options.number ?? (await this.load()).whatsapp;
+    const opened = await this.open(this.chatLink(number, options.message));
     if (!opened) {
-      await SupportContact.copy(number);
+      await this.copy(number);
       (options.showError ?? AppSnack.error)(`${SUPPORT_TEXTS.whatsappFailed}${SupportContact.display(number)}`);
     }
     return opened;
   }
 
   /** Puts the number's display form on the clipboard; a refusal is ignored. */
-  static async copy(number: string): Promise<void> {
+  async copy(number: string): Promise<void> {
     try {
-      await SupportContact.deps.copy(SupportContact.display(number));
+      await this.deps.copy(SupportContact.display(number));
     } catch {
       // the snack bar still names the number
     }
   }
 
-  /** Fresh state over other services (tests). */
-  static resetForTesting(deps: Partial<SupportContactDeps> = {}): void {
-    SupportContact.deps = { ...defaultDeps, ...deps };
-    SupportContact.cached = null;
-    SupportContact.running = null;
-  }
-
-  private static async open(url: string): Promise<boolean> {
+  private async open(url: string): Promise<boolean> {
     try {
-      return (await SupportContact.deps.openLink(url)) === true;
+      return (await this.deps.openLink(url)) === true;
     } catch {
       return false;
     }
   }
 
-  private static async fetch(): Promise<SupportNumbers> {
+  private async fetch(): Promise<SupportNumbers> {
     const [whatsapp, phone] = await Promise.all([
-      readQuietly(SupportContact.deps.readWhatsapp, 'app_settings'),
-      readQuietly(SupportContact.deps.readPhone, 'store_info'),
+      readQuietly(this.deps.readWhatsapp, 'app_settings'),
+      readQuietly(this.deps.readPhone, 'store_info'),
     ]);
-    const numbers = pickSupportNumbers(whatsapp, phone, SupportContact.fallbackNumber);
-    SupportContact.cached = numbers;
+    const numbers = pickSupportNumbers(whatsapp, phone, this.fallbackNumber);
+    this.cached = numbers;
     return numbers;
   }
 }
+
+/** The support contact of the run. */
+export const supportContact = appState(() => new SupportContact());

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { AppThemeProvider } from '@/theme/app_theme_provider';
 import { NavigationHost, replaceAll } from '@/navigation/navigator';
 import { setDebugLogSink } from '@/platform/debug_log';
-import { SupportContact } from './support_contact';
+import { SupportContact, supportContact } from './support_contact';
 import { showSupportSheet } from './support_sheet';
 
 const FALLBACK = '+963933000000';
@@ -14,7 +14,7 @@ beforeEach(() => {
   setDebugLogSink(() => undefined);
   opened = [];
   const gate = new Promise<void>((resolve) => (releaseNumbers = resolve));
-  SupportContact.resetForTesting({
+  supportContact.set(new SupportContact({
     readPhone: async () => {
       await gate;
       return '0933 111 222';
@@ -30,7 +30,7 @@ beforeEach(() => {
     copy: async () => true,
     fallbackNumber: () => FALLBACK,
     chatBase: () => 'https://wa.me',
-  });
+  }));
   // The sheet opens over a page, as it always does in the app.
   void replaceAll(<div>page</div>);
   render(

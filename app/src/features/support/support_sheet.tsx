@@ -5,7 +5,7 @@ import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
 import { AppShadows } from '@/theme/decorations';
 import { showBottomSheet } from '@/navigation/navigator';
-import { SupportContact, type SupportNumbers } from './support_contact';
+import { SupportContact, supportContact, type SupportNumbers } from './support_contact';
 import { Pressable } from '@/widgets/pressable';
 import { Shimmer, SkeletonBox } from '@/widgets/loading';
 
@@ -83,11 +83,11 @@ function SupportTile({ Icon, label, shownNumber, onPress }: TileProps) {
 
 /** The inside of the support bottom sheet: title and the call and WhatsApp tiles. */
 export function SupportSheetContent({ message, onDone }: SupportSheetContentProps) {
-  const [numbers, setNumbers] = useState<SupportNumbers | null>(() => SupportContact.loaded);
+  const [numbers, setNumbers] = useState<SupportNumbers | null>(() => supportContact.get().loaded);
 
   useEffect(() => {
     let shown = true;
-    void SupportContact.load().then((loaded) => {
+    void supportContact.get().load().then((loaded) => {
       if (shown) setNumbers(loaded);
     });
     return () => {
@@ -96,13 +96,13 @@ export function SupportSheetContent({ message, onDone }: SupportSheetContentProp
   }, []);
 
   // Until the numbers arrive a tap still reaches the store, through the fallback number.
-  const fallback = SupportContact.fallbackNumber;
+  const fallback = supportContact.get().fallbackNumber;
   const onCall = async () => {
-    await SupportContact.call({ number: numbers?.phone ?? fallback });
+    await supportContact.get().call({ number: numbers?.phone ?? fallback });
     onDone();
   };
   const onWhatsapp = async () => {
-    await SupportContact.whatsapp({ number: numbers?.whatsapp ?? fallback, message });
+    await supportContact.get().whatsapp({ number: numbers?.whatsapp ?? fallback, message });
     onDone();
   };
 

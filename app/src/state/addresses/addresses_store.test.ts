@@ -123,7 +123,6 @@ let logLines: string[];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  AddressesStore.resetForTesting();
   backend = new FakeBackend();
   store = new AddressesStore({ api: backend, auth: backend });
   logLines = [];
@@ -343,7 +342,7 @@ describe('saving', () => {
   ])('%s while saving gives code "error" and its text; the feature stays on', async (_name, failure, message) => {
     backend.failNext = failure;
     await expect(store.save(home)).rejects.toMatchObject({ code: 'error', message });
-    expect(AddressesStore.available).toBe(true);
+    expect(store.available).toBe(true);
     expect(logLines).toEqual([expect.stringMatching(/^customer_addresses save error: /)]);
   });
 
@@ -366,7 +365,7 @@ describe('switching the feature off', () => {
   ])('%s on a read turns it off for the run; later loads return at once', async (_name, failure) => {
     backend.failNext = failure;
     await store.load();
-    expect(AddressesStore.available).toBe(false);
+    expect(store.available).toBe(false);
     expect(store.error).toBeNull();
     expect(store.loaded).toBe(true);
     await store.load({ force: true });
@@ -383,7 +382,7 @@ describe('switching the feature off', () => {
     store.subscribe(() => (notified += 1));
     backend.failNext = { code: '42501', message: 'permission denied for table customer_addresses', details: '', hint: '' };
     await expect(store.setDefault('seed-user-a-0')).rejects.toMatchObject({ code: 'unavailable' });
-    expect(AddressesStore.available).toBe(false);
+    expect(store.available).toBe(false);
     expect(store.useCurrentLocation).toBe(false);
     expect(notified).toBeGreaterThan(0);
     expect(logLines).toEqual([expect.stringContaining('customer_addresses unavailable (V63 not applied): ')]);
@@ -399,7 +398,7 @@ describe('switching the feature off', () => {
       return failing();
     };
     await store.load();
-    expect(AddressesStore.available).toBe(true);
+    expect(store.available).toBe(true);
     backend.list = failing;
     backend.switchUser('user-a');
     await settle();
@@ -414,7 +413,7 @@ describe('switching the feature off', () => {
   ])('%s on a write says the session ended and keeps the feature on', async (_name, failure) => {
     backend.failNext = failure;
     await expect(store.save(home)).rejects.toMatchObject({ code: 'error', message: 'انتهت جلسة الدخول — سجّل الدخول ثم أعد المحاولة' });
-    expect(AddressesStore.available).toBe(true);
+    expect(store.available).toBe(true);
   });
 
   it('a refused table while the session is gone says the session ended', async () => {
@@ -425,7 +424,7 @@ describe('switching the feature off', () => {
       return insert(uid, values);
     };
     await expect(store.save(home)).rejects.toMatchObject({ code: 'error', message: 'انتهت جلسة الدخول — سجّل الدخول ثم أعد المحاولة' });
-    expect(AddressesStore.available).toBe(true);
+    expect(store.available).toBe(true);
   });
 });
 

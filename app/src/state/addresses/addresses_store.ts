@@ -1,6 +1,6 @@
 /**
  * The signed-in customer's saved addresses and the checkout's choice of delivery target.
- * One instance for the process (`AddressesStore.instance`); it follows sign-in and sign-out and
+ * One instance for the run (`addressesStore`); it follows sign-in and sign-out and
  * is not kept on the device. When the backend lacks the table or refuses it, the whole feature
  * is switched off for the rest of the run.
  */
@@ -8,6 +8,7 @@ import { getBackend } from '@/platform/backend';
 import { isTimeLimitError } from '@/platform/time_limit';
 import { debugLog } from '@/platform/debug_log';
 import { Listenable } from '../base/listenable';
+import { appState } from '../app_state';
 import { createAddressesApi, type AddressValues, type AddressesApi } from './addresses_api';
 import { createAuthUserSource, type AuthUserSource } from '../base/auth_user';
 import {
@@ -56,26 +57,11 @@ function defaultDeps(): AddressesStoreDeps {
 }
 
 export class AddressesStore extends Listenable {
-  /** The table is usable; false for the rest of the run once it proved missing or refused. */
-  static available = true;
-  private static shared: AddressesStore | null = null;
-
-  static get instance(): AddressesStore {
-    AddressesStore.shared ??= new AddressesStore(defaultDeps());
-    return AddressesStore.shared;
-  }
-
-  /** Forgets the process-wide instance and the feature switch (tests only). */
-  static resetForTesting(): void {
-    AddressesStore.shared?.dispose();
-    AddressesStore.shared = null;
-    AddressesStore.available = true;
-  }
-
   static validate(input: AddressInput): string | null {
     return validateAddress(input);
   }
 
+  private _available = true;
   private _items: SavedAddress[] = [];
   private _loadedFor: string | null = null;
   private _sessionUid: string | null = null;
@@ -91,6 +77,11 @@ export class AddressesStore extends Listenable {
 
   constructor(private readonly deps: AddressesStoreDeps) {
     super();
+  }
+
+  /** The table is usable; false for the rest of the run once it proved missing or refused. */
+  get available(): boolean {
+    return this._available;
   }
 
   /** The signed-in customer's id as last seen (updated by every operation and every auth change). */
@@ -133,7 +124,7 @@ export class AddressesStore extends Listenable {
   }
 
   get checkoutAddress(): SavedAddress | null {
-    if (!AddressesStore.available || !this.isLoggedIn || this.useCurrentLocation) return null;
+    if (!this._available || !this.isLoggedIn || this.useCurrentLocation) return null;
     return this.byId(this.selectedId) ?? this.defaultAddress;
   }
 
@@ -154,7 +145,7 @@ export class AddressesStore extends Listenable {
   async load({ force = false }: { force?: boolean } = {}): Promise<void> {
     const uid = await this.readUid();
     this.bindAuth(uid);
-    if (!AddressesStore.available) return;
+    if (!this._available) return;
     if (uid === null) {
       if (this._items.length > 0 || this._loadedFor !== null) this.reset();
       return;
@@ -245,7 +236,7 @@ export class AddressesStore extends Listenable {
   private async requireUid(): Promise<string> {
     const uid = await this.readUid();
     if (uid === null) throw new AddressesException(ADDRESS_TEXTS.loginFirst, 'login');
-    if (!AddressesStore.available) throw new AddressesException(ADDRESS_TEXTS.unavailable, 'unavailable');
+    if (!this._available) throw new AddressesException(ADDRESS_TEXTS.unavailable, 'unavailable');
     return uid;
   }
 
@@ -323,10 +314,10 @@ export class AddressesStore extends Listenable {
   }
 
   private markUnavailable(error: unknown): void {
-    if (AddressesStore.available) {
+    if (this._available) {
       debugLog(`customer_addresses unavailable (V63 not applied): ${describeFailure(error)}`);
     }
-    AddressesStore.available = false;
+    this._available = false;
     this.selectedId = null;
     this.useCurrentLocation = false;
   }
@@ -340,3 +331,6 @@ export class AddressesStore extends Listenable {
     this.notifyListeners();
   }
 }
+
+/** The saved addresses of the run. */
+export const addressesStore = appState(() => new AddressesStore(defaultDeps()), { dispose: (store) => store.dispose() });

@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
-import { AppEvents } from './app_events';
+import { AppEvents, appEvents } from './app_events';
+import { resetAppState } from '../app_state';
 import { setDebugLogSink } from '@/platform/debug_log';
 
 interface FakeEventsBackend {
@@ -51,12 +52,12 @@ function install(initialPreferences: Record<string, string> = {}) {
   const raw = createMemoryPreferenceBackend(initialPreferences);
   const log: string[] = [];
   setDebugLogSink((line) => log.push(line));
-  AppEvents.resetForTesting({ client: () => backend.client, preferences: () => createPreferenceStore(raw) });
+  appEvents.set(new AppEvents({ client: () => backend.client, preferences: () => createPreferenceStore(raw) }));
   return { ...backend, raw, log };
 }
 
 afterEach(() => {
-  AppEvents.resetForTesting();
+  resetAppState();
   setDebugLogSink(() => undefined);
 });
 
@@ -64,8 +65,8 @@ describe('AppEvents.log', () => {
   it('writes a row with the session user, the device id and the props', async () => {
     const backend = install({ device_id: 'dev-1' });
     backend.setUser('u1');
-    AppEvents.log('cart_add', { product_id: 'p', name: 'Milk', qty: 2 });
-    AppEvents.log('app_open');
+    appEvents.get().log('cart_add', { product_id: 'p', name: 'Milk', qty: 2 });
+    appEvents.get().log('app_open');
     await settle();
     expect(backend.rows).toEqual([
       { table: 'app_events', user_id: 'u1', device_id: 'dev-1', event: 'cart_add', props: { product_id: 'p', name: 'Milk', qty: 2 } },
@@ -75,11 +76,11 @@ describe('AppEvents.log', () => {
 
   it('sends a null user without a session and keeps the first device id of the run', async () => {
     const backend = install();
-    AppEvents.log('app_open');
+    appEvents.get().log('app_open');
     await settle();
     // the customer registers during the run: the new id counts from the next run on
     backend.raw.entries.set('device_id', 'dev-new');
-    AppEvents.log('search', { q: 'milk' });
+    appEvents.get().log('search', { q: 'milk' });
     await settle();
     expect(backend.rows.map((row) => [row.user_id, row.device_id])).toEqual([
       [null, ''],
@@ -90,12 +91,12 @@ describe('AppEvents.log', () => {
   it('stops for the run after a failure that names the table', async () => {
     const backend = install();
     backend.failNextWith({ code: '42P01', message: 'relation "public.app_events" does not exist' });
-    AppEvents.log('app_open');
+    appEvents.get().log('app_open');
     await settle();
-    AppEvents.log('search', { q: 'x' });
+    appEvents.get().log('search', { q: 'x' });
     await settle();
     expect(backend.inserts()).toBe(1);
-    expect(AppEvents.isEnabled).toBe(false);
+    expect(appEvents.get().isEnabled).toBe(false);
     expect(backend.log.some((line) => line.startsWith('AppEvents skipped: '))).toBe(true);
   });
 
@@ -106,9 +107,9 @@ describe('AppEvents.log', () => {
   ])('tries again after %s', async (_name, failure) => {
     const backend = install();
     backend.failNextWith(failure);
-    AppEvents.log('app_open');
+    appEvents.get().log('app_open');
     await settle();
-    AppEvents.log('app_open');
+    appEvents.get().log('app_open');
     await settle();
     expect(backend.inserts()).toBe(2);
     expect(backend.rows).toHaveLength(1);
@@ -117,16 +118,16 @@ describe('AppEvents.log', () => {
   it('never reaches the caller, whatever goes wrong', async () => {
     const log: string[] = [];
     setDebugLogSink((line) => log.push(line));
-    AppEvents.resetForTesting({
+    appEvents.set(new AppEvents({
       client: () => {
         throw new Error('no client');
       },
-    });
+    }));
     const circular: Record<string, unknown> = {};
     circular.self = circular;
-    expect(() => AppEvents.log('app_open', circular)).not.toThrow();
-    AppEvents.resetForTesting({ client: () => null });
-    expect(() => AppEvents.log('app_open')).not.toThrow();
+    expect(() => appEvents.get().log('app_open', circular)).not.toThrow();
+    appEvents.set(new AppEvents({ client: () => null }));
+    expect(() => appEvents.get().log('app_open')).not.toThrow();
     await settle();
     expect(log).toHaveLength(2);
   });

@@ -3,11 +3,12 @@ import { maybeBackend } from '@/platform/backend';
 import { getPreferences, type PreferenceStore } from '@/platform/preferences';
 import { errorText, showsTableUnusable } from '@/model/error_text';
 import { debugLog } from '@/platform/debug_log';
+import { appState } from '../app_state';
 
 /** Property values of a usage event: anything JSON can carry. */
 export type EventProps = Readonly<Record<string, unknown>>;
 
-interface EventSinkDeps {
+export interface EventSinkDeps {
   client: () => SupabaseClient | null;
   preferences: () => PreferenceStore;
 }
@@ -26,35 +27,32 @@ const TABLE = 'app_events';
  * backend has no usable events table: logging stays off for the rest of the run.
  */
 export class AppEvents {
-  private static enabled = true;
-  private static deviceId: Promise<string> | null = null;
-  private static deps: EventSinkDeps = defaultDeps;
+  private enabled = true;
+  private deviceId: Promise<string> | null = null;
+  private readonly deps: EventSinkDeps;
 
-  static log(event: string, props?: EventProps): void {
+  constructor(deps: Partial<EventSinkDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  log(event: string, props?: EventProps): void {
     try {
-      if (!AppEvents.enabled) return;
-      AppEvents.send(event, props ?? {}).catch(() => undefined);
+      if (!this.enabled) return;
+      this.send(event, props ?? {}).catch(() => undefined);
     } catch {
       // never reaches the caller
     }
   }
 
   /** Whether events are still being sent in this run. */
-  static get isEnabled(): boolean {
-    return AppEvents.enabled;
+  get isEnabled(): boolean {
+    return this.enabled;
   }
 
-  /** Tests start each case from a fresh run, optionally with their own client and preferences. */
-  static resetForTesting(deps?: Partial<EventSinkDeps>): void {
-    AppEvents.enabled = true;
-    AppEvents.deviceId = null;
-    AppEvents.deps = { ...defaultDeps, ...deps };
-  }
-
-  private static async send(event: string, props: EventProps): Promise<void> {
+  private async send(event: string, props: EventProps): Promise<void> {
     try {
-      const deviceId = await AppEvents.readDeviceId();
-      const client = AppEvents.deps.client();
+      const deviceId = await this.readDeviceId();
+      const client = this.deps.client();
       if (!client) throw new Error('backend client not initialised');
       const { data } = await client.auth.getSession();
       const userId = data.session?.user?.id ?? null;
@@ -62,7 +60,7 @@ export class AppEvents {
       if (error) throw error;
     } catch (error) {
       const text = errorText(error);
-      if (showsTableUnusable(error, TABLE)) AppEvents.enabled = false;
+      if (showsTableUnusable(error, TABLE)) this.enabled = false;
       debugLog(`AppEvents skipped: ${text}`);
     }
   }
@@ -71,12 +69,15 @@ export class AppEvents {
    * Read once per run: an id created later (first registration) is used from the next run on,
    * so that one run's events never switch devices halfway.
    */
-  private static readDeviceId(): Promise<string> {
-    AppEvents.deviceId ??= AppEvents.deps
+  private readDeviceId(): Promise<string> {
+    this.deviceId ??= this.deps
       .preferences()
       .getString(DEVICE_ID_KEY)
       .then((value) => value ?? '')
       .catch(() => '');
-    return AppEvents.deviceId;
+    return this.deviceId;
   }
 }
+
+/** The usage-event log of the run. */
+export const appEvents = appState(() => new AppEvents());

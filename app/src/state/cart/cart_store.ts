@@ -4,10 +4,11 @@ import type { ProductVariant } from '@/model/product_variant';
 import type { RemoteUnit } from '@/model/remote_unit';
 import { asTextOrNull } from '@/model/row_values';
 import { getPreferences, type PreferenceStore } from '@/platform/preferences';
-import { AppEvents, type EventProps } from '../app_events/app_events';
+import { appEvents, type EventProps } from '../app_events/app_events';
 import { asInt, isPlainRecord, truncateToInt } from '@/model/numbers';
 import { Listenable } from '../base/listenable';
 import { readStoredList } from '../base/stored_list';
+import { appState } from '../app_state';
 
 export const CART_KEY = 'cart';
 export const CART_BUNDLE_KEY = 'cart_bundle';
@@ -79,7 +80,7 @@ export class CartStore extends Listenable {
   constructor(options: CartStoreOptions = {}) {
     super();
     this.injectedPreferences = options.preferences;
-    this.logEvent = options.logEvent ?? ((event, props) => AppEvents.log(event, props));
+    this.logEvent = options.logEvent ?? ((event, props) => appEvents.get().log(event, props));
     this.ready = this.loadCart();
   }
 
@@ -305,3 +306,6 @@ export class CartStore extends Listenable {
     this.notifyListeners();
   }
 }
+
+/** The cart of the run. */
+export const cartStore = appState(() => new CartStore());

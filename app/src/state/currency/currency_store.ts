@@ -4,6 +4,7 @@ import { formatThousands } from '@/utils/format_thousands';
 import { roundHalfAwayFromZero, truncateToInt } from '@/model/numbers';
 import { createExchangeRateSource, type ExchangeRateSource } from './currency_api';
 import { Listenable } from '../base/listenable';
+import { appState } from '../app_state';
 
 /** How amounts are shown; stored by member name. */
 export const PriceMode = {
@@ -145,3 +146,6 @@ function formatDollars(value: number): string {
   if (value >= 100) return `$${roundHalfAwayFromZero(value)}`;
   return `$${value.toFixed(2)}`;
 }
+
+/** The price display and exchange rate of the run. */
+export const currencyStore = appState(() => new CurrencyStore());

@@ -2,6 +2,7 @@ import { Product } from '@/model/product';
 import { createFavoritesRemote, FAVORITES_TABLE, type FavoritesRemote } from './favorites_api';
 import { MirroredStore, type MergeContext, type MirroredStoreOptions } from '../base/mirrored_store';
 import { readStoredList } from '../base/stored_list';
+import { appState } from '../app_state';
 
 export const FAVORITES_KEY = 'favorites_v1';
 
@@ -116,3 +117,6 @@ export class FavoritesStore extends MirroredStore<FavoritesRemote, Product, Favo
     await this.save();
   }
 }
+
+/** The favourites of the run. */
+export const favoritesStore = appState(() => new FavoritesStore(), { dispose: (store) => store.dispose() });

@@ -5,6 +5,7 @@ import { MirroredStore, type MergeContext, type MirroredStoreOptions } from '../
 import { readStoredList } from '../base/stored_list';
 import { SavedCart } from './saved_cart';
 import { createSavedCartsRemote, SAVED_CARTS_TABLE, type SavedCartsRemote } from './saved_carts_api';
+import { appState } from '../app_state';
 
 export const SAVED_CARTS_KEY = 'saved_carts_v1';
 
@@ -131,3 +132,6 @@ export class SavedCartsStore extends MirroredStore<SavedCartsRemote, SavedCart, 
     return this.mirrorWrite(epoch, (remote, userId) => remote.upsertCart(userId, cart));
   }
 }
+
+/** The saved carts of the run. */
+export const savedCartsStore = appState(() => new SavedCartsStore(), { dispose: (store) => store.dispose() });
