@@ -7,6 +7,9 @@ describe('readSettings', () => {
       whatsappChatBase: 'https://wa.me',
       fallbackSupportNumber: '+963933000000',
       siteBase: 'https://velmart.app',
+      internetProbeUrl: '',
+      signInMailDomain: '',
+      signInPassword: '',
     });
   });
 

@@ -41,6 +41,17 @@ export interface AppSettings {
   readonly fallbackSupportNumber: string;
   /** The store's public web site (scheme and host, no trailing slash): share links, terms, privacy. */
   readonly siteBase: string;
+  /**
+   * An address fetched to tell whether the internet is reachable before a code is requested;
+   * empty probes the backend itself.
+   */
+  readonly internetProbeUrl: string;
+  /**
+   * The password sign-in path for phone accounts of older backends: mail domain and shared
+   * password. Both empty (the default) switch the path off; the backend here refuses it anyway.
+   */
+  readonly signInMailDomain: string;
+  readonly signInPassword: string;
 }
 
 export function readSettings(env: EnvSource): AppSettings {
@@ -49,6 +60,9 @@ export function readSettings(env: EnvSource): AppSettings {
     whatsappChatBase: readWebBase(env, 'VITE_WHATSAPP_CHAT_BASE', 'https://wa.me', ['https:']),
     fallbackSupportNumber: readSupportNumber(env, 'VITE_FALLBACK_SUPPORT_NUMBER', '+963933000000'),
     siteBase: readWebBase(env, 'VITE_SITE_BASE', 'https://velmart.app', ['https:', 'http:']),
+    internetProbeUrl: readWebBase(env, 'VITE_INTERNET_PROBE_URL', '', ['https:', 'http:']),
+    signInMailDomain: readEnv(env, 'VITE_SIGN_IN_MAIL_DOMAIN', ''),
+    signInPassword: readEnv(env, 'VITE_SIGN_IN_PASSWORD', ''),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { PreferenceStore } from '@/platform/preferences';
 import { debugLog } from '@/platform/debug_log';
-import { writeGuestFlag } from './guest_flag';
+import { writeGuestFlag } from '@/platform/guest_flag';
 
 export const SPLASH_MIN_MS = 2000;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
+import { createMemoryPreferenceBackend, createPreferenceStore } from './preferences';
 import { readGuestFlag, writeGuestFlag } from './guest_flag';
 
 describe('guest flag', () => {

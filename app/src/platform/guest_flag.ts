@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '@/platform/preferences';
+import type { PreferenceStore } from './preferences';
 
 /** True while the app runs without a signed-in customer. */
 export const GUEST_FLAG_KEY = 'is_guest';
