@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { REPO_ROOT, startBackend } from './server';
+import { LOCAL_OTP_ENV } from './dev/otp-outbox';
 
 // `npm run backend`: the local backend with the demo store on a persistent data directory.
 const port = process.env.PORT ? Number(process.env.PORT) : 54321;
@@ -8,6 +9,7 @@ const backend = await startBackend({
   publicUrl: process.env.VELMART_PUBLIC_URL,
   accessTokenSeconds: process.env.VELMART_JWT_EXPIRY ? Number(process.env.VELMART_JWT_EXPIRY) : undefined,
   envFile: join(REPO_ROOT, 'app/public/assets/.env'),
+  functionEnv: { ...LOCAL_OTP_ENV },
 });
 console.log(`Local backend: ${backend.url}`);
 console.log(`Anon key: ${backend.anonKey}`);

@@ -15,6 +15,7 @@ import { prepareSchema, rewritePublicUrl } from './db/setup';
 import { cachedTemplate } from './db/template-cache';
 import { loadEnvFile, loadFunctionSettings } from './functions/function-config';
 import { FunctionsRunner } from './functions/runner';
+import { OtpOutbox } from './dev/otp-outbox';
 import { apiKeys, loadSecret } from './keys';
 import { RestHandler } from './rest/handler';
 import { StorageHandler } from './storage/handler';
@@ -161,6 +162,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   app.all('/auth/v1/*', async (c) => (await services).auth.handle(c.req.raw, pathAfter(c.req.url, '/auth/v1/')));
   app.all('/storage/v1/*', async (c) => (await services).storage.handle(c.req.raw, pathAfter(c.req.url, '/storage/v1/')));
   app.all('/functions/v1/:name', async (c) => (await services).functions.handle(c.req.raw, c.req.param('name'), remoteOf(c.env)));
+  // Development only: where the code functions leave their messages on this server.
+  const outbox = new OtpOutbox(secret);
+  app.all('/dev/v1/otp-outbox', (c) => outbox.handle(c.req.raw));
   app.get('/health', (c) => c.json({ ok: true }));
   app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
   app.onError((_error, c) => c.json({ code: 'PGRST000', message: 'Internal server error', details: null, hint: null }, 500));

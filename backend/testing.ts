@@ -6,6 +6,7 @@ import { rewritePublicUrl } from './db/setup';
 import { cachedTemplate, type TemplateSchema } from './db/template-cache';
 import { restoreSnapshot, takeSnapshot } from './db/snapshot';
 import { REPO_ROOT, startBackend, type RunningBackend } from './server';
+import { LOCAL_OTP_ENV } from './dev/otp-outbox';
 
 export interface TestCustomer {
   client: SupabaseClient;
@@ -39,6 +40,8 @@ export interface TestBackendOptions {
   seed?: boolean;
   /** Another schema than the project's own (the backend's conformance tests use a fixture). */
   schema?: TestSchema;
+  /** Extra settings for the Edge Functions; the project's own schema sends sign-in codes to the outbox. */
+  functionEnv?: Record<string, string>;
 }
 
 const DDL = /\b(create|alter|drop|comment\s+on|grant|revoke)\b/i;
@@ -61,6 +64,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     functionsConfigFile: schema.functionsConfigFile,
     storageDir: schema.storageDir,
     envFile: null,
+    functionEnv: opts.schema ? opts.functionEnv : { ...LOCAL_OTP_ENV, ...opts.functionEnv },
   });
   const clientOptions = {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import { createServer } from 'vite';
 import { REPO_ROOT, startBackend } from '../backend/server';
+import { LOCAL_OTP_ENV } from '../backend/dev/otp-outbox';
 
 const backendPort = Number(process.env.BACKEND_PORT ?? 54321);
 const appPort = Number(process.env.APP_PORT ?? 5173);
@@ -11,6 +12,8 @@ const backend = await startBackend({
   port: backendPort,
   // The app reads the backend's address and public key from this file at start.
   envFile: join(REPO_ROOT, 'app/public/assets/.env'),
+  // Sign-in codes land in the outbox: GET /dev/v1/otp-outbox?phone=… with the service key.
+  functionEnv: { ...LOCAL_OTP_ENV },
 });
 
 let app: Awaited<ReturnType<typeof createServer>>;

@@ -23,7 +23,7 @@ async function post(path: string, body: unknown, token = tb.anonKey): Promise<{ 
 }
 
 describe('password accounts', () => {
-  it('signs up, signs in by email and by phone, and reads the user', async () => {
+  it('signs up, signs in by email, and reads the user', async () => {
     const client = tb.anonClient();
     const up = await client.auth.signUp({ email: 'Salma@Example.test', password: 'secret-123', options: { data: { full_name: 'سلمى' } } });
     expect(up.error).toBeNull();
@@ -38,11 +38,21 @@ describe('password accounts', () => {
     const user = await tb.anonClient().auth.getUser(signedIn.data.session?.access_token);
     expect(user.data.user?.user_metadata).toEqual({ full_name: 'سلمى' });
 
-    const phoneUser = await tb.anonClient().auth.signUp({ phone: '+963 933 000 111', password: 'secret-456' });
-    expect(phoneUser.error).toBeNull();
-    const byPhone = await tb.anonClient().auth.signInWithPassword({ phone: '963933000111', password: 'secret-456' });
-    expect(byPhone.error).toBeNull();
-    expect(byPhone.data.user?.phone).toBe('963933000111');
+  });
+
+  it('refuses password sign-up and sign-in for phone accounts: phones sign in with a one-time code', async () => {
+    const phoneUp = await tb.anonClient().auth.signUp({ phone: '+963 933 000 111', password: 'secret-456' });
+    expect(phoneUp.error?.code).toBe('phone_provider_disabled');
+    expect(await tb.sql(`select 1 from auth.users where phone = '963933000111'`)).toEqual([]);
+
+    // A phone account that somehow holds a password (set on the account, say) still cannot use it.
+    const user = await tb.backend.auth.createUser({ phone: '+963933000112', email: 'p963933000112@phone.example', password: 'secret-789' });
+    await tb.backend.auth.updateUser(user.id, { appMetadata: { provider: 'phone', providers: ['phone'] } });
+    const byPhone = await tb.anonClient().auth.signInWithPassword({ phone: '963933000112', password: 'secret-789' });
+    expect(byPhone.error?.code).toBe('phone_provider_disabled');
+    const byAddress = await tb.anonClient().auth.signInWithPassword({ email: 'p963933000112@phone.example', password: 'secret-789' });
+    expect(byAddress.error?.code).toBe('invalid_credentials');
+    expect(byAddress.data.session).toBeNull();
   });
 
   it.each([

@@ -148,6 +148,9 @@ function toUser(row: UserRow): AuthUser {
   };
 }
 
+/** Password sign-up and sign-in by phone number are off: phones prove themselves with a one-time code. */
+const phonePasswordRefused = (message: string) => new AuthError(422, 'phone_provider_disabled', message);
+
 export const invalidCredentials = () => new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
 
 /** Users, passwords and sessions in the auth schema, as GoTrue keeps them. */
@@ -248,6 +251,8 @@ export class AuthService {
   }
 
   async signUp(fields: { email?: string; phone?: string; password: unknown; data?: Record<string, unknown> }): Promise<AuthSession> {
+    // Phone accounts sign in only with a one-time code checked by the server (verify_otp).
+    if (!fields.email && fields.phone) throw phonePasswordRefused('Phone signups are disabled');
     const user = await this.createUser({
       email: fields.email,
       phone: fields.phone,
@@ -259,6 +264,7 @@ export class AuthService {
 
   async signInWithPassword(fields: { email?: string; phone?: string; password: unknown }): Promise<AuthSession> {
     if (typeof fields.password !== 'string' || fields.password === '') throw invalidCredentials();
+    if (!fields.email) throw phonePasswordRefused('Phone logins are disabled');
     const column = fields.email ? 'email' : 'phone';
     let value: string;
     try {
@@ -269,7 +275,8 @@ export class AuthService {
     const row = await this.db.ownerTransaction((q) => this.userBy(q, column, value));
     // Hash even when there is no such user, so timing does not tell which accounts exist.
     const ok = await verifyPassword(fields.password, row?.encrypted_password ?? 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=');
-    if (!row || !ok) throw invalidCredentials();
+    // A phone account has no password of its own to prove, whatever was set on it.
+    if (!row || !ok || row.raw_app_meta_data?.provider === 'phone') throw invalidCredentials();
     return this.issueSession(row.id, 'password');
   }
 

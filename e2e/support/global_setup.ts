@@ -2,6 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startBackend } from '../../backend/server';
+import { LOCAL_OTP_ENV } from '../../backend/dev/otp-outbox';
 import { DIST, buildApp } from './build_app';
 import { BROKEN_ENV_PREFIX, serveStatic } from './static_server';
 
@@ -10,6 +11,8 @@ declare module 'vitest' {
     appUrl: string;
     brokenEnvAppUrl: string;
     backendUrl: string;
+    /** For tests that read the code outbox or seed rows as the server would. */
+    serviceRoleKey: string;
   }
 }
 
@@ -19,12 +22,13 @@ declare module 'vitest' {
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   await buildApp();
-  const backend = await startBackend({ port: 0, dataDir: null, envFile: null });
+  const backend = await startBackend({ port: 0, dataDir: null, envFile: null, functionEnv: { ...LOCAL_OTP_ENV } });
   await writeFile(join(DIST, 'assets/.env'), `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`);
   const server = await serveStatic(DIST);
   project.provide('appUrl', server.url);
   project.provide('brokenEnvAppUrl', new URL(BROKEN_ENV_PREFIX, server.url).toString());
   project.provide('backendUrl', backend.url);
+  project.provide('serviceRoleKey', backend.serviceRoleKey);
   return async () => {
     await server.close();
     await backend.close();

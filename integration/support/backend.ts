@@ -11,6 +11,8 @@ export interface UseBackendOptions {
   quietLog?: boolean;
   /** Reset the database to its start before every test (default true). */
   resetEachTest?: boolean;
+  /** Extra settings for the Edge Functions of this file's backend. */
+  functionEnv?: Record<string, string>;
 }
 
 /**
@@ -28,7 +30,7 @@ export function testBackendForFile(options: UseBackendOptions = {}): { readonly 
     },
   };
   beforeAll(async () => {
-    backend = await startTestBackend({ seed });
+    backend = await startTestBackend({ seed, functionEnv: options.functionEnv });
   });
   afterAll(async () => {
     await backend?.close();
