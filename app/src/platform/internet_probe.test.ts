@@ -12,6 +12,12 @@ describe('hasInternet', () => {
     expect(reach).not.toHaveBeenCalled();
   });
 
+  it('asks only the device when no probe address is set', async () => {
+    const reach = vi.fn(async () => undefined);
+    expect(await hasInternet('', { online: () => true, reach })).toBe(true);
+    expect(reach).not.toHaveBeenCalled();
+  });
+
   it('is true when the probe answers and false when it fails', async () => {
     expect(await hasInternet('https://probe.example', { online: () => true, reach: async () => undefined })).toBe(true);
     const failing = async () => {

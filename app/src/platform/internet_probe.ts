@@ -20,10 +20,12 @@ const browserDeps: InternetProbeDeps = {
 /**
  * Whether the internet can be reached: the device says it is connected, and the probe address
  * answers within 3 seconds. A browser cannot look a host name up by itself, so the probe is one
- * small request to the address.
+ * small request to the address (a setting; when empty, only the device's state is asked).
  */
 export async function hasInternet(probeUrl: string, deps: InternetProbeDeps = browserDeps): Promise<boolean> {
   if (!deps.online()) return false;
+  // Without a probe address the device's own connection state decides.
+  if (probeUrl === '') return true;
   try {
     await withTimeLimit(PROBE_LIMIT_MS, (signal) => deps.reach(probeUrl, signal));
     return true;
