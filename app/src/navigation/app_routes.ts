@@ -8,12 +8,17 @@
 export interface AppRouteMap {
   /** The registration screen; "return_to" = "cart" brings the customer back to the cart page after signing in. */
   '/login': { args: LoginRouteArgs | undefined; result: undefined };
-  /** The main shell at its first page. */
-  '/home': { args: undefined; result: undefined };
+  /** The main shell, at its first page unless told otherwise (the cart page after a sign-in from the cart). */
+  '/home': { args: HomeRouteArgs | undefined; result: undefined };
   /** The storefront's home screen without the shell. */
   '/store': { args: undefined; result: undefined };
   /** The assistant's chat. */
   '/assistant': { args: undefined; result: undefined };
+}
+
+export interface HomeRouteArgs {
+  /** 0 home, 1 orders, 2 cart, 3 profile. */
+  initialIndex?: number;
 }
 
 export interface LoginRouteArgs {

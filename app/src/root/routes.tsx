@@ -15,7 +15,7 @@ function lazyPage(page: ReactNode): ReactNode {
  */
 export const appRoutes: RouteBuilders = {
   '/login': () => lazyPage(<LazyRegisterScreen />),
-  '/home': () => <MainShell initialIndex={0} />,
+  '/home': (args) => <MainShell initialIndex={args?.initialIndex ?? 0} />,
   '/store': () => lazyPage(<LazyStoreScreenHome />),
   '/assistant': () => lazyPage(<LazyAssistantScreen />),
 };
