@@ -7,12 +7,15 @@ import { appEvents } from '@/state/app_events/app_events';
 import { MainShell } from '@/shell/main_shell';
 import { SplashScreen } from '@/features/splash';
 import { checkLogin, type LoginCheckDeps } from './login_check';
+import { startupUserId } from './startup_user';
 
 const defaultDeps: LoginCheckDeps = {
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  // Offline with an expired token the client reports no session while the stored one is
-  // still there: the customer is signed in all the same.
-  currentUserId: async () => (await createAuthUserSource(getBackend()).currentUserId()) ?? readStoredSessionUserId(),
+  currentUserId: () =>
+    startupUserId({
+      clientUserId: () => createAuthUserSource(getBackend()).currentUserId(),
+      storedUserId: () => readStoredSessionUserId(),
+    }),
   preferences: () => getPreferences(),
 };
 

@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhonePage } from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A session the client must refresh before it can answer: its access token ran out an hour ago. */
+function expiredSession(userId: string): string {
+  const expiredAt = Math.floor(Date.now() / 1000) - 3600;
+  return JSON.stringify({
+    access_token: 'expired-access-token',
+    token_type: 'bearer',
+    expires_in: 3600,
+    expires_at: expiredAt,
+    refresh_token: 'stored-refresh-token',
+    user: { id: userId, aud: 'authenticated', role: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00Z' },
+  });
+}
+
+describe('start-up on a network that never answers', () => {
+  it('ends the splash and counts the stored customer as signed in when the session refresh hangs', async () => {
+    const page = await openPhonePage(browser);
+    const backend = new URL(inject('backendUrl'));
+    const held: string[] = [];
+    // Every request to the backend is held open and never answered, as on a stalled network.
+    await page.route(
+      (url) => url.origin === backend.origin,
+      (route) => {
+        held.push(new URL(route.request().url()).pathname);
+      },
+    );
+    await page.addInitScript((stored) => {
+      localStorage.setItem('velmart-auth', stored);
+      localStorage.setItem('CapacitorStorage.is_guest', 'true');
+    }, expiredSession('11111111-2222-4333-8444-555555555555'));
+
+    await page.goto(inject('appUrl'));
+    await page.getByTestId('splash').waitFor();
+    await page.getByTestId('main-shell').waitFor({ timeout: 15_000 });
+
+    // The refresh was asked for and is still unanswered; the stored customer counts all the same.
+    expect(held).toContain('/auth/v1/token');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_guest'))).toBe('false');
+    await page.context().close();
+  });
+});
