@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { eventually, twoCustomers, testBackendForFile, type TestCustomer } from '../support/backend';
 import { createAddressesApi } from '../../app/src/state/addresses/addresses_api';
-import { createAuthUserSource, type AuthUserSource } from '../../app/src/state/base/auth_user';
+import { createAuthUserSource, type SessionUserSource } from '../../app/src/state/base/auth_user';
 import { AddressesStore, addressesErrorMessage, type SaveAddressInput } from '../../app/src/state/addresses/addresses_store';
 
 const place = (label: string, isDefault = false): SaveAddressInput => ({
@@ -15,7 +15,7 @@ const place = (label: string, isDefault = false): SaveAddressInput => ({
 });
 
 const stores: AddressesStore[] = [];
-function storeFor(client: SupabaseClient, auth: AuthUserSource = createAuthUserSource(client)): AddressesStore {
+function storeFor(client: SupabaseClient, auth: SessionUserSource = createAuthUserSource(client)): AddressesStore {
   const store = new AddressesStore({ api: createAddressesApi(() => client), auth });
   stores.push(store);
   return store;
@@ -113,8 +113,9 @@ describe('saved addresses against the local backend', () => {
     // The request goes out without the customer's token (anon), as after a failed refresh;
     // by the time the answer is read the session is gone.
     let calls = 0;
-    const dyingSession: AuthUserSource = {
+    const dyingSession: SessionUserSource = {
       currentUserId: async () => (calls++ === 0 ? alice.userId : null),
+      sessionUserId: () => (calls === 0 ? alice.userId : null),
       onUserChange: () => () => undefined,
     };
     const store = storeFor(tb.current.anonClient(), dyingSession);

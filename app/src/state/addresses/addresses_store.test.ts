@@ -3,7 +3,7 @@ import { AuthError } from '@supabase/supabase-js';
 import { TimeLimitError } from '@/platform/time_limit';
 import { setDebugLogSink } from '@/platform/debug_log';
 import type { AddressValues, AddressesApi } from './addresses_api';
-import type { AuthUserSource } from '../base/auth_user';
+import type { SessionUserSource } from '../base/auth_user';
 import { AddressesException, AddressesStore, type SaveAddressInput } from './addresses_store';
 
 interface Row {
@@ -19,7 +19,7 @@ interface Row {
 }
 
 /** An in-memory stand-in for the table with the backend's row rules and single-default rule. */
-class FakeBackend implements AddressesApi, AuthUserSource {
+class FakeBackend implements AddressesApi, SessionUserSource {
   rows: Row[] = [];
   user: string | null = 'user-a';
   /** The next call of any kind fails with this. */
@@ -43,6 +43,10 @@ class FakeBackend implements AddressesApi, AuthUserSource {
   }
 
   async currentUserId() {
+    return this.user;
+  }
+
+  sessionUserId() {
     return this.user;
   }
 
@@ -132,6 +136,28 @@ beforeEach(() => {
 afterEach(() => {
   store.dispose();
   setDebugLogSink(() => undefined);
+});
+
+describe('the customer before the first load', () => {
+  it('uid and isLoggedIn read the current session at every call, with nothing loaded or sent', () => {
+    expect(store.uid).toBe('user-a');
+    expect(store.isLoggedIn).toBe(true);
+    expect(store.loaded).toBe(false);
+    backend.user = 'user-b';
+    expect(store.uid).toBe('user-b');
+    backend.user = null;
+    expect(store.uid).toBeNull();
+    expect(store.isLoggedIn).toBe(false);
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('a session that cannot be read counts as signed out', () => {
+    backend.sessionUserId = () => {
+      throw new Error('storage refused');
+    };
+    expect(store.uid).toBeNull();
+    expect(store.isLoggedIn).toBe(false);
+  });
 });
 
 describe('loading', () => {

@@ -10,7 +10,8 @@ import { debugLog } from '@/platform/debug_log';
 import { Listenable } from '../base/listenable';
 import { appState } from '../app_state';
 import { createAddressesApi, type AddressValues, type AddressesApi } from './addresses_api';
-import { createAuthUserSource, type AuthUserSource } from '../base/auth_user';
+import { readStoredSessionUserId } from '@/platform/stored_session';
+import { createAuthUserSource, type SessionUserSource } from '../base/auth_user';
 import {
   ADDRESS_LIMIT,
   ADDRESS_TEXTS,
@@ -42,7 +43,7 @@ export interface SaveAddressInput extends AddressInput {
 
 export interface AddressesStoreDeps {
   api: AddressesApi;
-  auth: AuthUserSource;
+  auth: SessionUserSource;
 }
 
 function defaultDeps(): AddressesStoreDeps {
@@ -52,6 +53,9 @@ function defaultDeps(): AddressesStoreDeps {
     auth: {
       currentUserId: () => createAuthUserSource(getBackend()).currentUserId(),
       onUserChange: (listener) => createAuthUserSource(getBackend()).onUserChange(listener),
+      // The client writes the session to the device on every change (sign-in, refresh,
+      // sign-out) before it tells anyone, so the stored copy is the current session.
+      sessionUserId: () => readStoredSessionUserId(),
     },
   };
 }
@@ -64,7 +68,6 @@ export class AddressesStore extends Listenable {
   private _available = true;
   private _items: SavedAddress[] = [];
   private _loadedFor: string | null = null;
-  private _sessionUid: string | null = null;
   private _inflight: { uid: string; read: Promise<void> } | null = null;
   private _authSub: (() => void) | null = null;
   private _authBound = false;
@@ -84,9 +87,13 @@ export class AddressesStore extends Listenable {
     return this._available;
   }
 
-  /** The signed-in customer's id as last seen (updated by every operation and every auth change). */
+  /** The current session's user id, read from the session at every call (also before the first load). */
   get uid(): string | null {
-    return this._sessionUid;
+    try {
+      return this.deps.auth.sessionUserId();
+    } catch {
+      return null;
+    }
   }
 
   get isLoggedIn(): boolean {
@@ -229,7 +236,6 @@ export class AddressesStore extends Listenable {
     } catch {
       uid = null;
     }
-    this._sessionUid = uid;
     return uid;
   }
 
@@ -246,7 +252,6 @@ export class AddressesStore extends Listenable {
     this._lastUid = currentUid;
     try {
       this._authSub = this.deps.auth.onUserChange((userId) => {
-        this._sessionUid = userId;
         if (userId === this._lastUid) return;
         this._lastUid = userId;
         this.reset();

@@ -183,7 +183,7 @@ describe('CartStore device copy', () => {
 
   it.each([
     ['a whole-number discount', { id: 'b', title: 'T', discount: 150 }, ['b', 'T', 150]],
-    ['a text discount', { id: 'b', title: 'T', discount: '150' }, ['b', 'T', 150]],
+    ['a text discount', { id: 'b', title: 'T', discount: '150' }, ['b', 'T', 0]],
     ['a fractional discount', { id: 'b', title: 'T', discount: 150.5 }, ['b', 'T', 0]],
     ['a negative discount', { id: 'b', title: null, discount: -5 }, ['b', null, 0]],
     ['no id', { title: 'T', discount: 10 }, [null, null, 0]],

@@ -5,7 +5,7 @@ import type { RemoteUnit } from '@/model/remote_unit';
 import { asTextOrNull } from '@/model/row_values';
 import { getPreferences, type PreferenceStore } from '@/platform/preferences';
 import { appEvents, type EventProps } from '../app_events/app_events';
-import { asInt, isPlainRecord, truncateToInt } from '@/model/numbers';
+import { isPlainRecord, isStrictInt, truncateToInt } from '@/model/numbers';
 import { Listenable } from '../base/listenable';
 import { readStoredList } from '../base/stored_list';
 import { appState } from '../app_state';
@@ -49,8 +49,9 @@ export function readStoredBundle(text: string): BundleChoice | null {
     if (!isPlainRecord(parsed)) return null;
     const id = asTextOrNull(parsed.id);
     if (id === null) return null;
-    const discount = asInt(parsed.discount) ?? 0;
-    return { id, title: asTextOrNull(parsed.title), discount: discount > 0 ? discount : 0 };
+    // Stored by this app as a JSON number; anything else (a text, a fraction) is no discount.
+    const discount = isStrictInt(parsed.discount) && parsed.discount > 0 ? parsed.discount : 0;
+    return { id, title: asTextOrNull(parsed.title), discount };
   } catch {
     return null;
   }
