@@ -625,8 +625,25 @@ insert into public.app_settings (key, value, description) values
 insert into public.app_updates (active, min_version, latest_version, mandatory, message, android_url, ios_url) values
   (true, '1.0.0', '1.0.0', false, 'يوجد تحديث جديد للتطبيق', 'https://velmart.example/app/android', 'https://velmart.example/app/ios');
 
-insert into public.velmart_config (id, exchange_rate, delivery_center_lat, delivery_center_lng, delivery_radius_km, delivery_zones_enabled, urgent_enabled, urgent_delivery_fee, reward_enabled, reward_threshold, reward_discount_percent) values
-  (1, 13000, 35.5236, 35.7916, 8, false, true, 10000, true, 1000000, 10);
+insert into public.velmart_config (id, exchange_rate, delivery_center_lat, delivery_center_lng, delivery_radius_km, delivery_zones_enabled, urgent_enabled, urgent_delivery_fee, reward_enabled, reward_threshold, reward_discount_percent, reward_valid_days, assistant_llm_enabled) values
+  (1, 13000, 35.5236, 35.7916, 8, true, true, 10000, true, 200000, 10, 30, false);
+
+insert into public.delivery_settings (show_delivery, is_free, fee, min_order, free_above) values
+  (true, false, 5000, 15000, 400000);
+
+insert into public.delivery_zones (name, min_km, max_km, price, active, sort_order) values
+  ('وسط المدينة', 0, 3, 3000, true, 1),
+  ('الأحياء القريبة', 3, 5, 5000, true, 2),
+  ('أطراف المدينة', 5, 8, 8000, true, 3);
+
+insert into public.coupons (code, type, value, active, starts_at, expires_at, min_order, max_uses, used_count, max_uses_per_user, description) values
+  ('VEL10', 'percent', 10, true, null, null, null, null, 0, null, 'خصم 10% على الطلب'),
+  ('SAVE5000', 'fixed', 5000, true, null, null, 30000, null, 0, null, '5,000 ل.س على طلب من 30,000'),
+  ('FREEDEL', 'free_delivery', 0, true, null, null, null, null, 0, null, 'توصيل مجاني'),
+  ('WELCOME15', 'percent', 15, true, null, null, 100000, null, 0, 1, 'خصم 15% لأول طلب كبير، مرة لكل زبون'),
+  ('EID2025', 'percent', 20, true, null, '2025-12-31T21:00:00Z', null, null, 0, null, 'عرض العيد (انتهى)'),
+  ('SUMMER2099', 'percent', 10, true, '2099-06-01T00:00:00Z', null, null, null, 0, null, 'عرض صيفي قادم'),
+  ('RAMADAN', 'fixed', 10000, true, null, null, null, 100, 100, null, 'عرض رمضان (نفد)');
 
 -- Demo customer (sign-in by phone 0933 000 001 on the local backend).
 insert into auth.users (id, phone, phone_confirmed_at, raw_user_meta_data) values
@@ -651,3 +668,13 @@ insert into public.orders (id, user_id, status, items, subtotal, delivery, total
   ('00000000-0000-4000-8000-0000000de001', '00000000-0000-4000-8000-00000000d001', 'delivered', '[{"product_id":"p141","variant_id":"v-p141-250","name":"قهوة عربية مع هيل","price":35000,"qty":2,"line_total":70000},{"product_id":"p142","variant_id":null,"name":"متة خارطة 500 غ","price":30000,"qty":3,"line_total":90000},{"product_id":"p013","variant_id":null,"name":"بندورة مجففة بلدية","price":3000,"qty":4,"line_total":12000,"unit_id":"u-p013-half","unit_label":"0.5 كغ","unit_qty":4,"unit_price":3000},{"product_id":"p065","variant_id":null,"name":"بقسماط بالسمسم 300 غ","price":4000,"qty":2,"line_total":8000}]'::jsonb, 180000, 5000, 185000, 'سلمى الخطيب', '+963933000001', 35.5301, 35.7862, 'الزراعة — بناء الأطباء، الطابق الثالث', '4821', '2026-12-10T17:05:00Z', null, '2026-12-10T16:20:00Z'),
   ('00000000-0000-4000-8000-0000000de002', '00000000-0000-4000-8000-00000000d001', 'cancelled', '[{"product_id":"p089","variant_id":"v-p089-1l","name":"زيت زيتون بلدي","price":90000,"qty":1,"line_total":90000}]'::jsonb, 90000, 5000, 95000, 'سلمى الخطيب', '+963933000001', 35.5301, 35.7862, 'الزراعة — بناء الأطباء، الطابق الثالث', null, null, 'طلبت بالخطأ', '2026-12-14T11:00:00Z'),
   ('00000000-0000-4000-8000-0000000de003', '00000000-0000-4000-8000-00000000d001', 'on_the_way', '[{"product_id":"p142","variant_id":null,"name":"متة خارطة 500 غ","price":30000,"qty":2,"line_total":60000},{"product_id":"p061","variant_id":null,"name":"لبنة بلدية 1 كغ","price":40000,"qty":1,"line_total":40000},{"product_id":"p103","variant_id":null,"name":"زعتر بلدي مع سمسم 500 غ","price":35000,"qty":1,"line_total":35000}]'::jsonb, 135000, 5000, 140000, 'سلمى الخطيب', '+963933000001', 35.5301, 35.7862, 'الزراعة — بناء الأطباء، الطابق الثالث', '7350', null, null, '2026-12-20T18:45:00Z');
+
+insert into public.notifications (id, user_id, title, body, type, data, read_at, created_at) values
+  ('00000000-0000-4000-8000-0000000ee001', null, 'عروض نهاية الأسبوع 🎁', 'استخدم الكود عند الدفع لخصم 10% على طلبك.', 'promo', '{"coupon_code":"VEL10"}'::jsonb, null, '2026-12-19T08:00:00Z'),
+  ('00000000-0000-4000-8000-0000000ee002', null, 'أوقات الدوام', 'نستقبل الطلبات يومياً من 08:00 حتى 23:00، والجمعة من 10:00 حتى 22:00.', 'info', '{}'::jsonb, null, '2026-12-15T09:30:00Z'),
+  ('00000000-0000-4000-8000-0000000ee003', '00000000-0000-4000-8000-00000000d001', 'تم تسليم طلبك', 'تم تسليم طلبك. شكراً لتسوقك معنا!', 'order_status', '{}'::jsonb, '2026-12-10T18:00:00Z', '2026-12-10T17:05:00Z'),
+  ('00000000-0000-4000-8000-0000000ee004', '00000000-0000-4000-8000-00000000d001', 'اقتربت من مكافأتك', 'تبقّى القليل لتحصل على كوبون خصم 10% من مكافأة المشتريات.', 'promo', '{}'::jsonb, null, '2026-12-21T10:00:00Z');
+
+insert into public.product_suggestions (user_id, suggestion, status, admin_note, created_at) values
+  ('00000000-0000-4000-8000-00000000d001', 'زعتر حلبي أخضر', 'reviewed', 'نتواصل مع المورّد وسنوفّره قريباً.', '2026-12-12T12:00:00Z'),
+  ('00000000-0000-4000-8000-00000000d001', 'حليب لوز بدون سكر', 'new', null, '2026-12-18T19:30:00Z');

@@ -17,6 +17,16 @@ import {
   type DemoCategory,
   type DemoProduct,
 } from './demo-catalog';
+import {
+  COUPONS,
+  DELIVERY_CENTER,
+  DELIVERY_SETTINGS,
+  DELIVERY_ZONES,
+  LOYALTY,
+  NOTIFICATIONS,
+  SUGGESTIONS,
+  URGENT,
+} from './demo-orders';
 
 type SqlValue = string | number | boolean | null | undefined | readonly string[] | readonly number[] | SqlJson;
 
@@ -340,13 +350,41 @@ export function buildSeed(): string {
       [
         'id', 'exchange_rate', 'delivery_center_lat', 'delivery_center_lng', 'delivery_radius_km', 'delivery_zones_enabled',
         'urgent_enabled', 'urgent_delivery_fee', 'reward_enabled', 'reward_threshold', 'reward_discount_percent',
+        'reward_valid_days', 'assistant_llm_enabled',
       ],
-      [[1, 13000, 35.5236, 35.7916, 8, false, true, 10000, true, 1000000, 10]],
+      [[
+        1, 13000, DELIVERY_CENTER.lat, DELIVERY_CENTER.lng, DELIVERY_CENTER.radiusKm, true, URGENT.enabled, URGENT.fee,
+        LOYALTY.enabled, LOYALTY.threshold, LOYALTY.discountPercent, LOYALTY.validDays, false,
+      ]],
     ),
   );
 
+  parts.push(...orderSettings());
+
   parts.push(...demoCustomer());
   return parts.filter((p) => p !== '').join('\n');
+}
+
+/** Delivery settings and zones, and the store's coupons. */
+function orderSettings(): string[] {
+  const s = DELIVERY_SETTINGS;
+  return [
+    insert('delivery_settings', ['show_delivery', 'is_free', 'fee', 'min_order', 'free_above'], [[
+      s.showDelivery, s.isFree, s.fee, s.minOrder, s.freeAbove,
+    ]]),
+    insert(
+      'delivery_zones',
+      ['name', 'min_km', 'max_km', 'price', 'active', 'sort_order'],
+      DELIVERY_ZONES.map((z, i) => [z.name, z.minKm, z.maxKm, z.price, true, i + 1]),
+    ),
+    insert(
+      'coupons',
+      ['code', 'type', 'value', 'active', 'starts_at', 'expires_at', 'min_order', 'max_uses', 'used_count', 'max_uses_per_user', 'description'],
+      COUPONS.map((c) => [
+        c.code, c.type, c.value, true, c.startsAt, c.expiresAt, c.minOrder, c.maxUses, c.usedCount ?? 0, c.maxUsesPerUser, c.description,
+      ]),
+    ),
+  ];
 }
 
 /** One signed-up customer with a wallet and earlier orders, so the wallet and personal picks show. */
@@ -415,6 +453,19 @@ function demoCustomer(): string[] {
         }),
         order('00000000-0000-4000-8000-0000000de003', 'on_the_way', onTheWay, '2026-12-20T18:45:00Z', { verifyCode: '7350' }),
       ],
+    ),
+    insert(
+      'notifications',
+      ['id', 'user_id', 'title', 'body', 'type', 'data', 'read_at', 'created_at'],
+      NOTIFICATIONS.map((n) => [
+        n.id, n.personal ? uid : null, n.title, n.body, n.type, new SqlJson(n.couponCode ? { coupon_code: n.couponCode } : {}),
+        n.readAt, n.createdAt,
+      ]),
+    ),
+    insert(
+      'product_suggestions',
+      ['user_id', 'suggestion', 'status', 'admin_note', 'created_at'],
+      SUGGESTIONS.map((s) => [uid, s.suggestion, s.status, s.adminNote, s.createdAt]),
     ),
   ];
 }
