@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testBackendForFile } from '../support/backend';
 import { OPEN_STORE_SQL, ORDER_CATALOG_SQL, line, orderRequest, orderingCustomer, placeOrder, stockOf } from '../support/orders_fixture';
-import { CartStore } from '../../app/src/stores/cart_store';
+import { CartStore } from '../../app/src/state/cart/cart_store';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '../../app/src/platform/preferences';
-import { rebuildCartFromOrderItems } from '../../app/src/utils/reorder';
-import { createReorderSource } from '../../app/src/utils/reorder_api';
+import { rebuildCartFromOrderItems } from '../../app/src/features/reorder/reorder';
+import { createReorderSource } from '../../app/src/features/reorder/reorder_api';
 
 describe('cancelling, confirming and rating an order', () => {
   const tb = testBackendForFile();
@@ -40,6 +40,15 @@ describe('cancelling, confirming and rating an order', () => {
     expect(batches.map((b) => b.remaining_qty)).toEqual([2, 5]);
     expect(await stockOf(tb.current, 't-cheese', 't-cheese-big')).toBe(3);
     expect(await usesOfVel10()).toBe(0);
+  });
+
+  it('puts the pieces of a batch removed meanwhile back as a batch of their own', async () => {
+    const { client, orderId } = await placedOrder();
+    await tb.current.sql("delete from public.product_batches where product_id = 't-apple' and remaining_qty = 0");
+    await client.rpc('cancel_order_and_restore_stock', { p_order_id: orderId, p_user_id: null, p_reason: 'x' });
+    const batches = await tb.current.sql<{ remaining_qty: number }>(
+      "select remaining_qty from public.product_batches where product_id = 't-apple' order by remaining_qty");
+    expect(batches.map((b) => b.remaining_qty)).toEqual([2, 5]);
   });
 
   it('confirms once, stamps the delivery time, and then refuses to cancel', async () => {

@@ -91,8 +91,9 @@ create table public.order_stock_moves (
   order_id uuid not null references public.orders(id) on delete cascade,
   product_id text not null,
   variant_id text,
-  product_batch_id bigint references public.product_batches(id) on delete set null,
-  variant_batch_id bigint references public.variant_batches(id) on delete set null,
+  -- No foreign keys: a batch may be removed later, and its pieces then come back as a new one.
+  product_batch_id bigint,
+  variant_batch_id bigint,
   qty integer not null check (qty > 0)
 );
 create index order_stock_moves_order_idx on public.order_stock_moves(order_id);

@@ -61,15 +61,19 @@ begin
    order by id
      for no key update;
   for m in select * from public.order_stock_moves where order_id = o.id order by id loop
-    if m.variant_batch_id is not null then
-      update public.variant_batches set remaining_qty = remaining_qty + m.qty where id = m.variant_batch_id;
-    elsif m.product_batch_id is not null then
-      update public.product_batches set remaining_qty = remaining_qty + m.qty where id = m.product_batch_id;
-    elsif m.variant_id is not null and exists (select 1 from public.product_variants where id = m.variant_id) then
-      -- The batch was removed since: the pieces come back as a batch of their own.
-      insert into public.variant_batches (variant_id, remaining_qty, received_qty) values (m.variant_id, m.qty, m.qty);
-    elsif exists (select 1 from public.products where id = m.product_id) then
-      insert into public.product_batches (product_id, remaining_qty, received_qty) values (m.product_id, m.qty, m.qty);
+    if m.variant_id is not null then
+      update public.variant_batches set remaining_qty = remaining_qty + m.qty
+       where id = m.variant_batch_id and variant_id = m.variant_id;
+      if not found and exists (select 1 from public.product_variants where id = m.variant_id) then
+        -- The batch was removed since: the pieces come back as a batch of their own.
+        insert into public.variant_batches (variant_id, remaining_qty, received_qty) values (m.variant_id, m.qty, m.qty);
+      end if;
+    else
+      update public.product_batches set remaining_qty = remaining_qty + m.qty
+       where id = m.product_batch_id and product_id = m.product_id;
+      if not found and exists (select 1 from public.products where id = m.product_id) then
+        insert into public.product_batches (product_id, remaining_qty, received_qty) values (m.product_id, m.qty, m.qty);
+      end if;
     end if;
   end loop;
 
