@@ -52,8 +52,9 @@ describe('order functions facing bad input', () => {
   beforeAll(async () => {
     await tb.current.reset();
     await tb.current.sql(ORDER_CATALOG_SQL + OPEN_STORE_SQL);
-    // A customer without a profile name, so the name sent is the one checked.
+    // A customer whose profile has a phone but no name, so the name sent is the one checked.
     customer = await tb.current.signUpCustomer({ phone: '+963955000111' });
+    await tb.current.sql('insert into public.profiles (id, phone) values ($1, $2)', [customer.userId, '+963955000111']);
   });
 
   it.each(badOrders)('refuses %s with a code word, no order and no stock taken', async (_case, overrides, word) => {

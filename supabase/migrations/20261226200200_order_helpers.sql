@@ -119,31 +119,6 @@ as $$
     '')
 $$;
 
--- A Syrian mobile number in the form +9639XXXXXXXX, or null when the text is not one.
--- Accepts 09XXXXXXXX, 9XXXXXXXX, 9639XXXXXXXX and 009639XXXXXXXX, with spaces, dashes and
--- Arabic-Indic digits.
-create or replace function public.velmart_syrian_mobile(input text) returns text
-language sql
-immutable
-set search_path = ''
-as $$
-  with digits as (
-    select regexp_replace(
-             translate(coalesce(input, ''), '٠١٢٣٤٥٦٧٨٩۰۱۲۳۴۵۶۷۸۹', '01234567890123456789'),
-             '[^0-9]', '', 'g') as d
-  ),
-  national as (
-    select case
-             when d ~ '^009639[0-9]{8}$' then substr(d, 6)
-             when d ~ '^9639[0-9]{8}$' then substr(d, 4)
-             when d ~ '^09[0-9]{8}$' then substr(d, 2)
-             when d ~ '^9[0-9]{8}$' then d
-           end as n
-      from digits
-  )
-  select case when n is null then null else '+963' || n end from national
-$$;
-
 -- Great-circle distance in km (mean earth radius 6371 km).
 create or replace function public.velmart_distance_km(lat1 double precision, lng1 double precision,
                                                       lat2 double precision, lng2 double precision)
@@ -288,7 +263,7 @@ begin
   foreach fn in array array[
     'velmart_arg_text(jsonb, text)', 'velmart_arg_number(jsonb, text)', 'velmart_arg_int(jsonb, text, bigint, bigint)',
     'velmart_arg_bool(jsonb, text)', 'velmart_arg_uuid(jsonb, text)', 'velmart_clean_text(text, integer)',
-    'velmart_syrian_mobile(text)', 'velmart_distance_km(double precision, double precision, double precision, double precision)',
+    'velmart_distance_km(double precision, double precision, double precision, double precision)',
     'velmart_store_local_now()', 'velmart_store_open_now()', 'velmart_hhmm(integer)',
     'velmart_product_orderable_now(public.products)', 'velmart_invoice_no(uuid)',
     'velmart_notify(uuid, text, text, text, jsonb)', 'velmart_order_status_notice()'

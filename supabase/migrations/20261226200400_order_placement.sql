@@ -85,7 +85,6 @@ declare
   existing public.orders;
   placed public.orders;
   profile public.profiles;
-  account_phone text;
   customer_name text;
   customer_phone text;
   lat numeric;
@@ -279,19 +278,18 @@ begin
     perform public.velmart_refuse('INVALID_QTY');
   end if;
 
-  -- Name and phone: the verified phone of the account wins over the one sent.
+  -- Name and phone: the account's verified phone, else the profile's (written by the sign-in
+  -- path), wins over the one sent.
   select * into profile from public.profiles pf where pf.id = customer;
-  select au.phone into account_phone from auth.users au where au.id = customer;
   customer_name := coalesce(
     public.velmart_clean_text(public.velmart_arg_text(p_customer_name, 'INVALID_NAME'), 200),
     public.velmart_clean_text(profile.full_name, 200));
   if customer_name is null or char_length(customer_name) < 2 or char_length(customer_name) > 80 then
     perform public.velmart_refuse('INVALID_NAME');
   end if;
-  customer_phone := coalesce(public.velmart_syrian_mobile(profile.phone), nullif(btrim(profile.phone), ''),
-                             public.velmart_syrian_mobile(account_phone), nullif(btrim(account_phone), ''));
+  customer_phone := coalesce(public.velmart_verified_phone(), public.velmart_syrian_phone(profile.phone));
   if customer_phone is null then
-    customer_phone := public.velmart_syrian_mobile(public.velmart_arg_text(p_customer_phone, 'INVALID_PHONE'));
+    customer_phone := public.velmart_syrian_phone(public.velmart_arg_text(p_customer_phone, 'INVALID_PHONE'));
   else
     perform public.velmart_arg_text(p_customer_phone, 'INVALID_PHONE');
   end if;
