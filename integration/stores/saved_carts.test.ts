@@ -83,9 +83,8 @@ describe('saved carts mirrored to the local backend', () => {
     setDebugLogSink((line) => log.push(line));
     const { store } = await storeFor(alice.client);
     await store.saveCurrent('ن'.repeat(200), lines());
-    await settle();
     // the refusal names the table, yet says nothing about the table being unusable
-    expect(log.some((line) => line.includes('saved_carts'))).toBe(true);
+    await eventually(() => expect(log.some((line) => line.includes('saved_carts'))).toBe(true));
     expect(store.remoteEnabled).toBe(true);
     await store.saveCurrent('قصير', lines());
     await eventually(async () => expect((await serverCarts(alice.userId)).map((row) => row.name)).toEqual(['قصير']));
