@@ -8,6 +8,7 @@ import { OTP_TEXTS } from './otp_parts';
 import { OtpVerificationScreen, type OtpVerificationScreenProps } from './otp_verification_screen';
 import { SEND_TEXTS, type SendFailure } from './send_failure';
 import type { SignInServices } from './sign_in_services';
+import type { SendRequest } from './sign_in_api';
 import type { VerifyFlowDeps } from './verify_flow';
 import { VERIFY_TEXTS } from './verify_rules';
 
@@ -96,7 +97,7 @@ describe('resend lock', () => {
     vi.useFakeTimers();
     const snacks = spySnacks();
     const failure: SendFailure = { kind: 'http', status: 502, body: { ok: false, error: 'sms_failed' } };
-    const requestCode = vi.fn(async () => failure);
+    const requestCode = vi.fn(async (_request: SendRequest, _logPrefix: string) => failure);
     start({ requestCode }, {}, { channel: 'sms' });
     act(() => vi.advanceTimersByTime(60_000));
     for (let i = 0; i < 2; i += 1) {

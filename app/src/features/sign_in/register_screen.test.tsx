@@ -11,6 +11,7 @@ import { REGISTRATION_TEXTS } from './phone_rules';
 import { GUEST_TEXTS } from './guest_dialog';
 import { OTP_TEXTS } from './otp_parts';
 import type { SignInServices } from './sign_in_services';
+import type { SendRequest } from './sign_in_api';
 
 beforeEach(() => {
   setDebugLogSink(() => undefined);
@@ -99,7 +100,7 @@ describe('sending the code', () => {
       { kind: 'http', status: 429, body: { ok: false, error: 'PHONE_LIMIT' } },
     ];
     const snacks = spySnacks();
-    const requestCode = vi.fn(async () => answers.shift() ?? null);
+    const requestCode = vi.fn(async (_request: SendRequest, _logPrefix: string) => answers.shift() ?? null);
     start({ probeSms: async () => true, requestCode });
     fill('سامر', '0944123456');
     fireEvent.click(await screen.findByRole('button', { name: REGISTER_TEXTS.sms }));
