@@ -6,10 +6,11 @@ import { AssistantKnowledge, ScopeKind, type Dish, type ScopeVerdict } from '../
 import { addIntent } from './add_to_cart';
 import { areaAnswer, isAreaQuestion, unknownArea } from './area_answers';
 import { AreaBook } from './area_book';
-import type { AssistantCategory, AssistantReply } from './assistant_reply';
+import type { AssistantCategory, AssistantReply, MatchAnchor, ProductStock } from './assistant_reply';
 import { AssistantIntent } from './assistant_reply';
-import { catalogAnswer } from './catalog_replies';
-import { followUp, greetingOnly, helpAnswer, refusalAnswer } from './conversation';
+import { browseCategory, catalogAnswer, productsIn } from './catalog_replies';
+import { followUp, greetingOnly, refusalAnswer } from './conversation';
+import { helpAnswer } from './help_answer';
 import { AVAIL_PHRASES, availWords, PRICE_PHRASES, priceWords } from './dispatch_words';
 import { buildEngineContext, type EngineDependencies } from './engine_indexes';
 import type { EngineContext } from './engine_context';
@@ -18,8 +19,12 @@ import { food, recipe, servingsIn, unknownRecipe } from './food_answers';
 import { clearMemory, rememberProducts, rememberReply, type RememberOptions } from './memory';
 import { Msg } from './message';
 import { notSoldReply } from './not_sold_reply';
-import { shoppingList } from './shopping_list';
-import { storeFactAnswer, faqAnswer, faqIntentOf } from './store_fact_answers';
+import { ingredientMatch, listMatch, matchScore, sellableMatch } from './product_matching';
+import { topMatches } from './product_finder';
+import { contextFor, productJson, storeJson, type ProductRecord, type ServerContext, type StoreRecord } from './server_context';
+import { parseAddAll, shoppingList, type AddAllEntry } from './shopping_list';
+import { stockOf } from './stock';
+import { faqAnswer, faqFacts, faqIntentOf, features, storeFactAnswer } from './store_fact_answers';
 import type { StoreFacts } from './store_facts';
 import { queryTokens } from './word_forms';
 
@@ -70,6 +75,68 @@ export class AssistantEngine {
 
   resetMemory(): void {
     clearMemory(this.context.memory);
+  }
+
+  /** One page of a category's products (the chat's "المزيد" chip). */
+  browseCategory(name: string, options: { page?: number } = {}): AssistantReply {
+    return browseCategory(this.context, name, options.page ?? 0);
+  }
+
+  /** The products of a category, sellable first. */
+  productsIn(name: string): Product[] {
+    return productsIn(this.context, name);
+  }
+
+  stockOf(product: Product): ProductStock {
+    return stockOf(this.context, product);
+  }
+
+  /** The best fuzzy matches of a text (the chat's further results, the server context). */
+  topMatches(text: string, options: { limit?: number } = {}): Product[] {
+    return topMatches(this.context, text, options.limit ?? 5);
+  }
+
+  matchScore(text: string): number {
+    return matchScore(this.context, text);
+  }
+
+  sellableMatch(text: string, options: { anchor?: MatchAnchor } = {}): Product | null {
+    return sellableMatch(this.context, text, options);
+  }
+
+  ingredientMatch(name: string, anchor: MatchAnchor): Product | null {
+    return ingredientMatch(this.context, name, anchor);
+  }
+
+  listMatch(text: string, options: { fresh?: boolean } = {}): Product | null {
+    return listMatch(this.context, text, options);
+  }
+
+  /** The entries of an add-all chip's payload. */
+  static parseAddAll(payload: string): AddAllEntry[] {
+    return parseAddAll(payload);
+  }
+
+  /** The slot values of the frequent-question answers. */
+  faqFacts(): Map<string, string | null> {
+    return faqFacts(this.context);
+  }
+
+  features(): Map<string, boolean> {
+    return features(this.context);
+  }
+
+  /** What the server-side assistant is sent with a message and the engine's own reply to it. */
+  contextFor(text: string, reply: AssistantReply): ServerContext {
+    return contextFor(this.context, text, reply);
+  }
+
+  storeJson(): StoreRecord {
+    return storeJson(this.context);
+  }
+
+  productJson(product: Product): ProductRecord {
+    return productJson(this.context, product);
   }
 
   /** The one answer to a customer message. Never throws. */

@@ -12,14 +12,6 @@ import { addRoots, greetWords, politeWords, thanksWords } from './engine_words';
 import { recipe } from './food_answers';
 import { bare, inSet, splitPronoun } from './word_forms';
 
-export function helpAnswer(): AssistantReply {
-  return new AssistantReply({
-    intent: AssistantIntent.help,
-    text: 'اكتب اسم المنتج الذي تبحث عنه، أو اسألني عن الأسعار والتوفر والتوصيل وأوقات الدوام والعروض، أو عن أكلة سورية تريد طبخها، أو عن منطقتك في اللاذقية.',
-    actions: exampleChips(),
-  });
-}
-
 export function thanksAnswer(): AssistantReply {
   return new AssistantReply({
     intent: AssistantIntent.thanks,
