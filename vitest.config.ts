@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { existsSync, readdirSync } from 'node:fs';
 import { availableParallelism, freemem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
@@ -11,9 +12,32 @@ const maxWorkers =
   Number(process.env.VELMART_TEST_WORKERS) ||
   Math.max(1, Math.min(availableParallelism() - 1, Math.floor(freemem() / (1.5 * GIB))));
 
-// Three projects: the app's logic and components under jsdom, the local backend and
-// integration tests under plain Node (PGlite and ws need Node's own globals), and the browser
-// tests, which build the app once and drive chromium against it.
+// The database-facing suites run twice: over PGlite in the `node` project and over a real
+// PostgreSQL server in the `postgres` project. Files named *.postgres.test.ts hold what only a
+// real server can show and run in the `postgres` project alone.
+const DATABASE_SUITES = ['backend/**/*.test.ts', 'supabase/tests/**/*.test.ts', 'integration/**/*.test.ts'];
+const SERVER_ONLY = '**/*.postgres.test.ts';
+
+// Without a server here the real-server half is skipped with one line; in CI it always runs,
+// so a missing server fails the run. (scripts/postgres-cluster.ts decides the same for npm test.)
+function postgresInstalled(): boolean {
+  if (process.env.VELMART_PG_BIN) return existsSync(`${process.env.VELMART_PG_BIN}/postgres`);
+  try {
+    return readdirSync('/usr/lib/postgresql').some((v) => existsSync(`/usr/lib/postgresql/${v}/bin/postgres`));
+  } catch {
+    return false;
+  }
+}
+const runPostgres = Boolean(process.env.VELMART_TEST_DATABASE_URL) || postgresInstalled() || process.env.CI === 'true';
+if (!runPostgres && !process.env.VELMART_POSTGRES_SKIP_SAID) {
+  process.env.VELMART_POSTGRES_SKIP_SAID = '1';
+  console.warn('PostgreSQL server not installed (apt-get install postgresql): the PostgreSQL half of the database tests is skipped.');
+}
+
+// Four projects: the app's logic and components under jsdom, the local backend and
+// integration tests under plain Node (PGlite and ws need Node's own globals), the same
+// database suites over a PostgreSQL server, and the browser tests, which build the app once
+// and drive chromium against it.
 export default defineConfig({
   plugins: [react()],
   // `@/` is app/src, as in the app's own build.
@@ -36,10 +60,27 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['backend/**/*.test.ts', 'supabase/**/*.test.ts', 'integration/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [SERVER_ONLY, '**/node_modules/**'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },
       },
+      ...(runPostgres
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'postgres',
+                environment: 'node',
+                include: [...DATABASE_SUITES, SERVER_ONLY],
+                globalSetup: ['integration/support/postgres-global-setup.ts'],
+                setupFiles: ['integration/support/postgres-setup.ts'],
+                testTimeout: 60_000,
+                hookTimeout: 120_000,
+              },
+            },
+          ]
+        : []),
       {
         extends: true,
         test: {

@@ -1,17 +1,29 @@
 import { join } from 'node:path';
-import { REPO_ROOT, startBackend } from './server';
+import { redactUrl } from './db/postgres-database';
+import { REPO_ROOT, startBackend, type RunningBackend } from './server';
 import { LOCAL_OTP_ENV } from './dev/otp-outbox';
 
-// `npm run backend`: the local backend with the demo store on a persistent data directory.
+// `npm run backend`: the local backend with the demo store on a persistent data directory
+// (PGlite), or on the PostgreSQL server in DATABASE_URL.
 const port = process.env.PORT ? Number(process.env.PORT) : 54321;
-const backend = await startBackend({
-  port,
-  publicUrl: process.env.VELMART_PUBLIC_URL,
-  accessTokenSeconds: process.env.VELMART_JWT_EXPIRY ? Number(process.env.VELMART_JWT_EXPIRY) : undefined,
-  envFile: join(REPO_ROOT, 'app/public/assets/.env'),
-  functionEnv: { ...LOCAL_OTP_ENV },
-});
+const databaseUrl = process.env.DATABASE_URL || null;
+let backend: RunningBackend;
+try {
+  backend = await startBackend({
+    port,
+    databaseUrl,
+    publicUrl: process.env.VELMART_PUBLIC_URL,
+    accessTokenSeconds: process.env.VELMART_JWT_EXPIRY ? Number(process.env.VELMART_JWT_EXPIRY) : undefined,
+    envFile: join(REPO_ROOT, 'app/public/assets/.env'),
+    functionEnv: { ...LOCAL_OTP_ENV },
+  });
+} catch (error) {
+  // One line that says what failed; the reasons given never carry the password.
+  console.error(`Local backend did not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 console.log(`Local backend: ${backend.url}`);
+console.log(`Database: ${databaseUrl ? `PostgreSQL at ${redactUrl(databaseUrl)}` : 'PGlite (in process)'}`);
 console.log(`Anon key: ${backend.anonKey}`);
 
 let stopping = false;

@@ -10,7 +10,9 @@ import { cors } from 'hono/cors';
 import { AuthHandler } from './auth/handler';
 import { AuthService } from './auth/service';
 import { SchemaCatalog } from './db/catalog';
-import { Database } from './db/database';
+import type { Database } from './db/database';
+import { openDatabase } from './db/open-database';
+import type { PostgresOptions } from './db/postgres-database';
 import { prepareSchema, rewritePublicUrl } from './db/setup';
 import { cachedTemplate } from './db/template-cache';
 import { loadEnvFile, loadFunctionSettings } from './functions/function-config';
@@ -28,6 +30,10 @@ export interface BackendOptions {
   host?: string;
   /** Folder for the database and the signing secret; null keeps everything in memory. Default `.data/db`. */
   dataDir?: string | null;
+  /** A PostgreSQL server (postgres://…) instead of PGlite; the data directory then keeps only the secret. */
+  databaseUrl?: string | null;
+  /** Pool size and statement time limits on a PostgreSQL server. */
+  postgres?: PostgresOptions;
   /** Load supabase/seed.sql into a fresh database. Default true. */
   seed?: boolean;
   /** The address clients use; seeded picture URLs are rewritten to it. Default http://host:port. */
@@ -109,10 +115,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     seedFile: options.seedFile === undefined ? join(REPO_ROOT, 'supabase/seed.sql') : options.seedFile,
   };
   const seed = options.seed ?? true;
-  if (dataDir) await mkdir(join(dataDir, 'pgdata'), { recursive: true });
+  const onServer = Boolean(options.databaseUrl);
+  if (dataDir && !onServer) await mkdir(join(dataDir, 'pgdata'), { recursive: true });
   // A memory database starts from the built template (cached on disk) instead of migrating from nothing.
-  const template = options.template ?? (dataDir ? undefined : await cachedTemplate(schema, seed));
-  const db = await Database.open({ dataDir: dataDir ? join(dataDir, 'pgdata') : null, template });
+  const template = onServer ? undefined : (options.template ?? (dataDir ? undefined : await cachedTemplate(schema, seed)));
+  const db = await openDatabase({
+    databaseUrl: options.databaseUrl,
+    dataDir: dataDir ? join(dataDir, 'pgdata') : null,
+    template,
+    postgres: options.postgres,
+  });
   try {
     await prepareSchema(db, { bootstrapFile: join(REPO_ROOT, 'backend/db/bootstrap.sql'), ...schema }, seed);
   } catch (error) {

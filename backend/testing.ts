@@ -2,11 +2,16 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import WebSocket from 'ws';
+import { PgliteDatabase } from './db/pglite-database';
+import { PostgresDatabase } from './db/postgres-database';
 import { rewritePublicUrl } from './db/setup';
 import { cachedTemplate, type TemplateSchema } from './db/template-cache';
+import { createTestDatabase, testDriver, testServerUrl, type TestDriver } from './db/test-databases';
 import { restoreSnapshot, takeSnapshot } from './db/snapshot';
-import { REPO_ROOT, startBackend, type RunningBackend } from './server';
+import { REPO_ROOT, startBackend, type BackendOptions, type RunningBackend } from './server';
 import { LOCAL_OTP_ENV } from './dev/otp-outbox';
+
+export { testDriver, type TestDriver };
 
 export interface TestCustomer {
   client: SupabaseClient;
@@ -16,6 +21,8 @@ export interface TestCustomer {
 }
 
 export interface TestBackend {
+  /** Which database runs under this backend. */
+  driver: TestDriver;
   url: string;
   anonKey: string;
   serviceRoleKey: string;
@@ -42,6 +49,43 @@ export interface TestBackendOptions {
   schema?: TestSchema;
   /** Extra settings for the Edge Functions; the project's own schema sends sign-in codes to the outbox. */
   functionEnv?: Record<string, string>;
+  /**
+   * PGlite in memory, or a database of its own on the test PostgreSQL server. Default: what
+   * the test project chose (`postgres` under the postgres project, else `pglite`).
+   */
+  driver?: TestDriver;
+  /** Pool size and statement time limits when the driver is `postgres`. */
+  postgres?: BackendOptions['postgres'];
+}
+
+/** The database under a test backend: how to start it and how to bring back a changed schema. */
+interface TestStore {
+  options: Pick<BackendOptions, 'databaseUrl' | 'template' | 'postgres'>;
+  renew(backend: RunningBackend): Promise<void>;
+  drop(): Promise<void>;
+}
+
+async function testStore(driver: TestDriver, schema: TestSchema, seed: boolean, postgres: BackendOptions['postgres']): Promise<TestStore> {
+  if (driver === 'pglite') {
+    const blob = await cachedTemplate(schema, seed);
+    return {
+      options: { template: blob },
+      async renew(backend) {
+        if (!(backend.db instanceof PgliteDatabase)) throw new Error('expected a PGlite database');
+        await backend.db.replaceWith(blob);
+      },
+      drop: async () => undefined,
+    };
+  }
+  const database = await createTestDatabase(testServerUrl(), schema, seed);
+  return {
+    options: { databaseUrl: database.url, postgres },
+    async renew(backend) {
+      if (!(backend.db instanceof PostgresDatabase)) throw new Error('expected a PostgreSQL database');
+      await backend.db.reconnect(() => database.recreate());
+    },
+    drop: () => database.drop(),
+  };
 }
 
 const DDL = /\b(create|alter|drop|comment\s+on|grant|revoke)\b/i;
@@ -52,20 +96,27 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     seedFile: join(REPO_ROOT, 'supabase/seed.sql'),
   };
   const seed = opts.seed ?? true;
-  const blob = await cachedTemplate(schema, seed);
-  const backend = await startBackend({
-    port: 0,
-    dataDir: null,
-    seed,
-    template: blob,
-    migrationsDir: schema.migrationsDir,
-    seedFile: schema.seedFile,
-    functionsDir: schema.functionsDir,
-    functionsConfigFile: schema.functionsConfigFile,
-    storageDir: schema.storageDir,
-    envFile: null,
-    functionEnv: opts.schema ? opts.functionEnv : { ...LOCAL_OTP_ENV, ...opts.functionEnv },
-  });
+  const driver = opts.driver ?? testDriver();
+  const store = await testStore(driver, schema, seed, opts.postgres);
+  let backend: RunningBackend;
+  try {
+    backend = await startBackend({
+      port: 0,
+      dataDir: null,
+      seed,
+      ...store.options,
+      migrationsDir: schema.migrationsDir,
+      seedFile: schema.seedFile,
+      functionsDir: schema.functionsDir,
+      functionsConfigFile: schema.functionsConfigFile,
+      storageDir: schema.storageDir,
+      envFile: null,
+      functionEnv: opts.schema ? opts.functionEnv : { ...LOCAL_OTP_ENV, ...opts.functionEnv },
+    });
+  } catch (error) {
+    await store.drop();
+    throw error;
+  }
   const clientOptions = {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
@@ -75,6 +126,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   await takeSnapshot(backend.db);
   let schemaChanged = false;
   return {
+    driver,
     url: backend.url,
     anonKey: backend.anonKey,
     serviceRoleKey: backend.serviceRoleKey,
@@ -104,12 +156,15 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
         return;
       }
       // A fixture changed the schema itself: only a fresh copy of the template undoes that.
-      await backend.db.replaceWith(blob);
+      await store.renew(backend);
       await rewritePublicUrl(backend.db, backend.url);
       await takeSnapshot(backend.db);
       await backend.reloadSchema();
       schemaChanged = false;
     },
-    close: () => backend.close(),
+    async close() {
+      await backend.close();
+      await store.drop();
+    },
   };
 }

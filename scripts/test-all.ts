@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { CHROMIUM_MISSING_HELP, findChromium } from './find-chromium';
+import { postgresTestsRun } from './postgres-cluster';
 
 let passed = 0;
 let failed = 0;
@@ -30,7 +31,7 @@ const report = '.vitest-results.json';
 rmSync(report, { force: true });
 console.log('\n=== tests');
 const vitestArgs = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
-if (!chromium) vitestArgs.push('--project', 'app', '--project', 'node');
+if (!chromium) vitestArgs.push('--project', 'app', '--project', 'node', ...(postgresTestsRun() ? ['--project', 'postgres'] : []));
 const vitest = spawnSync('npx', vitestArgs, {
   stdio: 'inherit',
   env: { ...process.env, ...(chromium ? { CHROMIUM_PATH: chromium } : {}) },

@@ -1,4 +1,6 @@
-import { PGlite } from '@electric-sql/pglite';
+// What the HTTP layers (REST, auth, storage, functions) need of a database. Two drivers give
+// it: PGlite in-process (the default, nothing to install) and a PostgreSQL server reached
+// through a connection string; the layers above never know which one runs.
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
 
@@ -18,115 +20,36 @@ export interface Executor extends Queryable {
   exec(sql: string): Promise<void>;
 }
 
-const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
+export type DatabaseDriver = 'pglite' | 'postgres';
 
-/** Runs work between `begin` and `commit`, rolling back when it fails. */
-async function inTransaction<T>(pg: PGlite, begin: 'begin' | 'begin read only', work: () => Promise<T>): Promise<T> {
-  await pg.exec(begin);
-  try {
-    const result = await work();
-    await pg.exec('commit');
-    return result;
-  } catch (error) {
-    await pg.exec('rollback');
-    throw error;
-  }
-}
-
-/**
- * PGlite has a single connection, so every unit of work (a request's transaction, a fixture
- * query) takes its turn in one queue; nothing interleaves inside another's transaction.
- */
-export class Database implements Queryable {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  private constructor(private pg: PGlite) {}
-
-  static async open(options: { dataDir: string | null; template?: Blob }): Promise<Database> {
-    const pg = await PGlite.create({
-      ...(options.dataDir ? { dataDir: options.dataDir } : {}),
-      ...(options.template ? { loadDataDir: options.template } : {}),
-      relaxedDurability: true,
-    });
-    return new Database(pg);
-  }
-
-  /** Runs fn alone on the connection. */
-  exclusive<T>(fn: (pg: PGlite) => Promise<T>): Promise<T> {
-    const run = this.tail.then(
-      () => fn(this.pg),
-      () => fn(this.pg),
-    );
-    this.tail = run.catch(() => undefined);
-    return run;
-  }
-
+export interface Database extends Queryable {
+  readonly driver: DatabaseDriver;
+  /**
+   * Whether a request's statements are cut after the role's time limit. PGlite ignores
+   * `statement_timeout`, so over it whatever can make a statement slow must be bounded before
+   * it reaches the database.
+   */
+  readonly limitsStatementTime: boolean;
   /** As the database owner (no row-level security): setup, fixtures and the server's own bookkeeping. */
-  query<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
-    return this.exclusive(async (pg) => (await pg.query<T>(sql, params)).rows);
-  }
-
-  /** Several statements without parameters, as the owner. */
-  exec(sql: string): Promise<Record<string, unknown>[]> {
-    return this.exclusive(async (pg) => {
-      const results = await pg.exec(sql);
-      return (results.at(-1)?.rows ?? []) as Record<string, unknown>[];
-    });
-  }
-
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+  /** Several statements without parameters, as the owner; the rows of the last one. */
+  exec(sql: string): Promise<Record<string, unknown>[]>;
   /** One transaction as the owner. */
-  ownerTransaction<T>(fn: (q: Executor) => Promise<T>): Promise<T> {
-    return this.exclusive((pg) => inTransaction(pg, 'begin', () => fn(wrap(pg))));
-  }
-
+  ownerTransaction<T>(fn: (q: Executor) => Promise<T>): Promise<T>;
   /**
    * One transaction under an API role with the caller's claims, so grants and row-level
    * security decide what the work may see and change.
    */
-  asRole<T>(identity: RequestIdentity, readOnly: boolean, fn: (q: Executor) => Promise<T>): Promise<T> {
-    if (!API_ROLES.includes(identity.role)) throw new Error('not an API role');
-    return this.exclusive((pg) =>
-      inTransaction(pg, readOnly ? 'begin read only' : 'begin', async () => {
-        await pg.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-          identity.role,
-          JSON.stringify(identity.claims),
-        ]);
-        return fn(wrap(pg));
-      }),
-    );
-  }
-
-  dump(): Promise<Blob> {
-    return this.exclusive(async (pg) => pg.dumpDataDir('none'));
-  }
-
-  /** Swaps the whole database for a dumped one (tests' reset). */
-  replaceWith(template: Blob): Promise<void> {
-    return this.exclusive(async () => {
-      const fresh = await PGlite.create({ loadDataDir: template, relaxedDurability: true });
-      const old = this.pg;
-      this.pg = fresh;
-      await old.close();
-    });
-  }
-
-  close(): Promise<void> {
-    return this.exclusive(async (pg) => {
-      if (!pg.closed) await pg.close();
-    });
-  }
+  asRole<T>(identity: RequestIdentity, readOnly: boolean, fn: (q: Executor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
 }
 
-function wrap(pg: PGlite): Executor {
-  return {
-    async query<T>(sql: string, params: unknown[] = []) {
-      return (await pg.query<T>(sql, params)).rows;
-    },
-    async run(sql: string, params: unknown[] = []) {
-      return (await pg.query(sql, params)).affectedRows ?? 0;
-    },
-    async exec(sql: string) {
-      await pg.exec(sql);
-    },
-  };
-}
+export const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
+
+/**
+ * How long one statement of a request may run, per role, as a hosted project sets them
+ * (anon 3 s, authenticated 8 s). The service role is the server's own work: no limit.
+ */
+export type StatementTimeouts = Record<ApiRole, number>;
+
+export const DEFAULT_STATEMENT_TIMEOUTS: StatementTimeouts = { anon: 3_000, authenticated: 8_000, service_role: 0 };

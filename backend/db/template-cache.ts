@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Database } from './database';
+import { PgliteDatabase } from './pglite-database';
 import { prepareSchema } from './setup';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -13,7 +13,7 @@ export interface TemplateSchema {
 }
 
 const templates = new Map<string, Promise<Blob>>();
-const BOOTSTRAP = join(REPO_ROOT, 'backend/db/bootstrap.sql');
+export const BOOTSTRAP = join(REPO_ROOT, 'backend/db/bootstrap.sql');
 const TEMPLATE_CACHE = join(REPO_ROOT, '.data/templates');
 
 async function readIfThere(file: string | null): Promise<string> {
@@ -26,9 +26,9 @@ async function readIfThere(file: string | null): Promise<string> {
 }
 
 /** Changes whenever anything that shapes the database changes. */
-async function schemaFingerprint(schema: TemplateSchema, seed: boolean): Promise<string> {
+export async function schemaFingerprint(schema: TemplateSchema, seed: boolean, driver: 'pglite' | 'postgres' = 'pglite'): Promise<string> {
   // A dump is only good for the PGlite build that wrote it.
-  const engine = await readIfThere(join(REPO_ROOT, 'node_modules/@electric-sql/pglite/package.json'));
+  const engine = driver === 'pglite' ? await readIfThere(join(REPO_ROOT, 'node_modules/@electric-sql/pglite/package.json')) : 'postgres';
   const hash = createHash('sha256').update(`v1|${seed}|`).update(engine).update(await readIfThere(BOOTSTRAP));
   let files: string[] = [];
   try {
@@ -42,7 +42,7 @@ async function schemaFingerprint(schema: TemplateSchema, seed: boolean): Promise
 }
 
 async function buildTemplate(schema: TemplateSchema, seed: boolean): Promise<Blob> {
-  const db = await Database.open({ dataDir: null });
+  const db = await PgliteDatabase.open({ dataDir: null });
   try {
     await prepareSchema(db, { bootstrapFile: BOOTSTRAP, ...schema }, seed);
     return await db.dump();

@@ -1,6 +1,5 @@
-import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { anon, as, createDemoDb } from './demo-db';
+import { anon, as, createDemoDb, type DemoDb } from './demo-db';
 
 interface TreeNode {
   id: string;
@@ -14,7 +13,7 @@ interface TreeNode {
   children: TreeNode[];
 }
 
-let db: PGlite;
+let db: DemoDb;
 
 beforeAll(async () => {
   db = await createDemoDb();

@@ -1,11 +1,10 @@
-import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { as, createDemoDb, createUser, customer, failureOf, type Session } from './demo-db';
+import { as, createDemoDb, createUser, customer, failureOf, type Session, type DemoDb } from './demo-db';
 
 const RANA = '33333333-3333-4333-8333-333333333333';
 const SAMI = '44444444-4444-4444-8444-444444444444';
 
-let db: PGlite;
+let db: DemoDb;
 
 beforeAll(async () => {
   db = await createDemoDb({ seed: false });

@@ -1,15 +1,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AssistantKnowledge, NotSoldKind } from '../../app/src/assistant/knowledge';
 import { SmartSearch } from '../../app/src/search/smart_search';
 import { buildSeed } from '../tools/build-demo-seed';
-import { SUPABASE_DIR, anon, as, createDemoDb } from './demo-db';
+import { SUPABASE_DIR, anon, as, createDemoDb, type DemoDb } from './demo-db';
 
 const OBJECT_PREFIX = 'http://127.0.0.1:54321/storage/v1/object/public/';
 
-let db: PGlite;
+let db: DemoDb;
 
 beforeAll(async () => {
   db = await createDemoDb();

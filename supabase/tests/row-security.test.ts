@@ -1,11 +1,10 @@
-import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { anon, as, createDemoDb, createUser, customer, errorCodeOf } from './demo-db';
+import { anon, as, createDemoDb, createUser, customer, errorCodeOf, type DemoDb } from './demo-db';
 
 const ALICE = '11111111-1111-4111-8111-111111111111';
 const BOB = '22222222-2222-4222-8222-222222222222';
 
-let db: PGlite;
+let db: DemoDb;
 
 beforeAll(async () => {
   db = await createDemoDb();
@@ -228,7 +227,7 @@ describe('usage events: insert-only', () => {
 
   it('refuses props that are not an object', async () => {
     const insert = "insert into public.app_events (event, props) values ('search', $1)";
-    expect(await errorCodeOf(() => as(db, anon, (s) => s.query(insert, [[1, 2]])))).toBe('23514');
+    expect(await errorCodeOf(() => as(db, anon, (s) => s.query(insert, ['[1, 2]'])))).toBe('23514');
   });
 });
 

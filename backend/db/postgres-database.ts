@@ -1,0 +1,247 @@
+import pg from 'pg';
+import {
+  API_ROLES,
+  DEFAULT_STATEMENT_TIMEOUTS,
+  type Database,
+  type Executor,
+  type RequestIdentity,
+  type StatementTimeouts,
+} from './database';
+
+export interface PostgresOptions {
+  /** Connections kept open at most (default 10). */
+  poolSize?: number;
+  statementTimeouts?: Partial<StatementTimeouts>;
+}
+
+/** The connection string without its password or query, fit for a log line. */
+export function redactUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    const user = parsed.username ? `${decodeURIComponent(parsed.username)}@` : '';
+    return `${parsed.protocol}//${user}${parsed.host}${parsed.pathname}`;
+  } catch {
+    return '(not a valid URL)';
+  }
+}
+
+/** Opening failed: the message names what failed, never the password. */
+export class DatabaseUnavailableError extends Error {}
+
+// Values come back as PGlite returns them, so rows look the same whichever driver runs:
+// bigint as a number while it is safe, dates at UTC midnight, intervals and geometry as text.
+const asText = (value: string) => value;
+const asInt8 = (value: string): number | bigint => {
+  const n = BigInt(value);
+  return n < BigInt(Number.MIN_SAFE_INTEGER) || n > BigInt(Number.MAX_SAFE_INTEGER) ? n : Number(n);
+};
+const deepMap = (value: unknown, fn: (s: string) => unknown): unknown =>
+  Array.isArray(value) ? value.map((v) => deepMap(v, fn)) : typeof value === 'string' ? fn(value) : value;
+const builtinParser = pg.types.getTypeParser as (oid: number, format?: 'text' | 'binary') => (value: string) => unknown;
+const textArray = builtinParser(1009);
+const OVERRIDES = new Map<number, (value: string) => unknown>([
+  [20, asInt8],
+  [1016, (value) => deepMap(textArray(value), asInt8)],
+  [1082, (value) => (value === 'infinity' ? Infinity : value === '-infinity' ? -Infinity : new Date(value))],
+  [1186, asText],
+  [1187, (value) => textArray(value)],
+  [600, asText],
+  [718, asText],
+]);
+const TYPES: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    const own = format !== 'binary' ? OVERRIDES.get(oid) : undefined;
+    return own ?? builtinParser(oid, format ?? 'text');
+  }) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+/** How every connection is made, pooled or single (tests' own clients use it too). */
+export function connectionConfig(url: string): pg.ClientConfig {
+  return {
+    connectionString: url,
+    types: TYPES,
+    // Timestamps render in UTC whatever the server's own zone, as on a hosted project.
+    options: '-c TimeZone=UTC',
+    application_name: 'velmart-backend',
+    connectionTimeoutMillis: 10_000,
+  };
+}
+
+const SQLSTATE = /^[0-9A-Z]{5}$/;
+
+/**
+ * Connection failures become SQLSTATE 08006, so the API answers them as PostgREST does (503)
+ * instead of as a bad request; the server's own errors pass through with their code.
+ */
+function asDatabaseError(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && SQLSTATE.test(code)) return error;
+  const reason = error instanceof Error ? error.message : String(error);
+  return Object.assign(new Error(`database connection failed: ${reason}`), { code: '08006' });
+}
+
+async function send(client: pg.PoolClient | pg.Pool, sql: string, params: unknown[]): Promise<pg.QueryResult | pg.QueryResult[]> {
+  try {
+    // Without parameters the simple protocol runs, which also takes several statements.
+    return (await (params.length > 0 ? client.query(sql, params) : client.query(sql))) as pg.QueryResult | pg.QueryResult[];
+  } catch (error) {
+    throw asDatabaseError(error);
+  }
+}
+
+const last = (result: pg.QueryResult | pg.QueryResult[]): pg.QueryResult | undefined => (Array.isArray(result) ? result.at(-1) : result);
+
+function wrap(client: pg.PoolClient): Executor {
+  return {
+    async query<T>(sql: string, params: unknown[] = []) {
+      return (last(await send(client, sql, params))?.rows ?? []) as T[];
+    },
+    async run(sql: string, params: unknown[] = []) {
+      return last(await send(client, sql, params))?.rowCount ?? 0;
+    },
+    async exec(sql: string) {
+      await send(client, sql, []);
+    },
+  };
+}
+
+function protocolOf(url: string): string | null {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return null;
+  }
+}
+
+function describeFailure(error: unknown): string {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  switch (code) {
+    case 'ECONNREFUSED':
+      return 'connection refused';
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return 'host not found';
+    case 'ETIMEDOUT':
+      return 'connection timed out';
+  }
+  const text = typeof message === 'string' && message ? message : String(error);
+  return /timeout/i.test(text) ? 'connection timed out' : text;
+}
+
+/**
+ * A PostgreSQL server through a pool: each unit of work takes a connection of its own, so
+ * requests run side by side and row locks, unique-index races and deadlocks behave as they
+ * will on a hosted project.
+ */
+export class PostgresDatabase implements Database {
+  readonly driver = 'postgres';
+  readonly limitsStatementTime = true;
+  private readonly timeouts: StatementTimeouts;
+  private readonly config: pg.PoolConfig;
+  private pool: pg.Pool;
+  private closed = false;
+
+  private constructor(url: string, options: PostgresOptions) {
+    this.timeouts = { ...DEFAULT_STATEMENT_TIMEOUTS, ...options.statementTimeouts };
+    this.config = { ...connectionConfig(url), max: options.poolSize ?? 10, idleTimeoutMillis: 30_000 };
+    this.pool = this.newPool();
+  }
+
+  private newPool(): pg.Pool {
+    const pool = new pg.Pool(this.config);
+    // An idle connection the server dropped (restart, kill) is discarded by the pool; without a
+    // listener its error would end the process.
+    pool.on('error', () => undefined);
+    return pool;
+  }
+
+  /** Connects once to prove the address, credentials and database are right. */
+  static async open(url: string, options: PostgresOptions = {}): Promise<PostgresDatabase> {
+    const protocol = protocolOf(url);
+    if (protocol === null) {
+      throw new DatabaseUnavailableError('DATABASE_URL is not a valid connection string (postgres://user:password@host:port/database)');
+    }
+    if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+      throw new DatabaseUnavailableError(`DATABASE_URL must start with postgres:// (got ${protocol})`);
+    }
+    const db = new PostgresDatabase(url, options);
+    try {
+      await db.pool.query('select 1');
+    } catch (error) {
+      await db.pool.end().catch(() => undefined);
+      throw new DatabaseUnavailableError(`cannot use the database at ${redactUrl(url)}: ${describeFailure(error)}`);
+    }
+    return db;
+  }
+
+  private async transaction<T>(begin: string, prepare: ((q: Executor) => Promise<void>) | null, fn: (q: Executor) => Promise<T>): Promise<T> {
+    let client: pg.PoolClient;
+    try {
+      client = await this.pool.connect();
+    } catch (error) {
+      throw asDatabaseError(error);
+    }
+    const q = wrap(client);
+    let broken = false;
+    try {
+      await q.exec(begin);
+      if (prepare) await prepare(q);
+      const result = await fn(q);
+      await q.exec('commit');
+      return result;
+    } catch (error) {
+      try {
+        await client.query('rollback');
+      } catch {
+        // The connection itself failed: it must not go back to the pool.
+        broken = true;
+      }
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async query<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
+    return (last(await send(this.pool, sql, params))?.rows ?? []) as T[];
+  }
+
+  async exec(sql: string): Promise<Record<string, unknown>[]> {
+    return (last(await send(this.pool, sql, []))?.rows ?? []) as Record<string, unknown>[];
+  }
+
+  ownerTransaction<T>(fn: (q: Executor) => Promise<T>): Promise<T> {
+    return this.transaction('begin', null, fn);
+  }
+
+  asRole<T>(identity: RequestIdentity, readOnly: boolean, fn: (q: Executor) => Promise<T>): Promise<T> {
+    if (!API_ROLES.includes(identity.role)) throw new Error('not an API role');
+    const timeout = String(Math.max(0, Math.floor(this.timeouts[identity.role])));
+    return this.transaction(
+      readOnly ? 'begin read only' : 'begin',
+      async (q) => {
+        await q.query(
+          `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('statement_timeout', $3, true)`,
+          [identity.role, JSON.stringify(identity.claims), timeout],
+        );
+      },
+      fn,
+    );
+  }
+
+  /**
+   * Closes every connection, runs `between` (which may drop and re-create this database) and
+   * connects again: tests use it to go back to a template.
+   */
+  async reconnect(between: () => Promise<void>): Promise<void> {
+    await this.pool.end();
+    await between();
+    this.pool = this.newPool();
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.pool.end();
+  }
+}
