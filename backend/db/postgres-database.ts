@@ -234,9 +234,10 @@ export class PostgresDatabase implements Database {
    * connects again: tests use it to go back to a template.
    */
   async reconnect(between: () => Promise<void>): Promise<void> {
-    await this.pool.end();
-    await between();
+    const old = this.pool;
     this.pool = this.newPool();
+    await old.end();
+    await between();
   }
 
   async close(): Promise<void> {
