@@ -7,10 +7,11 @@ import { fileURLToPath } from 'node:url';
 // Every node worker may hold its own in-memory Postgres (about 0.5-1 GB), so the worker count
 // follows the memory that is free when the run starts as well as the cores: several runs on one
 // machine then share it instead of being killed for memory. VELMART_TEST_WORKERS overrides it.
+// The count is kept in the environment: this file is read more than once in a run, and
+// projects given different counts (free memory moves) refuse to run side by side.
 const GIB = 1024 ** 3;
-const maxWorkers =
-  Number(process.env.VELMART_TEST_WORKERS) ||
-  Math.max(1, Math.min(availableParallelism() - 1, Math.floor(freemem() / (1.5 * GIB))));
+process.env.VELMART_TEST_WORKERS ||= String(Math.max(1, Math.min(availableParallelism() - 1, Math.floor(freemem() / (1.5 * GIB)))));
+const maxWorkers = Number(process.env.VELMART_TEST_WORKERS);
 
 // The database-facing suites run twice: over PGlite in the `node` project and over a real
 // PostgreSQL server in the `postgres` project. Files named *.postgres.test.ts hold what only a

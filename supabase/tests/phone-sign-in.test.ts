@@ -1,6 +1,5 @@
-import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { anon, as, createDemoDb, customer, errorCodeOf, type Session } from './demo-db';
+import { anon, as, createDemoDb, customer, errorCodeOf, type DemoDb, type Session } from './demo-db';
 
 const LINA = '55555555-5555-4555-8555-555555555555';
 const OMAR = '66666666-6666-4666-8666-666666666666';
@@ -8,7 +7,7 @@ const EMAIL_ONLY = '77777777-7777-4777-8777-777777777777';
 const LINA_PHONE = '+963944100001';
 const OMAR_PHONE = '+963944100002';
 
-let db: PGlite;
+let db: DemoDb;
 
 beforeAll(async () => {
   db = await createDemoDb({ seed: false });
