@@ -14,6 +14,35 @@ export interface AppRouteMap {
   '/store': { args: undefined; result: undefined };
   /** The assistant's chat. */
   '/assistant': { args: undefined; result: undefined };
+  /** Every category of the store; closes with the category picked, or nothing on back. */
+  '/categories': { args: CategoriesRouteArgs; result: CategoryEntry };
+}
+
+/**
+ * A category as the categories screen shows it and hands it back. The storefront's loaded
+ * categories are of this shape; the screen returns one of the very objects it was given.
+ */
+export interface CategoryEntry {
+  readonly key: string;
+  readonly label: string;
+  /** Picture URL; empty for none. */
+  readonly imageUrl: string;
+  /** An emoji shown without a picture; may be empty. */
+  readonly icon: string;
+  /** Tint as hex text; may be empty. */
+  readonly colorHex: string;
+  readonly productCount: number;
+  /** Sub-categories, one level deep. */
+  readonly children: readonly CategoryEntry[];
+}
+
+export interface CategoriesRouteArgs {
+  /** Roots with their children, the show-all entry (key "all") first; may be empty. */
+  categories: readonly CategoryEntry[];
+  /** The key of the category the caller shows now. */
+  selectedKey: string;
+  /** Loads the categories again and gives the new list (empty when that failed). */
+  reload: () => Promise<readonly CategoryEntry[]>;
 }
 
 export interface HomeRouteArgs {

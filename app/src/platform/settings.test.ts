@@ -10,6 +10,7 @@ describe('readSettings', () => {
       internetProbeUrl: '',
       signInMailDomain: '',
       signInPassword: '',
+      defaultProductPicture: 'https://placehold.co/600x600/png',
     });
   });
 
@@ -37,5 +38,12 @@ describe('readSettings', () => {
     [{ VITE_SITE_BASE: 'ftp://shop.example.org' }, 'https://velmart.app'],
   ])('site base from %o', (env, base) => {
     expect(readSettings(env).siteBase).toBe(base);
+  });
+
+  it.each([
+    [{ VITE_DEFAULT_PRODUCT_PICTURE: 'https://cdn.example.org/blank.png' }, 'https://cdn.example.org/blank.png'],
+    [{ VITE_DEFAULT_PRODUCT_PICTURE: 'data:image/png;base64,AAAA' }, 'https://placehold.co/600x600/png'],
+  ])('default product picture from %o', (env, url) => {
+    expect(readSettings(env).defaultProductPicture).toBe(url);
   });
 });

@@ -52,6 +52,8 @@ export interface AppSettings {
    */
   readonly signInMailDomain: string;
   readonly signInPassword: string;
+  /** The picture a similar product without one of its own shows on a product's page. */
+  readonly defaultProductPicture: string;
 }
 
 export function readSettings(env: EnvSource): AppSettings {
@@ -63,6 +65,7 @@ export function readSettings(env: EnvSource): AppSettings {
     internetProbeUrl: readWebBase(env, 'VITE_INTERNET_PROBE_URL', '', ['https:', 'http:']),
     signInMailDomain: readEnv(env, 'VITE_SIGN_IN_MAIL_DOMAIN', ''),
     signInPassword: readEnv(env, 'VITE_SIGN_IN_PASSWORD', ''),
+    defaultProductPicture: readWebBase(env, 'VITE_DEFAULT_PRODUCT_PICTURE', 'https://placehold.co/600x600/png', ['https:', 'http:']),
   };
 }
 

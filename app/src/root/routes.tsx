@@ -1,6 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { MainShell } from '@/shell/main_shell';
 import { LazyAssistantScreen } from '@/features/assistant_chat';
+import { LazyCategoriesScreen } from '@/features/categories';
 import { LazyRegisterScreen } from '@/features/sign_in';
 import { LazyStoreScreenHome } from '@/features/store_home';
 import type { RouteBuilders } from '@/navigation/navigator';
@@ -18,4 +19,5 @@ export const appRoutes: RouteBuilders = {
   '/home': (args) => <MainShell initialIndex={args?.initialIndex ?? 0} />,
   '/store': () => lazyPage(<LazyStoreScreenHome />),
   '/assistant': () => lazyPage(<LazyAssistantScreen />),
+  '/categories': (args) => lazyPage(<LazyCategoriesScreen {...args} />),
 };

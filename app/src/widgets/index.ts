@@ -24,3 +24,4 @@ export { StockStatus, stockStatusName, stockLookFor, countBadgeLookFor, type Sto
 export { SyPriceBlock, syPriceLines, type SyPriceBlockProps, type PriceDisplayMode, type PriceLine } from './price_block';
 export { AppNetImage, type AppNetImageProps } from './app_net_image';
 export { appNetImageEffectiveUrl, pictureRequestHeaders, webpAcceptHeader } from './app_net_image_url';
+export { NetPicture, type NetPictureProps } from './net_picture';
