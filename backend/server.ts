@@ -7,7 +7,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { AuthHandler } from './auth/handler';
+import { authApp } from './auth/app';
 import { AuthService } from './auth/service';
 import { SchemaCatalog } from './db/catalog';
 import type { Database } from './db/database';
@@ -16,10 +16,13 @@ import type { PostgresOptions } from './db/postgres-database';
 import { prepareSchema, rewritePublicUrl } from './db/setup';
 import { cachedTemplate } from './db/template-cache';
 import { loadEnvFile, loadFunctionSettings } from './functions/function-config';
+import { functionsApp } from './functions/app';
 import { FunctionsRunner } from './functions/runner';
 import { OtpOutbox } from './dev/otp-outbox';
 import { apiKeys, loadSecret } from './keys';
+import { restApp } from './rest/app';
 import { RestHandler } from './rest/handler';
+import { storageApp } from './storage/app';
 import { StorageHandler } from './storage/handler';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -73,13 +76,6 @@ const CORS_HEADERS = [
   'prefer', 'content-type', 'range', 'range-unit', 'accept', 'x-upsert', 'cache-control',
 ];
 
-interface Services {
-  rest: RestHandler;
-  auth: AuthHandler;
-  storage: StorageHandler;
-  functions: FunctionsRunner;
-}
-
 /** What @hono/node-server passes as the context's env. */
 interface NodeBindings {
   incoming: IncomingMessage;
@@ -88,11 +84,6 @@ interface NodeBindings {
 function remoteOf(env: NodeBindings | undefined): { hostname: string; port: number } {
   const socket = env?.incoming?.socket;
   return { hostname: socket?.remoteAddress ?? '127.0.0.1', port: socket?.remotePort ?? 0 };
-}
-
-function pathAfter(url: string, prefix: string): string {
-  const pathname = new URL(url).pathname;
-  return pathname.startsWith(prefix) ? pathname.slice(prefix.length) : '';
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -139,19 +130,40 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     lastRefresh = Date.now();
   };
 
-  const app = new Hono<{ Bindings: NodeBindings }>();
-  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
-  // Every route is declared before the server listens; the handlers wait for the parts that
-  // need the address (known only once listening on a free port) instead.
-  let resolveServices: (services: Services) => void = () => undefined;
-  let rejectServices: (error: unknown) => void = () => undefined;
-  const services = new Promise<Services>((done, fail) => {
-    resolveServices = done;
-    rejectServices = fail;
+  // The address is known only once the server listens (a free port in tests), but every route
+  // is declared before it does: what needs the address reads it when a request comes, and
+  // requests wait at the door until start-up has finished.
+  let url = '';
+  let openDoor: () => void = () => undefined;
+  let failDoor: (error: unknown) => void = () => undefined;
+  const started = new Promise<void>((done, fail) => {
+    openDoor = done;
+    failDoor = fail;
   });
-  services.catch(() => undefined);
+  started.catch(() => undefined);
+
+  const auth = new AuthService(db, secret, () => `${url}/auth/v1`, options.accessTokenSeconds ?? 3600);
+  const functionsDir = options.functionsDir ?? join(REPO_ROOT, 'supabase/functions');
+  const functionSecrets = { ...(await loadEnvFile(join(functionsDir, '.env'))), ...(options.functionEnv ?? {}) };
+  const functions = new FunctionsRunner({
+    dir: functionsDir,
+    // Only what a hosted project gives its functions: never this process's own environment.
+    env: () => ({ ...functionSecrets, SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey }),
+  });
+  const rest = new RestHandler({
+    db,
+    secret,
+    catalog: async () => catalog,
+    // A name that is not found may be new: look again, but not more than twice a second.
+    refreshCatalog: async () => {
+      if (Date.now() - lastRefresh < 500) return null;
+      await reloadSchema();
+      return catalog;
+    },
+  });
   const maxBody = options.maxBodyBytes ?? 1024 * 1024;
 
+  const app = new Hono<{ Bindings: NodeBindings }>();
   app.use(
     '*',
     cors({
@@ -162,6 +174,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       maxAge: 86400,
     }),
   );
+  app.use('*', async (_c, next) => {
+    await started;
+    await next();
+  });
   app.use(
     '*',
     bodyLimit({
@@ -170,10 +186,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       onError: (c) => c.json({ code: 'PGRST413', message: 'Payload Too Large', details: `The body is larger than ${maxBody} bytes`, hint: null }, 413, { connection: 'close' }),
     }),
   );
-  app.all('/rest/v1/*', async (c) => (await services).rest.handle(c.req.raw, pathAfter(c.req.url, '/rest/v1/')));
-  app.all('/auth/v1/*', async (c) => (await services).auth.handle(c.req.raw, pathAfter(c.req.url, '/auth/v1/')));
-  app.all('/storage/v1/*', async (c) => (await services).storage.handle(c.req.raw, pathAfter(c.req.url, '/storage/v1/')));
-  app.all('/functions/v1/:name', async (c) => (await services).functions.handle(c.req.raw, c.req.param('name'), remoteOf(c.env)));
+  app.route('/rest/v1', restApp(rest, secret));
+  app.route('/auth/v1', authApp(auth, { secret }));
+  app.route('/storage/v1', storageApp(new StorageHandler(options.storageDir ?? join(REPO_ROOT, 'supabase/storage'))));
+  app.route(
+    '/functions/v1',
+    functionsApp(functions, {
+      secret,
+      settings: await loadFunctionSettings(options.functionsConfigFile === undefined ? join(REPO_ROOT, 'supabase/config.toml') : options.functionsConfigFile),
+      remote: (env) => remoteOf(env as NodeBindings | undefined),
+    }),
+  );
   // Development only: where the code functions leave their messages on this server.
   const outbox = new OtpOutbox(secret);
   app.all('/dev/v1/otp-outbox', (c) => outbox.handle(c.req.raw));
@@ -181,6 +204,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
   app.onError((_error, c) => c.json({ code: 'PGRST000', message: 'Internal server error', details: null, hint: null }, 500));
 
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
   let port: number;
   try {
     port = await listen(server, options.port ?? 54321, host);
@@ -188,47 +212,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     await db.close();
     throw error;
   }
-  const url = (options.publicUrl ?? `http://${host}:${port}`).replace(/\/+$/, '');
-  let auth: AuthService;
+  url = (options.publicUrl ?? `http://${host}:${port}`).replace(/\/+$/, '');
   try {
     await rewritePublicUrl(db, url);
-    auth = new AuthService(db, secret, `${url}/auth/v1`, options.accessTokenSeconds ?? 3600);
-    const functionsDir = options.functionsDir ?? join(REPO_ROOT, 'supabase/functions');
-    resolveServices({
-      rest: new RestHandler({
-        db,
-        secret,
-        catalog: async () => catalog,
-        // A name that is not found may be new: look again, but not more than twice a second.
-        refreshCatalog: async () => {
-          if (Date.now() - lastRefresh < 500) return null;
-          await reloadSchema();
-          return catalog;
-        },
-      }),
-      auth: new AuthHandler(auth, secret),
-      storage: new StorageHandler(options.storageDir ?? join(REPO_ROOT, 'supabase/storage')),
-      functions: new FunctionsRunner({
-        dir: functionsDir,
-        secret,
-        settings: await loadFunctionSettings(options.functionsConfigFile === undefined ? join(REPO_ROOT, 'supabase/config.toml') : options.functionsConfigFile),
-        // Only what a hosted project gives its functions: never this process's own environment.
-        env: Object.freeze({
-          ...(await loadEnvFile(join(functionsDir, '.env'))),
-          ...(options.functionEnv ?? {}),
-          SUPABASE_URL: url,
-          SUPABASE_ANON_KEY: anonKey,
-          SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey,
-        }),
-      }),
-    });
   } catch (error) {
-    rejectServices(error);
+    failDoor(error);
     server.closeAllConnections?.();
     await new Promise<void>((done) => server.close(() => done()));
     await db.close();
     throw error;
   }
+  openDoor();
 
   if (options.envFile) {
     await mkdir(dirname(options.envFile), { recursive: true });

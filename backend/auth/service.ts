@@ -158,7 +158,8 @@ export class AuthService {
   constructor(
     private readonly db: Database,
     private readonly secret: string,
-    private readonly issuer: string,
+    /** The public address of /auth/v1, read when a token is signed (it is known once the server listens). */
+    private readonly issuer: () => string,
     private readonly accessTokenSeconds: number,
   ) {}
 
@@ -333,7 +334,7 @@ export class AuthService {
       ]);
     });
     const redirect = fields.redirectTo ?? '';
-    const link = new URL(`${this.issuer}/verify`);
+    const link = new URL(`${this.issuer()}/verify`);
     link.searchParams.set('token', hashed);
     link.searchParams.set('type', type);
     link.searchParams.set('redirect_to', redirect);
@@ -448,7 +449,7 @@ export class AuthService {
     const now = Math.floor(Date.now() / 1000);
     const expiresAt = now + this.accessTokenSeconds;
     const claims: JwtClaims = {
-      iss: this.issuer,
+      iss: this.issuer(),
       sub: user.id,
       aud: 'authenticated',
       exp: expiresAt,

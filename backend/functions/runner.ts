@@ -1,9 +1,7 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { verifyJwt } from '../auth/jwt';
 import { installDenoShim, inFunctionScope, type FunctionScope } from './deno-shim';
-import type { FunctionSettings } from './function-config';
 
 /**
  * Edge Functions, written exactly as a hosted project deploys them.
@@ -37,23 +35,16 @@ const TIME_LIMIT_MS = 60_000;
 
 export interface FunctionsRunnerOptions {
   dir: string;
-  env: Readonly<Record<string, string>>;
-  /** The project's signing secret, for the gateway's JWT check. */
-  secret: string;
-  settings: (name: string) => FunctionSettings;
+  /** Read when a function is loaded or called: the address is known only once the server listens. */
+  env: () => Readonly<Record<string, string>>;
 }
 
-function jsonError(status: number, code: string, message: string): Response {
+export function jsonError(status: number, code: string, message: string): Response {
   return new Response(JSON.stringify({ code, message }), {
     status,
     headers: { 'content-type': 'application/json; charset=utf-8' },
   });
 }
-
-const unauthorized = (message: string) => new Response(JSON.stringify({ code: 401, message }), {
-  status: 401,
-  headers: { 'content-type': 'application/json; charset=utf-8' },
-});
 
 /** Each runner imports its own copy of a function, so two backends in one process keep their own environments. */
 let runnerCount = 0;
@@ -67,7 +58,7 @@ export class FunctionsRunner {
   }
 
   private scope(register: (handler: DenoServeHandler) => void = () => undefined): FunctionScope {
-    return { env: this.options.env, register };
+    return { env: this.options.env(), register };
   }
 
   private async load(name: string): Promise<DenoServeHandler | null> {
@@ -85,22 +76,8 @@ export class FunctionsRunner {
     return handler;
   }
 
-  /** The gateway's check, or null when the caller may go on. */
-  private refuse(req: Request, name: string): Response | null {
-    const apikey = req.headers.get('apikey');
-    if (apikey !== null && !verifyJwt(apikey, this.options.secret).ok) return unauthorized('Invalid API key');
-    if (!this.options.settings(name).verifyJwt) return null;
-    const authorization = req.headers.get('authorization');
-    if (!authorization) return unauthorized('Missing authorization header');
-    const token = /^Bearer\s+(\S+)\s*$/i.exec(authorization)?.[1];
-    if (!token || !verifyJwt(token, this.options.secret).ok) return unauthorized('Invalid JWT');
-    return null;
-  }
-
   async handle(req: Request, name: string, remote: { hostname: string; port: number } = { hostname: '127.0.0.1', port: 0 }): Promise<Response> {
     if (!NAME.test(name)) return jsonError(404, 'NOT_FOUND', 'Function not found');
-    const refusal = this.refuse(req, name);
-    if (refusal) return refusal;
     let pending = this.loaded.get(name);
     if (!pending) {
       pending = this.load(name);

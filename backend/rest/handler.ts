@@ -1,7 +1,7 @@
 import type { SchemaCatalog, FunctionInfo } from '../db/catalog';
 import type { Database, Executor } from '../db/database';
-import { ApiError, fromDatabaseError, pgrstError } from '../http/errors';
-import { identify, type CallerIdentity } from '../http/identity';
+import { pgrstError } from '../http/errors';
+import type { CallerIdentity } from '../http/identity';
 import { missingTable, ReadBuilder, type RowSource } from './query-builder';
 import { applyRangeHeader, parsePrefer, parseQuery, readJsonBody, type Preferences, type ReadParts } from './request-parts';
 import { ident } from './sql';
@@ -17,7 +17,7 @@ export interface RestDeps {
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-interface Outcome {
+export interface Outcome {
   status: number;
   body: string | null;
   headers: Record<string, string>;
@@ -32,22 +32,6 @@ interface ResultRow {
 
 function wantsObject(req: Request): boolean {
   return (req.headers.get('accept') ?? '').includes(OBJECT_MEDIA);
-}
-
-function errorResponse(error: ApiError): Response {
-  return new Response(JSON.stringify(error.body), {
-    status: error.status,
-    headers: { 'content-type': JSON_TYPE, ...error.headers },
-  });
-}
-
-function checkProfile(req: Request): void {
-  for (const header of ['accept-profile', 'content-profile']) {
-    const profile = req.headers.get(header);
-    if (profile && profile !== 'public') {
-      throw pgrstError(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
-    }
-  }
 }
 
 function contentRange(offset: number, n: number, total: number | undefined): string {
@@ -114,25 +98,13 @@ function decodeName(raw: string): string {
 export class RestHandler {
   constructor(private readonly deps: RestDeps) {}
 
-  async handle(req: Request, path: string): Promise<Response> {
-    let caller: CallerIdentity | null = null;
-    try {
-      caller = identify(req.headers, this.deps.secret);
-      checkProfile(req);
-      const outcome = path.startsWith('rpc/') ? await this.rpc(req, path.slice(4), caller) : await this.table(req, path, caller);
-      return new Response(outcome.body, { status: outcome.status, headers: outcome.headers });
-    } catch (error) {
-      return errorResponse(fromDatabaseError(error, caller !== null && caller.role !== 'anon'));
-    }
-  }
-
   private async catalogFor(lookup: (c: SchemaCatalog) => boolean): Promise<SchemaCatalog> {
     const catalog = await this.deps.catalog();
     if (lookup(catalog)) return catalog;
     return (await this.deps.refreshCatalog()) ?? catalog;
   }
 
-  private async table(req: Request, rawName: string, caller: CallerIdentity): Promise<Outcome> {
+  async table(req: Request, rawName: string, caller: CallerIdentity): Promise<Outcome> {
     const name = decodeName(rawName);
     const catalog = await this.catalogFor((c) => c.relations.has(name));
     if (!catalog.relations.has(name)) throw missingTable(name);
@@ -313,7 +285,7 @@ export class RestHandler {
     );
   }
 
-  private async rpc(req: Request, rawName: string, caller: CallerIdentity): Promise<Outcome> {
+  async rpc(req: Request, rawName: string, caller: CallerIdentity): Promise<Outcome> {
     const name = decodeName(rawName);
     const method = req.method.toUpperCase();
     const catalog = await this.catalogFor((c) => c.functions.has(name));

@@ -19,7 +19,7 @@ const CACHE_CONTROL = 'public, max-age=3600';
 const MAX_SIDE = 2500;
 const RENDER_CACHE_LIMIT = 256;
 
-function storageError(status: number, error: string, message: string): Response {
+export function storageError(status: number, error: string, message: string): Response {
   return new Response(JSON.stringify({ statusCode: String(status), error, message }), {
     status,
     headers: { 'content-type': 'application/json; charset=utf-8' },
@@ -39,16 +39,6 @@ export class StorageHandler {
 
   constructor(private readonly root: string) {}
 
-  async handle(req: Request, path: string): Promise<Response> {
-    const method = req.method.toUpperCase();
-    if (method !== 'GET' && method !== 'HEAD') return storageError(405, 'Method Not Allowed', 'Only public reads are served');
-    const object = /^object\/public\/([^/]+)\/(.+)$/.exec(path);
-    if (object) return this.object(object[1], object[2], method === 'HEAD');
-    const render = /^render\/image\/public\/([^/]+)\/(.+)$/.exec(path);
-    if (render) return this.render(req, render[1], render[2], method === 'HEAD');
-    return storageError(404, 'not_found', 'Object not found');
-  }
-
   private async locate(bucket: string, objectPath: string): Promise<string | Response> {
     if (/%2f|%5c|%00|\\/i.test(objectPath) || objectPath.includes('\0')) return storageError(400, 'InvalidKey', 'Invalid key');
     const file = await resolveObjectPath(this.root, bucket, objectPath);
@@ -62,7 +52,7 @@ export class StorageHandler {
     return file;
   }
 
-  private async object(bucket: string, objectPath: string, head: boolean): Promise<Response> {
+  async object(bucket: string, objectPath: string, head: boolean): Promise<Response> {
     const file = await this.locate(bucket, objectPath);
     if (typeof file !== 'string') return file;
     const body = await readFile(file);
@@ -76,7 +66,7 @@ export class StorageHandler {
     });
   }
 
-  private async render(req: Request, bucket: string, objectPath: string, head: boolean): Promise<Response> {
+  async render(req: Request, bucket: string, objectPath: string, head: boolean): Promise<Response> {
     const url = new URL(req.url);
     const width = dimension(url.searchParams.get('width'));
     const height = dimension(url.searchParams.get('height'));
