@@ -1,5 +1,6 @@
 import { parseError, pgrstError } from '../http/errors';
 import { parseCondition, parseLogicTree, parseNonNegativeInt, parseOrder } from './filters';
+import { checkPatternFilters } from './pattern-guard';
 import { emptyLevel, type LevelOptions } from './query-builder';
 import { parseFieldPath, parseSelect, splitTopLevel, type SelectItem } from './select-parser';
 
@@ -98,6 +99,7 @@ export function parseQuery(search: URLSearchParams, argNames: ReadonlySet<string
       levelOf(parts.levels, path).filters.push(parseCondition(parseFieldPath(name), value, false));
     }
   }
+  checkPatternFilters(parts.levels);
   return parts;
 }
 
