@@ -568,10 +568,11 @@ insert into public.product_similar (product_id, similar_product_id, active, sort
   ('p065', 'p066', true, 2),
   ('p065', 'p069', true, 3);
 
-insert into public.bundles (id, title, subtitle, image_url, bundle_price, sort_order, active) values
-  ('b1', 'سلة الفطور الشامي', 'لبنة وجبنة وزيتون وزعتر وبقسماط لفطور العائلة', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/bundles/b1.webp', 160000, 1, true),
-  ('b2', 'سلة المحاشي', 'كوسا وباذنجان محفور ورز ومفروم ورب بندورة', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/bundles/b2.webp', 168000, 2, true),
-  ('b3', 'سلة التنظيف الشهرية', 'كل ما يلزم البيت لشهر كامل', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/bundles/b3.webp', 145000, 3, true);
+insert into public.bundles (id, title, subtitle, image_url, bundle_price, sort_order, active, starts_at, expires_at) values
+  ('b1', 'سلة الفطور الشامي', 'لبنة وجبنة وزيتون وزعتر وبقسماط لفطور العائلة', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/bundles/b1.webp', 160000, 1, true, null, null),
+  ('b2', 'سلة المحاشي', 'كوسا وباذنجان محفور ورز ومفروم ورب بندورة', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/bundles/b2.webp', 168000, 2, true, null, null),
+  ('b3', 'سلة التنظيف الشهرية', 'كل ما يلزم البيت لشهر كامل', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/bundles/b3.webp', 145000, 3, true, null, null),
+  ('b4', 'سلة القهوة والمونة', 'عرض قديم لم يعد متوفراً', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/bundles/b4.webp', 60000, 4, true, null, null);
 
 insert into public.bundle_items (bundle_id, product_id, variant_id, qty, sort_order) values
   ('b1', 'p061', null, 1, 1),
@@ -591,13 +592,17 @@ insert into public.bundle_items (bundle_id, product_id, variant_id, qty, sort_or
   ('b3', 'p151', null, 1, 3),
   ('b3', 'p152', 'v-p152-lavender', 1, 4),
   ('b3', 'p155', null, 1, 5),
-  ('b3', 'p154', null, 2, 6);
+  ('b3', 'p154', null, 2, 6),
+  ('b4', 'p108', 'v-p108-chili', 1, 1),
+  ('b4', 'p010', null, 2, 2),
+  ('b4', 'p141', 'v-p141-250', 1, 3);
 
-insert into public.banners (id, title, subtitle, image_url, gradient_start, gradient_end, action_type, action_value, sort, active) values
-  (1, 'مونة الفريزر والمجففات', 'خضار مجمدة ومحفورة للمحشي وفواكه مجففة من الساحل', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/banners/1.webp', '#059669', '#10B981', 'category', 'خضار وفواكه مجمدة ومجففة', 1, true),
-  (2, 'متة خارطة بسعر مميز', 'خصم 14% على كيس 500 غ', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/banners/2.webp', '#166534', '#22C55E', 'product', 'p142', 2, true),
-  (3, 'اطلب عبر واتساب', 'أرسل قائمتك ونجهزها لك', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/banners/3.webp', '#0F766E', '#14B8A6', 'whatsapp', '+963 933 000 111', 3, true),
-  (4, 'عروض نهاية الأسبوع', 'كل العروض على موقعنا', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/banners/4.webp', '#B45309', '#F59E0B', 'url', 'https://velmart.example/offers', 4, true);
+insert into public.banners (id, title, subtitle, image_url, gradient_start, gradient_end, action_type, action_value, sort, active, starts_at, expires_at) values
+  (1, 'مونة الفريزر والمجففات', 'خضار مجمدة ومحفورة للمحشي وفواكه مجففة من الساحل', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/banners/1.webp', '#059669', '#10B981', 'category', 'خضار وفواكه مجمدة ومجففة', 1, true, null, null),
+  (2, 'متة خارطة بسعر مميز', 'خصم 14% على كيس 500 غ', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/banners/2.webp', '#166534', '#22C55E', 'product', 'p142', 2, true, null, null),
+  (3, 'اطلب عبر واتساب', 'أرسل قائمتك ونجهزها لك', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/banners/3.webp', '#0F766E', '#14B8A6', 'whatsapp', '+963 933 000 111', 3, true, null, null),
+  (4, 'عروض نهاية الأسبوع', 'كل العروض على موقعنا', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/banners/4.webp', '#B45309', '#F59E0B', 'url', 'https://velmart.example/offers', 4, true, null, null),
+  (5, 'عروض العيد', 'انتهى العرض', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/banners/5.webp', '#9D174D', '#EC4899', 'category', 'حلويات وسناكات', 5, true, '2026-03-25T00:00:00+03:00', '2026-04-05T23:59:59+03:00');
 
 select setval(pg_get_serial_sequence('public.banners', 'id'), (select max(id) from public.banners));
 
@@ -623,7 +628,8 @@ insert into public.app_settings (key, value, description) values
   ('wallet_enabled', 'true', 'عرض رصيد المحفظة في الواجهة');
 
 insert into public.app_updates (active, min_version, latest_version, mandatory, message, android_url, ios_url) values
-  (true, '1.0.0', '1.0.0', false, 'يوجد تحديث جديد للتطبيق', 'https://velmart.example/app/android', 'https://velmart.example/app/ios');
+  (true, '1.0.0', '1.0.0', false, 'يوجد تحديث جديد للتطبيق', 'https://velmart.example/app/android', 'https://velmart.example/app/ios'),
+  (false, '1.0.0', '1.1.0', false, 'نسخة تجريبية', 'https://velmart.example/app/android-beta', 'https://velmart.example/app/ios-beta');
 
 insert into public.velmart_config (id, exchange_rate, delivery_center_lat, delivery_center_lng, delivery_radius_km, delivery_zones_enabled, urgent_enabled, urgent_delivery_fee, reward_enabled, reward_threshold, reward_discount_percent, reward_valid_days, assistant_llm_enabled) values
   (1, 13000, 35.5236, 35.7916, 8, true, true, 10000, true, 200000, 10, 30, false);

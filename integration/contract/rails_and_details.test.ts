@@ -20,8 +20,9 @@ describe('home rails, banners and product details against the demo store', () =>
       .eq('active', true)
       .order('sort_order', { ascending: true, ...NULLS_LAST });
     expect(error).toBeNull();
-    const bundles = rowsOf(data);
-    expect(bundles.map((b) => b.id)).toEqual(['b1', 'b2', 'b3']);
+    // b4 is on offer but fails its checks (the app's own tests show it left out)
+    expect(rowsOf(data).map((b) => b.id)).toEqual(['b1', 'b2', 'b3', 'b4']);
+    const bundles = rowsOf(data).filter((b) => b.id !== 'b4');
 
     const ids = [...new Set(bundles.flatMap((b) => rowsOf(b.bundle_items).map((item) => String(item.product_id))))];
     const products = await client.from('products').select(productSelect()).in('id', ids);
@@ -52,8 +53,9 @@ describe('home rails, banners and product details against the demo store', () =>
     const client = tb.current.anonClient();
     const all = await client.from('banners').select('*').eq('active', true).order('sort', { ascending: true, ...NULLS_LAST });
     expect(all.error).toBeNull();
-    const banners = rowsOf(all.data);
-    expect(banners.map((b) => b.action_type)).toEqual(['category', 'product', 'whatsapp', 'url']);
+    // the last one is past its date window, which the app checks itself
+    expect(rowsOf(all.data).map((b) => b.action_type)).toEqual(['category', 'product', 'whatsapp', 'url', 'category']);
+    const banners = rowsOf(all.data).slice(0, 4);
     expect(banners.every((b) => typeof b.title === 'string' && String(b.image_url).startsWith(tb.current.url))).toBe(true);
     expect(banners.every((b) => 'starts_at' in b && 'expires_at' in b && /^#[0-9A-F]{6}$/i.test(String(b.gradient_start)))).toBe(true);
 
@@ -72,7 +74,7 @@ describe('home rails, banners and product details against the demo store', () =>
       .eq('active', true)
       .order('sort', { ascending: true, ...NULLS_LAST });
     expect(explicit.error).toBeNull();
-    expect(rowsOf(explicit.data).map((b) => b.action_value)).toEqual(banners.map((b) => b.action_value));
+    expect(rowsOf(explicit.data).slice(0, 4).map((b) => b.action_value)).toEqual(banners.map((b) => b.action_value));
   });
 
   it('a backend without the banner actions names them, and the shorter list still reads', async () => {
@@ -83,7 +85,7 @@ describe('home rails, banners and product details against the demo store', () =>
     expect(errorText(failed.error)).toMatch(/action_type|action_value/);
     const plain = await client.from('banners').select(BANNER_COLUMNS).eq('active', true).order('sort', { ascending: true, ...NULLS_LAST });
     expect(plain.error).toBeNull();
-    expect(rowsOf(plain.data)).toHaveLength(4);
+    expect(rowsOf(plain.data)).toHaveLength(5);
   });
 
   it('gives the demo customer their wallet and the items of their orders that were not cancelled', async () => {

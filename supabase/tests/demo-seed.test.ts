@@ -154,7 +154,7 @@ describe('demo catalog', () => {
 });
 
 describe('demo baskets, banners and settings', () => {
-  it('offers three baskets, each in stock and cheaper than its items bought one by one', async () => {
+  it('offers three baskets in stock and cheaper than their items bought one by one, and one that fails', async () => {
     const baskets = await rows<{ id: string; bundle_price: number; items_total: number; short: number }>(`
       select b.id, b.bundle_price,
              sum(round(i.qty) * coalesce(v.price, p.price))::int as items_total,
@@ -167,17 +167,21 @@ describe('demo baskets, banners and settings', () => {
        where b.active
        group by b.id, b.bundle_price
        order by b.id`);
-    expect(baskets.map((b) => b.id)).toEqual(['b1', 'b2', 'b3']);
-    for (const basket of baskets) {
+    expect(baskets.map((b) => b.id)).toEqual(['b1', 'b2', 'b3', 'b4']);
+    // b4 is on offer but short of stock (and names a variant no longer sold): the app leaves it out
+    expect(baskets.find((b) => b.id === 'b4')?.short).toBeGreaterThan(0);
+    for (const basket of baskets.filter((b) => b.id !== 'b4')) {
       expect(basket.short, basket.id).toBe(0);
       expect(basket.bundle_price, basket.id).toBeGreaterThan(0);
       expect(basket.bundle_price, basket.id).toBeLessThan(basket.items_total);
     }
   });
 
-  it('shows four banners, one of each action, whose targets exist', async () => {
+  it('shows four banners, one of each action, whose targets exist, and keeps one past its dates', async () => {
+    const expired = await rows('select 1 from public.banners where active and expires_at < now()');
+    expect(expired).toHaveLength(1);
     const banners = await rows<{ action_type: string; action_value: string }>(
-      'select action_type, action_value from public.banners where active order by sort',
+      'select action_type, action_value from public.banners where active and (expires_at is null or expires_at >= now()) order by sort',
     );
     expect(banners.map((b) => b.action_type).sort()).toEqual(['category', 'product', 'url', 'whatsapp']);
     const byType = new Map(banners.map((b) => [b.action_type, b.action_value]));

@@ -268,8 +268,8 @@ export function buildSeed(): string {
   parts.push(
     insert(
       'bundles',
-      ['id', 'title', 'subtitle', 'image_url', 'bundle_price', 'sort_order', 'active'],
-      BUNDLES.map((b, i) => [b.id, b.title, b.subtitle, pictureUrl(`bundles/${b.id}.webp`), b.bundlePrice, i + 1, true]),
+      ['id', 'title', 'subtitle', 'image_url', 'bundle_price', 'sort_order', 'active', 'starts_at', 'expires_at'],
+      BUNDLES.map((b, i) => [b.id, b.title, b.subtitle, pictureUrl(`bundles/${b.id}.webp`), b.bundlePrice, i + 1, true, b.startsAt, b.expiresAt]),
     ),
   );
   parts.push(
@@ -283,7 +283,10 @@ export function buildSeed(): string {
   parts.push(
     insert(
       'banners',
-      ['id', 'title', 'subtitle', 'image_url', 'gradient_start', 'gradient_end', 'action_type', 'action_value', 'sort', 'active'],
+      [
+        'id', 'title', 'subtitle', 'image_url', 'gradient_start', 'gradient_end', 'action_type', 'action_value', 'sort', 'active',
+        'starts_at', 'expires_at',
+      ],
       BANNERS.map((b) => [
         b.id,
         b.title,
@@ -295,6 +298,8 @@ export function buildSeed(): string {
         b.actionValue,
         b.id,
         true,
+        b.startsAt,
+        b.expiresAt,
       ]),
     ),
   );
@@ -340,7 +345,11 @@ export function buildSeed(): string {
     insert(
       'app_updates',
       ['active', 'min_version', 'latest_version', 'mandatory', 'message', 'android_url', 'ios_url'],
-      [[true, '1.0.0', '1.0.0', false, 'يوجد تحديث جديد للتطبيق', 'https://velmart.example/app/android', 'https://velmart.example/app/ios']],
+      [
+        [true, '1.0.0', '1.0.0', false, 'يوجد تحديث جديد للتطبيق', 'https://velmart.example/app/android', 'https://velmart.example/app/ios'],
+        // A newer release not published yet: the app reads active rows only.
+        [false, '1.0.0', '1.1.0', false, 'نسخة تجريبية', 'https://velmart.example/app/android-beta', 'https://velmart.example/app/ios-beta'],
+      ],
     ),
   );
 

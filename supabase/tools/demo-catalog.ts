@@ -106,6 +106,9 @@ export interface DemoBundle {
   /** Colour of each shape of the basket's picture. */
   palette: string[];
   items: DemoBundleItem[];
+  /** Date window (ISO-8601); a missing bound does not limit it. */
+  startsAt?: string;
+  expiresAt?: string;
 }
 
 export interface DemoBanner {
@@ -117,6 +120,9 @@ export interface DemoBanner {
   actionType: 'url' | 'whatsapp' | 'product' | 'category' | 'none';
   actionValue: string;
   shapes: Shape[];
+  /** Date window (ISO-8601); a missing bound does not limit it. */
+  startsAt?: string;
+  expiresAt?: string;
 }
 
 export const PICTURE_HOST = 'http://127.0.0.1:54321';
@@ -1095,6 +1101,17 @@ export const BUNDLES: DemoBundle[] = [
       { productId: 'p154', qty: 2 },
     ],
   },
+  {
+    // Active, but the app must leave it out: its coffee line names a variant no longer sold
+    // and its tomato paste is out of stock.
+    id: 'b4', title: 'سلة القهوة والمونة', subtitle: 'عرض قديم لم يعد متوفراً', bundlePrice: 60000,
+    color: '#78350F', shapes: ['bag', 'jar'], palette: ['#92400E', '#DC2626'],
+    items: [
+      { productId: 'p108', variantId: 'v-p108-chili', qty: 1 },
+      { productId: 'p010', qty: 2 },
+      { productId: 'p141', variantId: 'v-p141-250', qty: 1 },
+    ],
+  },
 ];
 
 export const BANNERS: DemoBanner[] = [
@@ -1113,6 +1130,12 @@ export const BANNERS: DemoBanner[] = [
   {
     id: 4, title: 'عروض نهاية الأسبوع', subtitle: 'كل العروض على موقعنا', gradientStart: '#B45309', gradientEnd: '#F59E0B',
     actionType: 'url', actionValue: 'https://velmart.example/offers', shapes: ['box', 'jar', 'can'],
+  },
+  {
+    // Still active, but its date window has passed: the app does not show it.
+    id: 5, title: 'عروض العيد', subtitle: 'انتهى العرض', gradientStart: '#9D174D', gradientEnd: '#EC4899',
+    actionType: 'category', actionValue: 'حلويات وسناكات', shapes: ['box', 'round'],
+    startsAt: '2026-03-25T00:00:00+03:00', expiresAt: '2026-04-05T23:59:59+03:00',
   },
 ];
 
