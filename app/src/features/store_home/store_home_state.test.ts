@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
+import type { StoreHomeApi } from './store_home_api';
+import { BANNER_SLIDE_MS, resetCategoryTreeSwitchForTesting, SEARCH_DEBOUNCE_MS, StoreHomeState } from './store_home_state';
+
+type Row = Record<string, unknown>;
+
+/** An api answering from fixed rows at once; every read not given answers with nothing. */
+function fakeApi(answers: Partial<{ [K in keyof StoreHomeApi]: StoreHomeApi[K] }> = {}): StoreHomeApi {
+  const none = async () => [] as Row[];
+  return {
+    currentUserId: async () => null,
+    catalogPage: none,
+    deals: none,
+    productsByIds: none,
+    productById: none,
+    search: none,
+    bundles: none,
+    orderItems: none,
+    similarProducts: none,
+    walletBalance: async () => null,
+    banners: none,
+    categoryTree: async () => ({ roots: [] }),
+    categoryRows: none,
+    latestUpdate: async () => null,
+    ...answers,
+  };
+}
+
+function homeWith(api: StoreHomeApi, prefs: Record<string, string> = {}) {
+  return new StoreHomeState({
+    api,
+    preferences: createPreferenceStore(createMemoryPreferenceBackend(prefs)),
+    backendUrl: 'http://backend.test',
+    favorites: { items: [], syncFromServer: async () => undefined },
+    installedVersion: async () => '1.0.0',
+    logEvent: () => undefined,
+    log: () => undefined,
+  });
+}
+
+const banner = (title: string) => ({ title, active: true });
+
+beforeEach(() => resetCategoryTreeSwitchForTesting());
+afterEach(() => vi.useRealTimers());
+
+describe('the banner slide', () => {
+  it('moves three banners 0, 1, 2, 0 every five seconds, and a swipe moves it on from where it is', async () => {
+    vi.useFakeTimers();
+    const state = homeWith(fakeApi({ banners: async () => [banner('أ'), banner('ب'), banner('ج')] }));
+    await state.fetchBanners();
+    const pages = [state.bannerPage.value];
+    for (let i = 0; i < 3; i += 1) {
+      vi.advanceTimersByTime(BANNER_SLIDE_MS);
+      pages.push(state.bannerPage.value);
+    }
+    expect(pages).toEqual([0, 1, 2, 0]);
+    state.bannerPage.set(1.6);
+    vi.advanceTimersByTime(BANNER_SLIDE_MS);
+    expect(state.bannerPage.value).toBe(0);
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('does not slide a single banner', async () => {
+    vi.useFakeTimers();
+    const state = homeWith(fakeApi({ banners: async () => [banner('أ')] }));
+    await state.fetchBanners();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the search debounce', () => {
+  it('runs one search for the last text typed within 300 ms, and none after the home is gone', async () => {
+    vi.useFakeTimers();
+    const queries: string[] = [];
+    const state = homeWith(fakeApi({ search: async (_c, _s, _p, query) => (queries.push(query), []) }));
+    state.onSearchChanged('قه');
+    vi.advanceTimersByTime(200);
+    state.onSearchChanged('قهوة');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
+    expect(queries).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() => expect(queries).toEqual(['قهوة']));
+
+    state.onSearchChanged('شاي');
+    state.dispose();
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(queries).toEqual(['قهوة']);
+  });
+});
+
+describe('rows the model cannot use', () => {
+  it('keeps the rest of the page when a row or a whole answer is damaged', async () => {
+    const rows: Row[] = [
+      { id: 'ok', name: 'حليب', price: '1500', product_batches: [{ remaining_qty: 3 }] },
+      { id: 'bad', name: 'جبنة', product_variants: 'not a list' },
+      { id: 7, name: null, price: 'abc', is_deal: 'yes', created_at: 'March 7', product_batches: 'x' },
+    ];
+    const state = homeWith(
+      fakeApi({
+        catalogPage: async () => rows,
+        categoryTree: async () => ({ roots: 'broken' }),
+        categoryRows: async () => [{ name: 'خبز' }, { name: 42 }, { nothing: true }],
+        banners: async () => [{ title: 5, starts_at: 'soon', expires_at: null }],
+        deals: async () => {
+          throw new TypeError('the answer is not a list of rows');
+        },
+      }),
+    );
+    await state.start();
+    expect(state.products.map((p) => [p.id, p.name, p.price, p.quantity, p.isDeal])).toEqual([
+      ['ok', 'حليب', 1500, 3, false],
+      ['7', '', 0, 0, false],
+    ]);
+    expect(state.categories.map((c) => c.label)).toEqual(['الكل', 'خبز', '42', 'بدون اسم']);
+    expect(state.banners).toHaveLength(1);
+    expect(state.deals).toEqual([]);
+    expect(state).toMatchObject({ errorMessage: null, loading: false, hasMore: false });
+    state.dispose();
+  });
+});
+
+describe('the first load', () => {
+  it('reads the guest flag, absent counting as signed in', async () => {
+    const guest = homeWith(fakeApi(), { is_guest: 'true' });
+    const unknown = homeWith(fakeApi());
+    await Promise.all([guest.start(), unknown.start()]);
+    await vi.waitFor(() => expect(guest.isGuest).toBe(true));
+    expect(unknown.isGuest).toBe(false);
+  });
+
+  it('changes nothing and starts no timer when the home closes while loading', async () => {
+    vi.useFakeTimers();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const state = homeWith(
+      fakeApi({
+        banners: async () => (await held, [banner('أ'), banner('ب')]),
+        catalogPage: async () => (await held, [{ id: 'p1', name: 'حليب' }]),
+      }),
+    );
+    const listener = vi.fn();
+    const started = state.start();
+    await vi.waitFor(() => expect(state.loading).toBe(true));
+    state.subscribe(listener);
+    state.dispose();
+    release();
+    await started;
+    expect(listener).not.toHaveBeenCalled();
+    expect(state.products).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
