@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAppState } from '@/state/app_state';
 import { TimeLimitError } from '@/platform/time_limit';
-import { LOAD_FAILED_MESSAGE, PAGE_SIZE, resetCategoryTreeSwitchForTesting, type StoreHomeApi } from '@/features/store_home';
+import { LOAD_FAILED_MESSAGE, PAGE_SIZE, type StoreHomeApi } from '@/features/store_home';
 import { testBackendForFile } from '../support/backend';
 import { gate, homeOver } from './home_fixture';
 
 const tb = testBackendForFile();
-beforeEach(() => resetCategoryTreeSwitchForTesting());
+beforeEach(() => resetAppState());
 
 const ids = (list: readonly { id: string }[]) => list.map((p) => p.id);
 
@@ -16,8 +17,8 @@ describe('the first load of the home against the demo store', () => {
     await state.afterFirstFrame();
 
     expect(state.categories[0].key).toBe('all');
-    expect(state.categories.slice(1, 3).map((c) => c.key)).toEqual(['خضار وفواكه', 'لحوم ودجاج']);
-    expect(state.categories[1].children.map((c) => c.key)).toEqual(['فواكه', 'خضار', 'ورقيات وأعشاب']);
+    expect(state.categories.slice(1, 3).map((c) => c.key)).toEqual(['خضار وفواكه مجمدة ومجففة', 'لحوم ودجاج مجمدة']);
+    expect(state.categories[1].children.map((c) => c.key)).toEqual(['فواكه مجمدة ومجففة', 'خضار مجمدة ومعلبة', 'مجففات وأعشاب']);
     expect(state.banners.map((b) => b.action_type)).toEqual(['category', 'product', 'whatsapp', 'url']);
     expect(state.products).toHaveLength(PAGE_SIZE);
     expect(state).toMatchObject({ loading: false, hasMore: true, errorMessage: null, refreshFailed: false, categoriesFailed: false });
@@ -56,11 +57,11 @@ describe('the first load of the home against the demo store', () => {
   it('narrows the grid to a category by its names and the price bounds, and reloads from the first page', async () => {
     const { state } = homeOver(tb.current);
     await state.start();
-    await state.selectCategory('فواكه');
-    expect(state.expandedRoot).toBe('خضار وفواكه');
-    expect(state.activeRootCategory).toBe('خضار وفواكه');
+    await state.selectCategory('فواكه مجمدة ومجففة');
+    expect(state.expandedRoot).toBe('خضار وفواكه مجمدة ومجففة');
+    expect(state.activeRootCategory).toBe('خضار وفواكه مجمدة ومجففة');
     expect(state.products.length).toBeGreaterThan(3);
-    expect(state.products.every((p) => p.inCategory('فواكه'))).toBe(true);
+    expect(state.products.every((p) => p.inCategory('فواكه مجمدة ومجففة'))).toBe(true);
 
     await state.applyFilters({ ...state.filters, sort: 'priceAsc', minPrice: 5000, maxPrice: 12000 });
     const prices = state.gridProducts().filter((p) => p.hasStock).map((p) => p.price);
@@ -97,16 +98,16 @@ describe('a backend lacking optional columns and relations', () => {
     await tb.current.sql(`
       alter table public.products drop column categories cascade;
       create or replace function public.velmart_category_tree() returns jsonb language sql as $$
-        select '{"roots": [{"name": "خضار وفواكه", "filter_names": ["فواكه", "خضار"], "children": [{"name": "فواكه"}]}]}'::jsonb
+        select '{"roots": [{"name": "خضار وفواكه مجمدة ومجففة", "filter_names": ["فواكه مجمدة ومجففة", "خضار مجمدة ومعلبة"], "children": [{"name": "فواكه مجمدة ومجففة"}]}]}'::jsonb
       $$`);
     const { state } = homeOver(tb.current);
     await state.start();
     expect(state.columns).toMatchObject({ categoriesCol: false, extraCols: false });
-    await state.selectCategory('فواكه');
+    await state.selectCategory('فواكه مجمدة ومجففة');
     expect(state.products.length).toBeGreaterThan(3);
-    expect(new Set(state.products.map((p) => p.category))).toEqual(new Set(['فواكه']));
-    await state.selectCategory('خضار وفواكه');
-    expect(new Set(state.products.map((p) => p.category))).toEqual(new Set(['خضار', 'فواكه']));
+    expect(new Set(state.products.map((p) => p.category))).toEqual(new Set(['فواكه مجمدة ومجففة']));
+    await state.selectCategory('خضار وفواكه مجمدة ومجففة');
+    expect(new Set(state.products.map((p) => p.category))).toEqual(new Set(['خضار مجمدة ومعلبة', 'فواكه مجمدة ومجففة']));
   });
 
   it('repairs a backend with only the base columns and the batches in four steps', async () => {
@@ -174,7 +175,7 @@ describe('categories', () => {
     await state.fetchCategories();
     expect(state.categoriesFailed).toBe(false);
     const keys = state.categories.map((c) => c.key);
-    expect(keys).toContain('خضار وفواكه');
+    expect(keys).toContain('خضار وفواكه مجمدة ومجففة');
     expect(keys).not.toContain('حلقة أ');
     expect(keys).not.toContain('مشروبات');
   });
@@ -183,7 +184,7 @@ describe('categories', () => {
     const { state } = homeOver(tb.current);
     await state.fetchCategories();
     await tb.current.sql('drop function public.velmart_category_tree(); drop table public.categories cascade');
-    resetCategoryTreeSwitchForTesting();
+    resetAppState();
     await state.fetchCategories();
     expect(state.categoriesFailed).toBe(true);
     expect(state.categories.length).toBeGreaterThan(10);
@@ -253,7 +254,7 @@ describe('the products cache', () => {
   });
 
   it.each([
-    ['a category', { category: 'فواكه' }],
+    ['a category', { category: 'فواكه مجمدة ومجففة' }],
     ['deals only', { dealsOnly: true }],
     ['another sort', { sort: 'newest' }],
   ] as const)('is not written with %s in effect, but is with price bounds', async (_what, choice) => {

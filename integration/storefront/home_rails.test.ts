@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetCategoryTreeSwitchForTesting } from '@/features/store_home';
+import { resetAppState } from '@/state/app_state';
 import { testBackendForFile } from '../support/backend';
 import { countingClient, homeOver, signInAsDemoCustomer } from './home_fixture';
 
 const tb = testBackendForFile();
-beforeEach(() => resetCategoryTreeSwitchForTesting());
+beforeEach(() => resetAppState());
 
 describe('ready baskets', () => {
   it('shows the baskets that pass their checks, at the prices of now', async () => {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCategoryTreeSwitchForTesting, SEARCH_DEBOUNCE_MS, type StoreHomeApi } from '@/features/store_home';
+import { resetAppState } from '@/state/app_state';
+import { SEARCH_DEBOUNCE_MS, type StoreHomeApi } from '@/features/store_home';
 import { testBackendForFile } from '../support/backend';
 import { gate, homeOver } from './home_fixture';
 
 const tb = testBackendForFile();
-beforeEach(() => resetCategoryTreeSwitchForTesting());
+beforeEach(() => resetAppState());
 afterEach(() => vi.useRealTimers());
 
 const ids = (list: readonly { id: string }[]) => list.map((p) => p.id);

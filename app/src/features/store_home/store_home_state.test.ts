@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAppState } from '@/state/app_state';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
 import type { StoreHomeApi } from './store_home_api';
-import { BANNER_SLIDE_MS, resetCategoryTreeSwitchForTesting, SEARCH_DEBOUNCE_MS, StoreHomeState } from './store_home_state';
+import { BANNER_SLIDE_MS, SEARCH_DEBOUNCE_MS, StoreHomeState } from './store_home_state';
 
 type Row = Record<string, unknown>;
 
@@ -41,7 +42,7 @@ function homeWith(api: StoreHomeApi, prefs: Record<string, string> = {}) {
 
 const banner = (title: string) => ({ title, active: true });
 
-beforeEach(() => resetCategoryTreeSwitchForTesting());
+beforeEach(() => resetAppState());
 afterEach(() => vi.useRealTimers());
 
 describe('the banner slide', () => {

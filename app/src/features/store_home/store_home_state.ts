@@ -4,7 +4,8 @@ import type { PreferenceStore } from '@/platform/preferences';
 import type { SearchIndex } from '@/search/search_index';
 import { serverPatterns } from '@/search/smart_search';
 import { Listenable } from '@/state/base/listenable';
-import { AppEvents, type EventProps } from '@/state/app_events/app_events';
+import { appEvents, type EventProps } from '@/state/app_events/app_events';
+import { appState } from '@/state/app_state';
 import { debugLog } from '@/platform/debug_log';
 import { updateOfferFor, type UpdateOffer } from './app_update';
 import { bannerColumns, isBannerInWindow, type BannerRow } from './banner_rows';
@@ -69,14 +70,9 @@ export interface StoreHomeDeps {
 
 /**
  * Whether the category tree function exists. Unlike the other switches it lives for the whole
- * run: a backend without the function will not grow one while the app is open.
+ * run, not per home: a backend without the function will not grow one while the app is open.
  */
-let categoryTreeAvailable = true;
-
-/** Tests start each case as a fresh run. */
-export function resetCategoryTreeSwitchForTesting(): void {
-  categoryTreeAvailable = true;
-}
+export const categoryTreeSwitch = appState(() => ({ available: true }));
 
 /** Whole pounds from a balance that may come as a number or a numeric text. */
 function wholePounds(value: unknown): number {
@@ -169,7 +165,7 @@ export class StoreHomeState extends Listenable {
 
   constructor(deps: StoreHomeDeps) {
     super();
-    this.deps = { logEvent: AppEvents.log, now: () => new Date(), log: debugLog, ...deps };
+    this.deps = { logEvent: (event, props) => appEvents.get().log(event, props), now: () => new Date(), log: debugLog, ...deps };
     this.categories = [allCategory(deps.backendUrl)];
   }
 
@@ -569,7 +565,7 @@ export class StoreHomeState extends Listenable {
   // Categories
 
   async fetchCategories(): Promise<void> {
-    if (categoryTreeAvailable) {
+    if (categoryTreeSwitch.get().available) {
       const roots = await this.fetchCategoryTree();
       if (roots !== null && roots.length > 0) {
         if (this.disposed) return;
@@ -611,7 +607,7 @@ export class StoreHomeState extends Listenable {
     } catch (error) {
       const text = errorText(error);
       if (/42883|42703|PGRST202/.test(text) || /does not exist|schema cache|not find/i.test(text)) {
-        categoryTreeAvailable = false;
+        categoryTreeSwitch.get().available = false;
         this.deps.log(`category tree unavailable (V59 not applied) => ${text}`);
       } else {
         this.deps.log(`category tree error => ${text}`);
