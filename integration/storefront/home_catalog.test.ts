@@ -16,7 +16,7 @@ describe('the first load of the home against the demo store', () => {
     await state.start();
     await state.afterFirstFrame();
 
-    expect(state.categories[0].key).toBe('all');
+    expect(state.categories[0]).toMatchObject({ key: 'all', imageUrl: `${tb.current.url}/storage/v1/object/public/product-images/photoall.jpeg` });
     expect(state.categories.slice(1, 3).map((c) => c.key)).toEqual(['خضار وفواكه مجمدة ومجففة', 'لحوم ودجاج مجمدة']);
     expect(state.categories[1].children.map((c) => c.key)).toEqual(['فواكه مجمدة ومجففة', 'خضار مجمدة ومعلبة', 'مجففات وأعشاب']);
     expect(state.banners.map((b) => b.action_type)).toEqual(['category', 'product', 'whatsapp', 'url']);

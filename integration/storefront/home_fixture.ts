@@ -59,7 +59,6 @@ export function homeOver(tb: TestBackend, options: HomeOptions = {}): HomeUnderT
   const log: string[] = [];
   const { client: _client, favoriteProducts = [], wrapApi: _wrap, ...deps } = options;
   const state = new StoreHomeState({
-    backendUrl: tb.url,
     favorites: { items: favoriteProducts, syncFromServer: async () => undefined },
     installedVersion: async () => '1.0.0',
     logEvent: () => undefined,

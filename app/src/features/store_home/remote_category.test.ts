@@ -61,7 +61,7 @@ describe('the category tree', () => {
 
 describe('the flat table and the selection', () => {
   const tree = [
-    allCategory('http://backend.test/'),
+    allCategory('http://backend.test/storage/v1/object/public/product-images/photoall.jpeg'),
     ...(rootsFromTree({ roots: [node('خضار وفواكه', { filter_names: ['خضار وفواكه', 'فواكه'], children: [node('فواكه')] }), node('خبز')] }) ?? []),
   ];
 

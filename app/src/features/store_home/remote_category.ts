@@ -53,15 +53,12 @@ export class RemoteCategory {
 export const ALL_CATEGORY_KEY = 'all';
 const ALL_CATEGORY_LABEL = 'الكل';
 const UNNAMED_CATEGORY_LABEL = 'بدون اسم';
-const ALL_CATEGORY_PICTURE = '/storage/v1/object/public/product-images/photoall.jpeg';
+/** The built-in first chip's picture in the public Storage bucket of the products. */
+export const ALL_CATEGORY_PICTURE = { bucket: 'product-images', path: 'photoall.jpeg' } as const;
 
-/** The built-in first chip, showing every product; its picture lives in the backend's Storage. */
-export function allCategory(backendUrl: string): RemoteCategory {
-  return new RemoteCategory({
-    key: ALL_CATEGORY_KEY,
-    label: ALL_CATEGORY_LABEL,
-    imageUrl: `${backendUrl.replace(/\/+$/, '')}${ALL_CATEGORY_PICTURE}`,
-  });
+/** The built-in first chip, showing every product. */
+export function allCategory(pictureUrl: string): RemoteCategory {
+  return new RemoteCategory({ key: ALL_CATEGORY_KEY, label: ALL_CATEGORY_LABEL, imageUrl: pictureUrl });
 }
 
 const trimmedText = (value: unknown): string => asText(value, '').trim();

@@ -12,6 +12,7 @@ import { BUNDLE_COLUMNS } from './bundle_view';
 import type { ProductSort } from './grid_views';
 import type { ProductColumns } from './product_columns';
 import { categoryOrFilter, searchOrFilter } from './postgrest_filters';
+import { ALL_CATEGORY_PICTURE } from './remote_category';
 import { dataOrThrow, isRefusal, rowsOrThrow } from './query_failure';
 
 export type Row = Record<string, unknown>;
@@ -41,6 +42,8 @@ export interface SearchFunctionSwitch {
 }
 
 export interface StoreHomeApi {
+  /** The public address of the built-in "all" category's picture. */
+  allCategoryPicture(): string;
   currentUserId(): Promise<string | null>;
   catalogPage(columns: ProductColumns, query: CatalogPageQuery): Promise<Row[]>;
   deals(columns: ProductColumns): Promise<Row[]>;
@@ -88,6 +91,10 @@ export function createStoreHomeApi(client: SupabaseClient): StoreHomeApi {
     rowsOrThrow(await products(columns).or(searchOrFilter(patterns, query, columns.categoriesCol)).limit(SEARCH_LIMIT));
 
   return {
+    allCategoryPicture() {
+      return client.storage.from(ALL_CATEGORY_PICTURE.bucket).getPublicUrl(ALL_CATEGORY_PICTURE.path).data.publicUrl;
+    },
+
     async currentUserId() {
       const { data } = await client.auth.getSession();
       return data.session?.user?.id ?? null;

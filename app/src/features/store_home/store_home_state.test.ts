@@ -10,6 +10,7 @@ type Row = Record<string, unknown>;
 function fakeApi(answers: Partial<{ [K in keyof StoreHomeApi]: StoreHomeApi[K] }> = {}): StoreHomeApi {
   const none = async () => [] as Row[];
   return {
+    allCategoryPicture: () => 'http://backend.test/all.jpeg',
     currentUserId: async () => null,
     catalogPage: none,
     deals: none,
@@ -32,7 +33,6 @@ function homeWith(api: StoreHomeApi, prefs: Record<string, string> = {}) {
   return new StoreHomeState({
     api,
     preferences: createPreferenceStore(createMemoryPreferenceBackend(prefs)),
-    backendUrl: 'http://backend.test',
     favorites: { items: [], syncFromServer: async () => undefined },
     installedVersion: async () => '1.0.0',
     logEvent: () => undefined,

@@ -23,7 +23,7 @@ import {
 import { ObservableValue } from './observable_value';
 import { candidateIds, orderPicks, similarIds, tallyOrderedProducts, topOrderedIds } from './personal_picks';
 import { ProductColumns } from './product_columns';
-import { mergeById, productSearchIndex, rankBySearch, loggedSearchText } from './product_search';
+import { loggedSearchText, productSearchIndex, rankMerged } from './product_search';
 import { loadProductsCache, saveProductsCache } from './products_cache';
 import { isRefusal } from './query_failure';
 import {
@@ -58,8 +58,6 @@ export interface FavoritesSource {
 export interface StoreHomeDeps {
   api: StoreHomeApi;
   preferences: PreferenceStore;
-  /** The backend's address, for the built-in "all" category's picture. */
-  backendUrl: string;
   favorites: FavoritesSource;
   /** The version name of the installed app, e.g. "1.4.2". */
   installedVersion: () => Promise<string>;
@@ -155,10 +153,20 @@ export class StoreHomeState extends Listenable {
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private bannerTimer: ReturnType<typeof setInterval> | null = null;
 
+  /**
+   * The catalog pages loaded for the current grid (not search results) and the deals as loaded:
+   * what the local half of a search matches. Their indexes are built once per change of them,
+   * so typing only queries them.
+   */
+  private catalogProducts: readonly Product[] = [];
+  private catalogVersion = 0;
+  private allDealsVersion = 0;
   private productIndexCache: SearchIndex<Product> | null = null;
   private productIndexVersion = -1;
   private dealIndexCache: SearchIndex<Product> | null = null;
   private dealIndexVersion = -1;
+  /** How many of the search's deals matched the search text on the device (they come first). */
+  private searchDealMatches = 0;
   private readonly byCategoryMemo = new Memo<readonly Product[]>();
   private readonly restMemo = new Memo<readonly Product[]>();
   private readonly dealsMemo = new Memo<readonly Product[]>();
@@ -166,7 +174,7 @@ export class StoreHomeState extends Listenable {
   constructor(deps: StoreHomeDeps) {
     super();
     this.deps = { logEvent: (event, props) => appEvents.get().log(event, props), now: () => new Date(), log: debugLog, ...deps };
-    this.categories = [allCategory(deps.backendUrl)];
+    this.categories = [allCategory(deps.api.allCategoryPicture())];
   }
 
   get isDisposed(): boolean {
@@ -247,8 +255,7 @@ export class StoreHomeState extends Listenable {
   private async loadCache(): Promise<void> {
     const cached = await loadProductsCache(this.deps.preferences, this.deps.now());
     if (cached === null || this.disposed || this.products.length > 0) return;
-    this.products = cached;
-    this.bumpProducts();
+    this.setCatalog(cached);
     this.loading = false;
     this.changed();
   }
@@ -278,12 +285,11 @@ export class StoreHomeState extends Listenable {
       const loaded = this.productsOf(rows);
       if (page > 0) {
         const known = new Set(this.products.map((product) => product.id));
-        this.products = [...this.products, ...loaded.filter((product) => !known.has(product.id))];
+        this.setCatalog([...this.products, ...loaded.filter((product) => !known.has(product.id))]);
       } else {
-        this.products = loaded;
+        this.setCatalog(loaded);
         this.refreshFailed = false;
       }
-      this.bumpProducts();
       // counted before repeats are dropped: a full page means there may be more
       this.hasMore = rows.length >= PAGE_SIZE;
       this.changed();
@@ -345,9 +351,16 @@ export class StoreHomeState extends Listenable {
   private resetCatalog(): void {
     this.gridGeneration += 1;
     this.page = 0;
-    this.products = [];
-    this.bumpProducts();
+    this.setCatalog([]);
     this.hasMore = true;
+  }
+
+  /** The grid shows catalog pages again: they are also what a search matches locally. */
+  private setCatalog(products: readonly Product[]): void {
+    this.products = products;
+    this.bumpProducts();
+    this.catalogProducts = products;
+    this.catalogVersion += 1;
   }
 
   private bumpProducts(): void {
@@ -358,19 +371,20 @@ export class StoreHomeState extends Listenable {
     this.dealsVersion += 1;
   }
 
-  /** The fuzzy index over the products held, rebuilt once per change of them. */
+  /** The fuzzy index over the loaded catalog pages, rebuilt once per change of them. */
   get productIndex(): SearchIndex<Product> {
-    if (this.productIndexCache === null || this.productIndexVersion !== this.productsVersion) {
-      this.productIndexCache = productSearchIndex(this.products);
-      this.productIndexVersion = this.productsVersion;
+    if (this.productIndexCache === null || this.productIndexVersion !== this.catalogVersion) {
+      this.productIndexCache = productSearchIndex(this.catalogProducts);
+      this.productIndexVersion = this.catalogVersion;
     }
     return this.productIndexCache;
   }
 
+  /** The fuzzy index over the deals as loaded. */
   get dealIndex(): SearchIndex<Product> {
-    if (this.dealIndexCache === null || this.dealIndexVersion !== this.dealsVersion) {
-      this.dealIndexCache = productSearchIndex(this.deals);
-      this.dealIndexVersion = this.dealsVersion;
+    if (this.dealIndexCache === null || this.dealIndexVersion !== this.allDealsVersion) {
+      this.dealIndexCache = productSearchIndex(this.allDeals);
+      this.dealIndexVersion = this.allDealsVersion;
     }
     return this.dealIndexCache;
   }
@@ -469,7 +483,8 @@ export class StoreHomeState extends Listenable {
   visibleDeals(): readonly Product[] {
     const key = [this.dealsVersion, this.selectedCategory, this.categoriesVersion, this.query, this.minPrice, this.maxPrice];
     return this.dealsMemo.get(key, () => {
-      let list: readonly Product[] = this.query !== '' ? this.dealIndex.search(this.query) : this.deals;
+      // during a search the deals are already ranked by it, those matching on the device first
+      let list: readonly Product[] = this.query !== '' ? this.deals.slice(0, this.searchDealMatches) : this.deals;
       if (this.selectedCategory !== ALL_CATEGORY_KEY) list = inCategories(list, this.selectedNames());
       return applyPriceFilter(list, this);
     });
@@ -498,7 +513,7 @@ export class StoreHomeState extends Listenable {
     if (this.searchDebounce !== null) clearTimeout(this.searchDebounce);
     this.searchDebounce = setTimeout(() => {
       this.searchDebounce = null;
-      void this.runSearch(text);
+      void this.searchNow(text);
     }, SEARCH_DEBOUNCE_MS);
   }
 
@@ -522,7 +537,8 @@ export class StoreHomeState extends Listenable {
     this.bumpDeals();
   }
 
-  private async runSearch(text: string): Promise<void> {
+  /** The search step for a text, without the typing pause (the debounce calls it). */
+  async searchNow(text: string): Promise<void> {
     if (this.disposed) return;
     const q = text.trim();
     if (q !== '' && this.query === '') this.categoryBeforeSearch = this.selectedCategory;
@@ -546,14 +562,17 @@ export class StoreHomeState extends Listenable {
       const rows = await this.columns.runWithFallback(() => this.deps.api.search(this.columns, this.searchFunction, patterns, q));
       if (this.disposed || generation !== this.gridGeneration) return;
       const found = this.productsOf(rows);
-      const products = mergeById(found, this.productIndex.search(q));
-      const deals = mergeById(
+      const products = rankMerged(found, this.productIndex.searchScored(q), q);
+      const deals = rankMerged(
         found.filter((product) => product.isDeal),
-        this.dealIndex.search(q),
-      ).filter((product) => product.hasStock);
-      this.products = rankBySearch(products, q);
+        this.dealIndex.searchScored(q),
+        q,
+      );
+      this.products = products.ranked;
       this.bumpProducts();
-      this.deals = rankBySearch(deals, q);
+      // deals without stock leave the rail, after the merge so a fresher local copy counts
+      this.deals = deals.ranked.filter((product) => product.hasStock);
+      this.searchDealMatches = deals.ranked.slice(0, deals.matched).filter((product) => product.hasStock).length;
       this.bumpDeals();
       this.changed();
     } catch (error) {
@@ -569,7 +588,7 @@ export class StoreHomeState extends Listenable {
       const roots = await this.fetchCategoryTree();
       if (roots !== null && roots.length > 0) {
         if (this.disposed) return;
-        this.categories = [allCategory(this.deps.backendUrl), ...roots];
+        this.categories = [allCategory(this.deps.api.allCategoryPicture()), ...roots];
         this.categoriesVersion += 1;
         this.expandedRoot = expansionFor(this.categories, this.selectedCategory);
         this.categoriesFailed = false;
@@ -587,7 +606,7 @@ export class StoreHomeState extends Listenable {
         rows = await this.deps.api.categoryRows(false);
       }
       if (this.disposed) return;
-      this.categories = [allCategory(this.deps.backendUrl), ...rows.map(categoryFromTableRow)];
+      this.categories = [allCategory(this.deps.api.allCategoryPicture()), ...rows.map(categoryFromTableRow)];
       this.categoriesVersion += 1;
       this.expandedRoot = '';
       this.categoriesFailed = false;
@@ -626,6 +645,7 @@ export class StoreHomeState extends Listenable {
       const inStock = this.productsOf(rows).filter((product) => product.hasStock);
       const reduced = (product: Product) => product.price < (product.oldPrice ?? 0);
       this.allDeals = [...inStock.filter(reduced), ...inStock.filter((product) => !reduced(product))];
+      this.allDealsVersion += 1;
       // A search in effect keeps its own deals; these come back when it ends.
       if (this.query === '') {
         this.deals = [...this.allDeals];
