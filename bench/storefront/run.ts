@@ -98,18 +98,11 @@ async function main(): Promise<void> {
   const indexMs = performance.now() - indexStart;
 
   const loaded = { products: state.products.length, deals: state.deals.length };
-  const reloadWholeCatalog = async () => {
-    await state.clearSearch();
-    while (state.hasMore) await state.loadMore();
-    // the index is built once per catalog change, before the customer types
-    void state.productIndex.size;
-    void state.dealIndex.size;
-  };
   const keystrokes: number[] = [];
   for (let round = 0; round < 2; round += 1) {
     for (const { query } of QUERIES) {
-      await reloadWholeCatalog();
-      // every keystroke searched, as by a slow typist: each over what the one before left
+      // every keystroke searched, as by a slow typist: each over what the one before left; a
+      // new query is typed over the last one, as a search changes nothing the index is built from
       for (let end = 1; end <= query.length; end += 1) {
         const started = performance.now();
         await state.searchNow(query.slice(0, end));
@@ -119,6 +112,7 @@ async function main(): Promise<void> {
       }
     }
   }
+  if (state.productIndex.size !== products.length) throw new Error('the search replaced the catalog the index is built from');
   console.log(`catalog: ${loaded.products} products, ${loaded.deals} deals, loaded in ${Math.ceil(products.length / PAGE_SIZE)} pages: ${loadMs.toFixed(0)} ms`);
   console.log(`first search index build over them: ${indexMs.toFixed(1)} ms (once per catalog change)`);
   console.log(
