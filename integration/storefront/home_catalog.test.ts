@@ -22,7 +22,8 @@ describe('the first load of the home against the demo store', () => {
     expect(state.banners.map((b) => b.action_type)).toEqual(['category', 'product', 'whatsapp', 'url']);
     expect(state.products).toHaveLength(PAGE_SIZE);
     expect(state).toMatchObject({ loading: false, hasMore: true, errorMessage: null, refreshFailed: false, categoriesFailed: false });
-    // reduced deals first, the deal out of stock left out
+    // reduced deals first, the deal out of stock left out; the deals load beside the first page
+    await vi.waitFor(() => expect(state.deals.length).toBeGreaterThan(3));
     const reduced = state.deals.map((p) => p.price < (p.oldPrice ?? 0));
     expect(reduced.indexOf(false)).toBeGreaterThan(reduced.lastIndexOf(true));
     expect(ids(state.deals)).not.toContain('p143');
@@ -84,7 +85,8 @@ describe('a backend lacking optional columns and relations', () => {
     await state.start();
     expect(state.products).toHaveLength(PAGE_SIZE);
     expect(state.columns[turnedOff]).toBe(false);
-    expect(state.deals.length).toBeGreaterThan(3);
+    // the deals load beside the first page, not as part of it
+    await vi.waitFor(() => expect(state.deals.length).toBeGreaterThan(3));
     // the catalog page needed two tries; the deals, asked for alongside, at most two as well
     const productReads = requests.filter((path) => path === '/rest/v1/products').length;
     expect(productReads).toBeLessThanOrEqual(4);
