@@ -190,6 +190,9 @@ export function findProducts(ctx: EngineContext, query: string, options: FindOpt
   const search = (text: string): readonly ScoredResult<Product>[] => ctx.productIndex.searchScored(text);
 
   absorb(search(query), 1.0);
+  // A query whose generic nouns or numbers were dropped is searched without them too: «دوا بندول».
+  const kept = words.join(' ');
+  if (kept !== query) absorb(search(kept), 1.0);
   const bared = bareQuery(query);
   if (bared !== query) absorb(search(bared), 1.0);
   if (words.length >= 2) for (const word of words) absorb(search(word), 0.5);
@@ -241,12 +244,12 @@ export function findProducts(ctx: EngineContext, query: string, options: FindOpt
     (a, b) =>
       b.req - a.req || b.tot - a.tot || b.qual - a.qual || b.s - a.s || a.p.sortOrder - b.p.sortOrder || a.seen - b.seen,
   );
-  const kept = records.filter((record) => !record.scent);
-  if (kept.length === 0) return SCENT_ONLY_FOUND;
-  const first = kept[0];
+  const real = records.filter((record) => !record.scent);
+  if (real.length === 0) return SCENT_ONLY_FOUND;
+  const first = real[0];
   const sizes = words.filter((word) => sizeWords().has(word)).length;
   const exact = first.req === required.length && first.tot + sizes >= words.length;
-  const products = kept
+  const products = real
     .filter((record) => record.req === first.req)
     .slice(0, Math.max(0, limit))
     .map((record) => record.p);
