@@ -5,7 +5,7 @@ import { AssistantIntent, AssistantReply } from './assistant_reply';
 import type { AreaEntry } from './area_book';
 import { Chips } from './chips';
 import type { EngineContext } from './engine_context';
-import { lazyWordSet } from './message';
+import { lazyWordSet } from './word_sets';
 import { formatKm } from './store_facts';
 import { bare } from './word_forms';
 

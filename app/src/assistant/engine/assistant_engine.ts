@@ -15,7 +15,8 @@ import { AVAIL_PHRASES, availWords, PRICE_PHRASES, priceWords } from './dispatch
 import { buildEngineContext, type EngineDependencies } from './engine_indexes';
 import type { EngineContext } from './engine_context';
 import { freshUnits } from './engine_words';
-import { food, recipe, servingsIn, unknownRecipe } from './food_answers';
+import { food, servingsIn, unknownRecipe } from './food_answers';
+import { recipe } from './recipe_answer';
 import { clearMemory, rememberProducts, rememberReply, type RememberOptions } from './memory';
 import { Msg } from './message';
 import { notSoldReply } from './not_sold_reply';

@@ -1,5 +1,5 @@
 // Cue words of catalog questions: deals, cheapest, dearest, browsing, ordering, food purposes.
-import { lazyWordSet } from './message';
+import { lazyWordSet } from './word_sets';
 
 export const dealWords = lazyWordSet([
   'عروض', 'العروض', 'عرض', 'خصم', 'خصومات', 'تخفيض', 'تخفيضات', 'تنزيلات', 'deals', 'deal', 'offers', 'offer',

@@ -9,7 +9,7 @@ import { Chips, exampleChips } from './chips';
 import { availRoots, cookRoots, GREET_PHRASES, priceRoots, refWords } from './dispatch_words';
 import type { EngineContext } from './engine_context';
 import { addRoots, greetWords, politeWords, thanksWords } from './engine_words';
-import { recipe } from './food_answers';
+import { recipe } from './recipe_answer';
 import { bare, inSet, splitPronoun } from './word_forms';
 
 export function thanksAnswer(): AssistantReply {

@@ -1,6 +1,6 @@
 // Word sets and phrase lists of the message dispatch: greeting phrases, back references and the
 // price, availability and cooking words of short follow-ups.
-import { lazyWordSet } from './message';
+import { lazyWordSet } from './word_sets';
 
 /** Holiday wishes that count as greetings. */
 export const GREET_PHRASES: readonly string[] = [

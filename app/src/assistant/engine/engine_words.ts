@@ -1,6 +1,6 @@
 // The engine's shared vocabularies: filler words, greeting, thanks and polite words, add and cart
 // words and the units of fresh produce. Each set holds the normalised forms, built on first use.
-import { lazyWordSet } from './message';
+import { lazyWordSet } from './word_sets';
 
 /** Question words, pronouns, particles, request, price, availability, browse, comparison and deal words; never a product word. */
 export const fillerWords = lazyWordSet([

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AssistantKnowledge, type Dish } from '../knowledge';
 import { groceryEngine } from '@/test/assistant_grocery_fixture';
 import { AssistantActionKind, AssistantIntent, type AssistantReply } from './assistant_reply';
-import { recipe, servingsIn } from './food_answers';
+import { servingsIn } from './food_answers';
+import { recipe } from './recipe_answer';
 import { mouneh, season } from './season_answers';
 
 function dish(id: string): Dish {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SmartSearch } from '@/search/smart_search';
-import { Msg, normalizedSet } from './message';
+import { Msg } from './message';
+import { normalizedSet } from './word_sets';
 
 const msg = (text: string) => new Msg(SmartSearch.tokenize(text));
 

@@ -7,7 +7,7 @@ import { SmartSearch } from '@/search/smart_search';
 import { IngredientLexicon } from '../knowledge';
 import type { AssistantCategory } from './assistant_reply';
 import type { EngineContext } from './engine_context';
-import { lazyWordSet } from './message';
+import { lazyWordSet } from './word_sets';
 import { isWholeNumber } from './quantity_words';
 import { sellable } from './stock';
 import { LATIN_WORD, arabiziKey, bare, contentTokens, formsOf, hasLatinLetter, typoOf } from './word_forms';

@@ -2,7 +2,7 @@
 // dual unit words that mean two of a unit, and the words a list line or an add request may carry
 // around the goods. Sets hold the normalised forms, built on first use.
 import { SmartSearch } from '@/search/smart_search';
-import { lazyWordSet } from './message';
+import { lazyWordSet } from './word_sets';
 
 function lazyWordMap<T>(entries: readonly (readonly [string, T])[]): () => ReadonlyMap<string, T> {
   let built: ReadonlyMap<string, T> | undefined;

@@ -1,5 +1,5 @@
 // Word sets and phrase lists of the questions about the store itself.
-import { lazyWordSet } from './message';
+import { lazyWordSet } from './word_sets';
 
 export const supportWords = lazyWordSet([
   'دعم', 'الدعم', 'تواصل', 'اتواصل', 'بتواصل', 'التواصل', 'اتصل', 'اتصال', 'رقمكن', 'رقمكم', 'واتساب', 'واتس',
