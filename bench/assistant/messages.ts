@@ -71,3 +71,17 @@ export const BENCH_MESSAGES: readonly BenchMessage[] = [
   ...ENGLISH.map((text) => ({ style: 'english' as const, text })),
   ...LATIN.map((text) => ({ style: 'latin' as const, text })),
 ];
+
+/** Messages a real chat also receives: not timed into the figures above, but held to the same goal. */
+export const BAD_INPUT_MESSAGES: readonly { readonly name: string; readonly text: string }[] = [
+  { name: 'empty', text: '' },
+  { name: 'white space', text: ' \n\t ' },
+  { name: 'emoji only', text: '🍕🥤🍫😋' },
+  { name: '10,000 characters of one word', text: 'رز'.repeat(5000) },
+  { name: '10,000 characters of words', text: 'بدي رز وسكر وزيت '.repeat(600).slice(0, 10_000) },
+  { name: 'mixed scripts', text: 'بدي 2 kilo رز basmati و sukkar ١ كغ 🍚' },
+  { name: 'list of 200 lines', text: Array.from({ length: 200 }, (_, i) => `${i + 1} كيس رز`).join('\n') },
+  { name: 'odd quantities', text: '٠ كيس رز، -3 سكر، 1e9 رز، نص نص كيلو قهوة' },
+  { name: 'recipe for 10,000 persons', text: 'بدي اعمل مجدرة ل 10000 شخص' },
+  { name: 'recipe for 0 persons', text: 'طريقة المجدرة ل0 اشخاص' },
+];

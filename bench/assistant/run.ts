@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { AssistantEngine, DeliveryZone, StoreFacts } from '@/assistant/engine';
 import { Product } from '@/model/product';
 import { buildCatalog } from '../search/catalog';
-import { BENCH_MESSAGES, type MessageStyle } from './messages';
+import { BAD_INPUT_MESSAGES, BENCH_MESSAGES, type MessageStyle } from './messages';
 
 const CATALOG_SIZE = 2000;
 const BUILD_ROUNDS = 5;
@@ -115,6 +115,13 @@ function main(): void {
   console.log('');
   console.log('slowest messages:');
   slowest.forEach((entry) => console.log(`  ${ms(entry.millis)}  ${entry.text}`));
+  console.log('');
+  console.log('bad input (median of the timed rounds):');
+  for (const message of BAD_INPUT_MESSAGES) {
+    timeOf(message.text);
+    const rounds = Array.from({ length: TIMED_ROUNDS }, () => timeOf(message.text));
+    console.log(`  ${ms(percentile(rounds, 0.5))}  ${message.name}`);
+  }
   const p95 = percentile(perMessage, 0.95);
   console.log('');
   console.log(`goal p95 < ${GOAL_P95_MS} ms: ${p95 < GOAL_P95_MS ? 'met' : 'MISSED'}; construction < ${GOAL_BUILD_MS} ms: ${percentile(builds, 0.5) < GOAL_BUILD_MS ? 'met' : 'MISSED'}`);

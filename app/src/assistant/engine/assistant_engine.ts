@@ -29,6 +29,20 @@ import { faqAnswer, faqFacts, faqIntentOf, features, storeFactAnswer } from './s
 import type { StoreFacts } from './store_facts';
 import { queryTokens } from './word_forms';
 
+/** Characters of a message the engine reads: a pasted page must not hold the chat up. */
+export const MAX_MESSAGE_CHARS = 1000;
+
+/** The start of a long message, cut at a word break (and never inside a surrogate pair). */
+export function readablePart(text: string): string {
+  if (text.length <= MAX_MESSAGE_CHARS) return text;
+  let end = MAX_MESSAGE_CHARS;
+  const code = text.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+  const head = text.slice(0, end);
+  const lastBreak = head.search(/\s\S*$/);
+  return lastBreak >= MAX_MESSAGE_CHARS / 2 ? head.slice(0, lastBreak) : head;
+}
+
 /** The message asks about price or availability. */
 function asksPriceOrAvailability(msg: Msg): boolean {
   return (
@@ -51,13 +65,14 @@ export class AssistantEngine {
 
   /** True when the text asks about price or availability; false for a text without words. */
   static asksPriceOrAvailability(text: string): boolean {
-    const tokens = SmartSearch.tokenize(typeof text === 'string' ? text : '');
+    const tokens = SmartSearch.tokenize(readablePart(typeof text === 'string' ? text : ''));
     return tokens.length > 0 && asksPriceOrAvailability(new Msg(tokens));
   }
 
   /** The scope guard's verdict on a message. */
   scopeOf(text: string): ScopeVerdict {
-    return AssistantKnowledge.classifyScope(SmartSearch.normalize(text), text);
+    const read = readablePart(typeof text === 'string' ? text : '');
+    return AssistantKnowledge.classifyScope(SmartSearch.normalize(read), read);
   }
 
   productById(id: string): Product | null {
@@ -143,7 +158,7 @@ export class AssistantEngine {
   /** The one answer to a customer message. Never throws. */
   answer(text: string): AssistantReply {
     try {
-      return this.dispatch(typeof text === 'string' ? text : '');
+      return this.dispatch(readablePart(typeof text === 'string' ? text : ''));
     } catch {
       // A fault in one recogniser must not leave the customer without an answer.
       return helpAnswer();

@@ -169,6 +169,12 @@ describe('price and availability', () => {
     expect(reply.categories).toEqual(['بقالة', 'مشروبات', 'منظفات']);
     expect(reply.actions.map((a) => a.label)).toEqual(['عرض التصنيفات', 'اقترح منتجاً', 'تواصل مع الدعم']);
   });
+
+  it('quotes a long query back cut to 40 characters', () => {
+    const reply = fixtureEngine().answer(`كم سعر ${'زرافه'.repeat(30)}`);
+    expect(reply.text).toContain(`«${'زرافه'.repeat(8)}…»`);
+    expect(fixtureEngine().answer('كم سعر الزرافة').text).toContain('«الزرافه»');
+  });
 });
 
 describe('deals, cheapest and dearest', () => {

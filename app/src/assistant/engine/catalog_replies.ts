@@ -22,7 +22,7 @@ import { compareText } from './engine_indexes';
 import { helpAnswer } from './help_answer';
 import type { Msg } from './message';
 import { findProducts, matchCategory } from './product_finder';
-import { countProducts, priceText, productChips, productLines, stockClause } from './reply_builders';
+import { countProducts, echoed, priceText, productChips, productLines, stockClause } from './reply_builders';
 import { howToOrderAnswer } from './store_fact_answers';
 import { sellable, stockOf } from './stock';
 import { bare, formsOf, queryTokens, typoOf } from './word_forms';
@@ -137,7 +137,7 @@ export function extremeAnswer(ctx: EngineContext, query: string, cheapest: boole
   if (shown.length === 0) {
     return new AssistantReply({
       intent,
-      text: subject === null ? 'لا توجد منتجات متوفرة حالياً.' : `لم أجد منتجات متوفرة تخص «${subject}» حالياً.`,
+      text: subject === null ? 'لا توجد منتجات متوفرة حالياً.' : `لم أجد منتجات متوفرة تخص «${echoed(subject)}» حالياً.`,
       actions: [Chips.support],
     });
   }
@@ -145,7 +145,7 @@ export function extremeAnswer(ctx: EngineContext, query: string, cheapest: boole
   let text =
     subject === null
       ? `${word} المنتجات المتوفرة لدينا:`
-      : `${word} منتج متوفر في «${subject}» هو «${first.name}» بسعر ${priceText(ctx, first)}.`;
+      : `${word} منتج متوفر في «${echoed(subject)}» هو «${first.name}» بسعر ${priceText(ctx, first)}.`;
   // The list follows the header that announces it even when it holds one product.
   if (shown.length > 1 || subject === null) text += `\n${productLines(ctx, shown)}`;
   return new AssistantReply({
@@ -179,7 +179,7 @@ export function dealsAnswer(
       .sort((a, b) => cutOf(b) - cutOf(a) || a.sortOrder - b.sortOrder)
       .slice(0, PAGE_SIZE);
   if (shown.length > 0) {
-    const header = query === null ? 'هذه أبرز العروض الحالية:' : `هذه العروض الحالية على «${query}»:`;
+    const header = query === null ? 'هذه أبرز العروض الحالية:' : `هذه العروض الحالية على «${echoed(query)}»:`;
     return new AssistantReply({
       intent: AssistantIntent.deals,
       text: `${header}\n${productLines(ctx, shown)}`,
@@ -196,7 +196,7 @@ export function dealsAnswer(
   }
   return new AssistantReply({
     intent: AssistantIntent.deals,
-    text: `لا يوجد عرض حالياً على «${query}».`,
+    text: `لا يوجد عرض حالياً على «${echoed(query)}».`,
     actions: [new AssistantAction(AssistantActionKind.ask, `سعر ${query}`, `كم سعر ${query}؟`)],
   });
 }
@@ -207,7 +207,7 @@ export function priceAnswer(ctx: EngineContext, query: string, products: readonl
   const text =
     products.length === 1
       ? `سعر «${first.name}» هو ${priceText(ctx, first)}، ${stockClause(ctx, first)}.`
-      : `وجدت ${countProducts(products.length)} تطابق «${query}»، أقربها «${first.name}» بسعر ${priceText(ctx, first)} (${stockLabel(stockOf(ctx, first))}):\n${productLines(ctx, products)}`;
+      : `وجدت ${countProducts(products.length)} تطابق «${echoed(query)}»، أقربها «${first.name}» بسعر ${priceText(ctx, first)} (${stockLabel(stockOf(ctx, first))}):\n${productLines(ctx, products)}`;
   return new AssistantReply({ intent: AssistantIntent.price, text, products, actions: productChips(ctx, products) });
 }
 
@@ -240,8 +240,8 @@ export function availabilityAnswer(ctx: EngineContext, query: string, products: 
     const lines = productLines(ctx, products);
     text =
       firstSellable === undefined
-        ? `وجدت ${countProducts(products.length)} تطابق «${query}» لكنها غير متوفرة حالياً:\n${lines}`
-        : `نعم، لدينا ${countProducts(products.length)} تطابق «${query}»، منها «${firstSellable.name}» (${stockLabel(stockOf(ctx, firstSellable))}) بسعر ${priceText(ctx, firstSellable)}:\n${lines}`;
+        ? `وجدت ${countProducts(products.length)} تطابق «${echoed(query)}» لكنها غير متوفرة حالياً:\n${lines}`
+        : `نعم، لدينا ${countProducts(products.length)} تطابق «${echoed(query)}»، منها «${firstSellable.name}» (${stockLabel(stockOf(ctx, firstSellable))}) بسعر ${priceText(ctx, firstSellable)}:\n${lines}`;
   }
   return new AssistantReply({ intent: AssistantIntent.availability, text, products, actions: productChips(ctx, products) });
 }
@@ -251,7 +251,7 @@ export function fallbackAnswer(ctx: EngineContext, query: string, products: read
   const shown = products.slice(0, PAGE_SIZE);
   return new AssistantReply({
     intent: AssistantIntent.fallback,
-    text: `ما لقينا «${query}» بالضبط، لكن ربما تقصد أحد هذه المنتجات:\n${productLines(ctx, shown)}`,
+    text: `ما لقينا «${echoed(query)}» بالضبط، لكن ربما تقصد أحد هذه المنتجات:\n${productLines(ctx, shown)}`,
     products: shown,
     actions: [Chips.support],
   });
@@ -260,7 +260,7 @@ export function fallbackAnswer(ctx: EngineContext, query: string, products: read
 export function notFoundAnswer(ctx: EngineContext, query: string): AssistantReply {
   return new AssistantReply({
     intent: AssistantIntent.fallback,
-    text: `ما لقينا «${query}» بالمتجر. جرّب اسماً آخر للمنتج، أو تصفّح التصنيفات، أو اقترحه علينا ليُضاف.`,
+    text: `ما لقينا «${echoed(query)}» بالمتجر. جرّب اسماً آخر للمنتج، أو تصفّح التصنيفات، أو اقترحه علينا ليُضاف.`,
     categories: rootCategories(ctx)
       .slice(0, 6)
       .map((category) => category.name),
@@ -271,7 +271,7 @@ export function notFoundAnswer(ctx: EngineContext, query: string): AssistantRepl
 export function scentOnlyAnswer(query: string): AssistantReply {
   return new AssistantReply({
     intent: AssistantIntent.fallback,
-    text: `ما لقينا «${query}» كصنف بالمتجر. في منتجات تنظيف أو عناية بريحة «${query}» — اكتب نوع المنتج معها، مثل «صابون ${query}».`,
+    text: `ما لقينا «${echoed(query)}» كصنف بالمتجر. في منتجات تنظيف أو عناية بريحة «${echoed(query)}» — اكتب نوع المنتج معها، مثل «صابون ${echoed(query)}».`,
     actions: [Chips.categories, Chips.support],
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AssistantKnowledge } from '../knowledge';
 import { fixtureEngine, product } from '@/test/assistant_engine_fixture';
-import { AssistantEngine } from './assistant_engine';
+import { AssistantEngine, MAX_MESSAGE_CHARS, readablePart } from './assistant_engine';
 import { AssistantIntent } from './assistant_reply';
 
 describe('dispatch order', () => {
@@ -32,6 +32,27 @@ describe('dispatch order', () => {
     for (const text of ['', ' ', '🍕🍕', 'x'.repeat(10_000), 'رز rice رز 2 كيلو 🍚 '.repeat(400), '\u0000\u202e', null as unknown as string]) {
       expect(() => engine.answer(text)).not.toThrow();
     }
+  });
+
+  it('reads a long message up to its limit, cut at a word break', () => {
+    const tail = ' كم سعر عصير برتقال';
+    const long = `${'شاي '.repeat(400)}${tail}`;
+    const read = readablePart(long);
+    expect(read.length).toBeLessThanOrEqual(MAX_MESSAGE_CHARS);
+    expect(long.startsWith(read)).toBe(true);
+    expect(read.endsWith('شاي')).toBe(true);
+    // The question past the limit is not read, so the answer is that of the start alone.
+    const engine = fixtureEngine();
+    expect(engine.answer(long)).toEqual(fixtureEngine().answer(read));
+    expect(engine.answer(long).products.map((p) => p.id)).not.toContain('juice');
+  });
+
+  it.each([
+    ['one word of 2,000 letters', 'ر'.repeat(2000), 1000],
+    ['emoji across the limit', `${'x'.repeat(999)}🍕🍕`, 999],
+    ['a short message', 'كم سعر الشاي', 12],
+  ])('cuts %s to whole characters', (_, text, length) => {
+    expect(readablePart(text)).toHaveLength(length);
   });
 });
 

@@ -1,9 +1,18 @@
 // Small pieces that many answers are built from: a product's price text, product lines, the count
-// phrase, the stock clause and the product chips.
+// phrase, the stock clause, the product chips and the customer's words quoted back.
 import type { Product } from '@/model/product';
 import { AssistantAction, AssistantActionKind, ProductStock, stockLabel } from './assistant_reply';
 import type { EngineContext } from './engine_context';
 import { sellable, stockOf } from './stock';
+
+/** Characters of the customer's own words quoted back in an answer. */
+const ECHO_CHARS = 40;
+
+/** The customer's words as an answer quotes them: a long query is cut at a whole character. */
+export function echoed(text: string): string {
+  const chars = Array.from(text);
+  return chars.length <= ECHO_CHARS ? text : `${chars.slice(0, ECHO_CHARS).join('').trimEnd()}…`;
+}
 
 /** The price, and for a deal the old price after "بدلاً من". */
 export function priceText(ctx: EngineContext, product: Product): string {

@@ -87,6 +87,35 @@ const CLAUSE_SPLIT = /[.،؛,;!؟?\n\r]+|\sو\s/;
 const MATH_PATTERN = /[0-9]\s*(?:×|÷|ضرب|تقسيم)\s*[0-9]/;
 const MATH_NOISE = /[0-9.,،×÷=+\-*/()?؟!:]+/g;
 
+interface IndexedTrigger {
+  readonly position: number;
+  readonly words: readonly string[];
+}
+
+const triggerIndexes = new WeakMap<readonly Trigger[], ReadonlyMap<string, readonly IndexedTrigger[]>>();
+
+/** The triggers of a list by their first word, so a clause is read once instead of once per trigger. */
+function triggerIndex(list: readonly Trigger[]): ReadonlyMap<string, readonly IndexedTrigger[]> {
+  const known = triggerIndexes.get(list);
+  if (known !== undefined) return known;
+  const index = new Map<string, IndexedTrigger[]>();
+  list.forEach((trigger, position) => {
+    const phraseWords = trigger.phrase.split(' ');
+    const entries = index.get(phraseWords[0]) ?? [];
+    entries.push({ position, words: phraseWords });
+    index.set(phraseWords[0], entries);
+  });
+  triggerIndexes.set(list, index);
+  return index;
+}
+
+function wordsAt(formWords: readonly string[], start: number, phraseWords: readonly string[]): boolean {
+  // The last entry of a padded form is the empty string after its closing space.
+  if (start + phraseWords.length > formWords.length - 1) return false;
+  for (let i = 0; i < phraseWords.length; i += 1) if (formWords[start + i] !== phraseWords[i]) return false;
+  return true;
+}
+
 /** The guard's view of one clause: the query forms and, once needed, the blanked forms. */
 class GuardQuery {
   readonly query: Query;
@@ -102,9 +131,21 @@ class GuardQuery {
     return [q.plainPadded, q.articlePadded, q.lightPadded, q.wawPadded];
   }
 
+  /** The triggers of the list found in some form, in list order. */
   triggersIn(list: readonly Trigger[]): Trigger[] {
-    const forms = this.forms();
-    return list.filter((trigger) => forms.some((form) => form.includes(` ${trigger.phrase} `)));
+    const index = triggerIndex(list);
+    const found = new Set<number>();
+    for (const form of this.forms()) {
+      // A padded form is its words joined by single spaces, so a phrase stands in it exactly
+      // when its words follow one another from some position.
+      const formWords = form.split(' ');
+      for (let start = 1; start < formWords.length - 1; start += 1) {
+        for (const entry of index.get(formWords[start]) ?? []) {
+          if (!found.has(entry.position) && wordsAt(formWords, start, entry.words)) found.add(entry.position);
+        }
+      }
+    }
+    return [...found].sort((a, b) => a - b).map((position) => list[position]);
   }
 
   /** The forms with every trigger of the list blanked out, so a rescue never counts inside a trigger. */
