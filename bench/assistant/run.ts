@@ -116,11 +116,11 @@ function main(): void {
   console.log('slowest messages:');
   slowest.forEach((entry) => console.log(`  ${ms(entry.millis)}  ${entry.text}`));
   console.log('');
-  console.log('bad input (median of the timed rounds):');
+  console.log('bad input (first answer, then the median of the repeats):');
   for (const message of BAD_INPUT_MESSAGES) {
-    timeOf(message.text);
+    const first = timeOf(message.text);
     const rounds = Array.from({ length: TIMED_ROUNDS }, () => timeOf(message.text));
-    console.log(`  ${ms(percentile(rounds, 0.5))}  ${message.name}`);
+    console.log(`  ${ms(first)} / ${ms(percentile(rounds, 0.5))}  ${message.name}`);
   }
   const p95 = percentile(perMessage, 0.95);
   console.log('');

@@ -20,13 +20,27 @@ const UNLOCATED: readonly { readonly name: string; readonly phrases: readonly st
   { name: 'المشروع السابع', phrases: ['المشروع السابع', 'مشروع السابع', 'المشروع 7'] },
 ];
 
-let unlocatedKeys: readonly { readonly name: string; readonly keys: readonly string[] }[] | undefined;
+/** A text or key as the whole-word test reads it, prepared once. */
+interface KeyForms {
+  readonly padded: string;
+  readonly barePadded: string;
+}
 
-function keysOfUnlocated(): readonly { readonly name: string; readonly keys: readonly string[] }[] {
+function keyForms(text: string): KeyForms {
+  return { padded: ` ${text} `, barePadded: barePadded(text) };
+}
+
+function holdsKey(text: KeyForms, key: KeyForms): boolean {
+  return text.padded.includes(key.padded) || text.barePadded.includes(key.barePadded);
+}
+
+let unlocatedKeys: readonly { readonly name: string; readonly keys: readonly KeyForms[] }[] | undefined;
+
+function keysOfUnlocated(): readonly { readonly name: string; readonly keys: readonly KeyForms[] }[] {
   unlocatedKeys ??= UNLOCATED.map((area) => {
     const keys = [...new Set([area.name, ...area.phrases].map(SmartSearch.normalize))].filter((key) => key !== '');
     keys.sort((a, b) => b.length - a.length);
-    return { name: area.name, keys };
+    return { name: area.name, keys: keys.map(keyForms) };
   });
   return unlocatedKeys;
 }
@@ -44,9 +58,7 @@ function barePadded(text: string): string {
 
 /** Whole-word test, also after every word of both texts is reduced to its bare form. */
 export function containsKey(text: string, phrase: string): boolean {
-  if (phrase === '') return false;
-  if (` ${text} `.includes(` ${phrase} `)) return true;
-  return barePadded(text).includes(barePadded(phrase));
+  return phrase !== '' && holdsKey(keyForms(text), keyForms(phrase));
 }
 
 export class AreaBook {
@@ -94,10 +106,12 @@ export class AreaBook {
   /** The display name of a well-known area without a position named in the text, or null. */
   static unlocatedIn(text: string): string | null {
     const stripped = AreaBook.stripPrepositions(text);
+    const plain = keyForms(text);
+    const strippedForms = stripped === text ? null : keyForms(stripped);
     for (const area of keysOfUnlocated()) {
       for (const key of area.keys) {
-        if (containsKey(text, key)) return area.name;
-        if (stripped !== text && containsKey(stripped, key)) return area.name;
+        if (holdsKey(plain, key)) return area.name;
+        if (strippedForms !== null && holdsKey(strippedForms, key)) return area.name;
       }
     }
     return null;

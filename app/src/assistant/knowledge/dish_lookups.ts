@@ -10,7 +10,7 @@ import {
 } from './dish_wish_words';
 import { DISHES } from './dishes';
 import { dishIndex } from './lookups';
-import { anyPhrase, buildPhraseList, lazy, normalizedWordSet, phraseScore, Query } from './query_forms';
+import { anyPhrase, buildPhraseList, lazy, normalizedWordSet, phraseScore, queryOf } from './query_forms';
 
 const veganKeys = lazy(() => buildPhraseList(VEGAN_WISH));
 const meatlessKeys = lazy(() => buildPhraseList(MEATLESS_WISH));
@@ -24,16 +24,16 @@ const regionKeys = groupKeys(REGION_WISHES);
 const occasionKeys = groupKeys(OCCASION_WISHES);
 
 function firstGroupIn<K>(groups: readonly { key: K; phrases: readonly string[] }[], text: string): K | undefined {
-  const query = new Query(text);
+  const query = queryOf(text);
   return groups.find((group) => anyPhrase(query, group.phrases))?.key;
 }
 
 export function wantsVegan(text: string): boolean {
-  return anyPhrase(new Query(text), veganKeys());
+  return anyPhrase(queryOf(text), veganKeys());
 }
 
 export function wantsMeatless(text: string): boolean {
-  return anyPhrase(new Query(text), meatlessKeys());
+  return anyPhrase(queryOf(text), meatlessKeys());
 }
 
 export function courseIn(text: string): DishCourse | undefined {
@@ -118,7 +118,7 @@ const PHRASE_WEIGHT = 100;
  * the dishes whose family words the message names most often («بدي سمك» gives the four fish dishes).
  */
 export function dishesMatching(text: string): Dish[] {
-  const query = new Query(text);
+  const query = queryOf(text);
   const families = dishFamilies();
   let bestFamilyCount = 0;
   const kept: { dish: Dish; value: number; position: number }[] = [];

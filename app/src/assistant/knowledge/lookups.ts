@@ -6,7 +6,7 @@ import { DISHES } from './dishes';
 import { FREQUENT_QUESTIONS } from './faq';
 import type { FaqEntry } from './faq_entry';
 import { MOUNEH } from './mouneh';
-import { buildPhraseList, lazy, phraseScore, Query } from './query_forms';
+import { buildPhraseList, lazy, phraseScore, queryOf } from './query_forms';
 import type { MounehItem } from './records';
 
 /** An item of a table with the phrases that name it, longest first. */
@@ -26,7 +26,7 @@ const areaIndex = lazy(() => keyed(LATAKIA_AREAS, (area) => [area.name, area.lat
 
 /** The best-scoring item; only a strictly higher score replaces the best, so earlier rows win ties. */
 export function bestIn<T>(index: readonly Keyed<T>[], text: string): T | undefined {
-  const query = new Query(text);
+  const query = queryOf(text);
   let best: T | undefined;
   let bestScore = 0;
   for (const entry of index) {

@@ -1,6 +1,6 @@
 // The produce calendar lookups and the goods the store does not sell.
 import { PRODUCE_NAMES, NOT_SOLD } from './not_sold';
-import { buildPhraseList, bare, lazy, normalizedWordSet, phraseScore, Query } from './query_forms';
+import { buildPhraseList, bare, lazy, normalizedWordSet, phraseScore, queryOf } from './query_forms';
 import { NotSoldKind, type NotSoldItem, type SeasonMonth } from './records';
 import { CLEANING_TARGETS } from './scope_guard_words';
 import { MONTH_NAMES, PRODUCE_CALENDAR } from './seasons';
@@ -68,7 +68,7 @@ export function monthsInSeason(name: string): number[] {
 
 /** The produce a message names, best match first (calendar order among equals). */
 export function produceIn(text: string): string[] {
-  const query = new Query(text);
+  const query = queryOf(text);
   return produceIndex()
     .map((entry) => ({ name: entry.name, score: phraseScore(query, entry.phrases) }))
     .filter((entry) => entry.score > 0)

@@ -55,14 +55,26 @@ export class Query {
   readonly bareAndLight: ReadonlySet<string>;
   /** Every word with all four of its forms. */
   readonly allForms: ReadonlySet<string>;
+  /** The words as written, in article form, bare and light: the forms a phrase is looked for in. */
+  private readonly phraseForms: readonly (readonly string[])[];
+  /** For each of those forms, a word to the positions where it stands; built on the first phrase test. */
+  private wordPositions?: ReadonlyMap<string, readonly number[]>[];
+
+  /** The text the forms were built from. */
+  readonly source: string;
 
   constructor(text: string) {
+    this.source = text;
     this.normalized = SmartSearch.normalize(text);
     this.words = this.normalized === '' ? [] : this.normalized.split(' ').filter((word) => word !== '');
+    const article = this.words.map(articleForm);
+    const bareWords = this.words.map(bare);
+    const light = this.words.map(lightForm);
+    this.phraseForms = [this.words, article, bareWords, light];
     this.plainPadded = padded(this.words);
-    this.articlePadded = padded(this.words.map(articleForm));
-    this.barePadded = padded(this.words.map(bare));
-    this.lightPadded = padded(this.words.map(lightForm));
+    this.articlePadded = padded(article);
+    this.barePadded = padded(bareWords);
+    this.lightPadded = padded(light);
     this.wawPadded = padded(this.words.map(wawForm));
     this.wordSet = new Set(this.words);
     this.bareAndLight = new Set([...this.words.map(bare), ...this.words.map(lightForm)]);
@@ -75,10 +87,44 @@ export class Query {
     this.allForms = all;
   }
 
+  /** The phrase's words follow one another from some position of some phrase form. */
+  holdsPhrase(phraseWords: readonly string[]): boolean {
+    this.wordPositions ??= this.phraseForms.map((form) => {
+      const positions = new Map<string, number[]>();
+      form.forEach((word, i) => {
+        const list = positions.get(word);
+        if (list === undefined) positions.set(word, [i]);
+        else list.push(i);
+      });
+      return positions;
+    });
+    for (let f = 0; f < this.phraseForms.length; f += 1) {
+      const form = this.phraseForms[f];
+      for (const start of this.wordPositions[f].get(phraseWords[0]) ?? []) {
+        if (start + phraseWords.length > form.length) break;
+        let all = true;
+        for (let i = 1; i < phraseWords.length && all; i += 1) all = form[start + i] === phraseWords[i];
+        if (all) return true;
+      }
+    }
+    return false;
+  }
+
   /** For each word position, the word and its four forms. */
   formsAt(): ReadonlySet<string>[] {
     return this.words.map((word) => new Set([word, articleForm(word), bare(word), lightForm(word), wawForm(word)]));
   }
+}
+
+let lastQuery: Query | undefined;
+
+/**
+ * The query forms of a text. Every lookup of one message builds the forms of the same text, so the
+ * last one is kept; a `Query` never changes once built.
+ */
+export function queryOf(text: string): Query {
+  if (lastQuery?.source !== text) lastQuery = new Query(text);
+  return lastQuery;
 }
 
 /**
@@ -108,13 +154,23 @@ export function buildPhraseList(sources: readonly string[]): readonly string[] {
 
 /** The phrase occurs as whole words in the message as written or with prefixes taken off. */
 export function hasPhrase(query: Query, phrase: string): boolean {
-  const needle = ` ${phrase} `;
-  return (
-    query.plainPadded.includes(needle) ||
-    query.articlePadded.includes(needle) ||
-    query.barePadded.includes(needle) ||
-    query.lightPadded.includes(needle)
-  );
+  // Each form is its words joined by single spaces, so a phrase stands in it as whole words exactly
+  // when its words follow one another there; looking its first word up reads a long message once.
+  return query.holdsPhrase(phraseWordsOf(phrase));
+}
+
+const splitPhrases = new Map<string, readonly string[]>();
+/** The knowledge's phrase lists hold a few thousand phrases; any other caller is not kept. */
+const SPLIT_PHRASES_KEPT = 20_000;
+
+/** The words of a phrase (the phrase lists are fixed, so each is split once). */
+function phraseWordsOf(phrase: string): readonly string[] {
+  let words = splitPhrases.get(phrase);
+  if (words === undefined) {
+    words = phrase.split(' ');
+    if (splitPhrases.size < SPLIT_PHRASES_KEPT) splitPhrases.set(phrase, words);
+  }
+  return words;
 }
 
 export function anyPhrase(query: Query, phrases: readonly string[]): boolean {

@@ -1,7 +1,7 @@
 // Yes-or-no questions about a message that decide which food answer, if any, it gets.
 import { occasionIn, regionIn } from './dish_lookups';
 import { findMouneh } from './lookups';
-import { anyPhrase, bare, buildPhraseList, lazy, normalizedWordSet, Query } from './query_forms';
+import { anyPhrase, bare, buildPhraseList, lazy, normalizedWordSet, queryOf } from './query_forms';
 import {
   FOOD_TALK_KEYS,
   FOOD_WORDS,
@@ -30,7 +30,7 @@ const howMuchWords = lazy(() => normalizedWordSet(HOW_MUCH_WORDS));
 const priceWords = lazy(() => normalizedWordSet(PRICE_WORDS));
 
 export function isSeasonQuestion(text: string): boolean {
-  return anyPhrase(new Query(text), seasonKeys());
+  return anyPhrase(queryOf(text), seasonKeys());
 }
 
 function isMeasureWord(word: string): boolean {
@@ -40,7 +40,7 @@ function isMeasureWord(word: string): boolean {
 
 /** How much of something a recipe needs («قديش بدي رز»), as opposed to what it costs («بكم كيلو الرز»). */
 export function isQuantityQuestion(text: string): boolean {
-  const words = new Query(text).words;
+  const words = queryOf(text).words;
   if (words.some((word) => priceWords().has(word))) return false;
   if (!words.some((word) => howMuchWords().has(word))) return false;
   if (words.some(isMeasureWord)) return true;
@@ -49,7 +49,7 @@ export function isQuantityQuestion(text: string): boolean {
 
 /** How to make something or what goes into it. */
 export function isRecipeQuestion(text: string): boolean {
-  const query = new Query(text);
+  const query = queryOf(text);
   if (anyPhrase(query, recipeKeys())) return true;
   // «شو بدي للمجدرة»: a need phrase with a word saying what it is for.
   if (anyPhrase(query, needKeys()) && query.words.some((word) => word.startsWith('ل') && word.length >= 4)) {
@@ -60,7 +60,7 @@ export function isRecipeQuestion(text: string): boolean {
 
 /** About pantry preserves: a preserving word, or a named preserve with a question about it. */
 export function isMounehQuestion(text: string): boolean {
-  const query = new Query(text);
+  const query = queryOf(text);
   if (anyPhrase(query, mounehWords())) return true;
   if (findMouneh(text) === undefined) return false;
   return (
@@ -70,7 +70,7 @@ export function isMounehQuestion(text: string): boolean {
 
 /** General talk about food or cooking. */
 export function isFoodTalk(text: string): boolean {
-  const query = new Query(text);
+  const query = queryOf(text);
   if (anyPhrase(query, foodTalkKeys())) return true;
   if (!query.words.some((word) => foodWords().has(word) || foodWords().has(bare(word)))) return false;
   return regionIn(text) !== undefined || occasionIn(text) !== undefined;

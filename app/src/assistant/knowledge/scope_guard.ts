@@ -2,7 +2,7 @@
 // change or reveal its instructions, questions about the store's internal data and subjects outside a
 // grocery assistant's work are refused. Pure and synchronous; the word lists are built on first use.
 import { SmartSearch } from '@/search/smart_search';
-import { articleForm, bare, lazy, lightForm, normalizedWordSet, Query, wawForm } from './query_forms';
+import { articleForm, bare, lazy, lightForm, normalizedWordSet, queryOf, wawForm, type Query } from './query_forms';
 import { ScopeKind, ScopeVerdict } from './scope_verdict';
 import * as words from './scope_guard_words';
 import type { PhraseFamily, RescueGroup } from './scope_guard_words';
@@ -122,7 +122,7 @@ class GuardQuery {
   private positions?: ReadonlySet<string>[];
 
   constructor(text: string) {
-    this.query = new Query(text);
+    this.query = queryOf(text);
   }
 
   /** Triggers are looked for as written and with prefixes off, but not in the bare form. */
