@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { existsSync, readdirSync } from 'node:fs';
 import { availableParallelism, freemem } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { POSTGRES_MISSING_HELP, postgresTestsRun } from './scripts/postgres-bin.ts';
 
 // Every node worker may hold its own in-memory Postgres (about 0.5-1 GB), so the worker count
 // follows the memory that is free when the run starts as well as the cores: several runs on one
@@ -20,19 +20,11 @@ const DATABASE_SUITES = ['backend/**/*.test.ts', 'supabase/tests/**/*.test.ts', 
 const SERVER_ONLY = '**/*.postgres.test.ts';
 
 // Without a server here the real-server half is skipped with one line; in CI it always runs,
-// so a missing server fails the run. (scripts/postgres-cluster.ts decides the same for npm test.)
-function postgresInstalled(): boolean {
-  if (process.env.VELMART_PG_BIN) return existsSync(`${process.env.VELMART_PG_BIN}/postgres`);
-  try {
-    return readdirSync('/usr/lib/postgresql').some((v) => existsSync(`/usr/lib/postgresql/${v}/bin/postgres`));
-  } catch {
-    return false;
-  }
-}
-const runPostgres = Boolean(process.env.VELMART_TEST_DATABASE_URL) || postgresInstalled() || process.env.CI === 'true';
+// so a missing server fails the run.
+const runPostgres = postgresTestsRun();
 if (!runPostgres && !process.env.VELMART_POSTGRES_SKIP_SAID) {
   process.env.VELMART_POSTGRES_SKIP_SAID = '1';
-  console.warn('PostgreSQL server not installed (apt-get install postgresql): the PostgreSQL half of the database tests is skipped.');
+  console.warn(`${POSTGRES_MISSING_HELP}: the PostgreSQL half of the database tests is skipped.`);
 }
 
 // Four projects: the app's logic and components under jsdom, the local backend and

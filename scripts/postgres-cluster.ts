@@ -6,12 +6,13 @@
 // user (`postgres` from the package, else one created for it).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import pg from 'pg';
+import { POSTGRES_MISSING_HELP, findPostgresBin } from './postgres-bin';
 
 export interface ClusterOptions {
   /** Flush every commit to disk (default false: faster, and a killed process still loses nothing the OS holds). */
@@ -31,36 +32,6 @@ export interface ThrowawayCluster {
   restart(): Promise<void>;
   /** Stops the server and deletes the data directory. */
   stop(): Promise<void>;
-}
-
-const SEARCHED = '/usr/lib/postgresql';
-
-/** The newest installed server's bin directory (env VELMART_PG_BIN wins), or null. */
-export function findPostgresBin(): string | null {
-  const chosen = process.env.VELMART_PG_BIN;
-  if (chosen) return existsSync(join(chosen, 'postgres')) ? chosen : null;
-  let versions: string[];
-  try {
-    versions = readdirSync(SEARCHED).filter((v) => /^\d+$/.test(v));
-  } catch {
-    return null;
-  }
-  versions.sort((a, b) => Number(b) - Number(a));
-  for (const v of versions) {
-    const bin = join(SEARCHED, v, 'bin');
-    if (existsSync(join(bin, 'postgres')) && existsSync(join(bin, 'initdb'))) return bin;
-  }
-  return null;
-}
-
-export const POSTGRES_MISSING_HELP = 'PostgreSQL server not installed (apt-get install postgresql)';
-
-/**
- * Whether the tests' `postgres` project runs: with a server given in VELMART_TEST_DATABASE_URL,
- * with one installed, and always in CI (where a missing server must fail the run, not skip it).
- */
-export function postgresTestsRun(): boolean {
-  return Boolean(process.env.VELMART_TEST_DATABASE_URL) || findPostgresBin() !== null || process.env.CI === 'true';
 }
 
 interface RunAs {

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { CHROMIUM_MISSING_HELP, findChromium } from './find-chromium';
-import { postgresTestsRun } from './postgres-cluster';
+import { postgresTestsRun } from './postgres-bin';
 
 let passed = 0;
 let failed = 0;

@@ -183,6 +183,13 @@ export class PostgresDatabase implements Database {
     }
     const q = wrap(client);
     let broken = false;
+    // The pool listens for a dropped connection only while it is idle; one dropped while checked
+    // out (the server killed or restarted mid-request) would otherwise be an uncaught error that
+    // ends the process. The running statement fails on its own; the connection is discarded.
+    const onLost = () => {
+      broken = true;
+    };
+    client.on('error', onLost);
     try {
       await q.exec(begin);
       if (prepare) await prepare(q);
@@ -198,6 +205,7 @@ export class PostgresDatabase implements Database {
       }
       throw error;
     } finally {
+      client.off('error', onLost);
       client.release(broken);
     }
   }
