@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { startFailureLine } from './db/open-database';
 import { redactUrl } from './db/postgres-database';
 import { REPO_ROOT, startBackend, type RunningBackend } from './server';
 import { LOCAL_OTP_ENV } from './dev/otp-outbox';
@@ -18,8 +19,7 @@ try {
     functionEnv: { ...LOCAL_OTP_ENV },
   });
 } catch (error) {
-  // One line that says what failed; the reasons given never carry the password.
-  console.error(`Local backend did not start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(startFailureLine(error, databaseUrl));
   process.exit(1);
 }
 console.log(`Local backend: ${backend.url}`);

@@ -109,7 +109,8 @@ describe('edge functions', () => {
       authorization: true,
       body: { hello: 'مرحبا' },
       products: 7,
-      env: ['SUPABASE_ANON_KEY', 'SUPABASE_SERVICE_ROLE_KEY', 'SUPABASE_URL'],
+      // A hosted project also gives the database's address; PGlite has none to give.
+      env: ['SUPABASE_ANON_KEY', ...(tb.driver === 'postgres' ? ['SUPABASE_DB_URL'] : []), 'SUPABASE_SERVICE_ROLE_KEY', 'SUPABASE_URL'],
     });
   });
 

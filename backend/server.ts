@@ -12,7 +12,7 @@ import { AuthService } from './auth/service';
 import { SchemaCatalog } from './db/catalog';
 import type { Database } from './db/database';
 import { openDatabase } from './db/open-database';
-import type { PostgresOptions } from './db/postgres-database';
+import { DatabaseUnavailableError, redactUrl, type PostgresOptions } from './db/postgres-database';
 import { prepareSchema, rewritePublicUrl } from './db/setup';
 import { cachedTemplate } from './db/template-cache';
 import { loadEnvFile, loadFunctionSettings } from './functions/function-config';
@@ -120,7 +120,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     await prepareSchema(db, { bootstrapFile: join(REPO_ROOT, 'backend/db/bootstrap.sql'), ...schema }, seed);
   } catch (error) {
     await db.close();
-    throw error;
+    if (!options.databaseUrl) throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new DatabaseUnavailableError(`cannot prepare the database at ${redactUrl(options.databaseUrl)}: ${reason}`, { cause: error });
   }
 
   let catalog = await SchemaCatalog.load(db);
@@ -144,7 +146,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const auth = new AuthService(db, secret, () => `${url}/auth/v1`, options.accessTokenSeconds ?? 3600);
   const functionsDir = options.functionsDir ?? join(REPO_ROOT, 'supabase/functions');
-  const functionSecrets = { ...(await loadEnvFile(join(functionsDir, '.env'))), ...(options.functionEnv ?? {}) };
+  const functionSecrets = {
+    ...(await loadEnvFile(join(functionsDir, '.env'))),
+    // As on a hosted project, a function may also reach the database directly.
+    ...(options.databaseUrl ? { SUPABASE_DB_URL: options.databaseUrl } : {}),
+    ...(options.functionEnv ?? {}),
+  };
   const functions = new FunctionsRunner({
     dir: functionsDir,
     // Only what a hosted project gives its functions: never this process's own environment.

@@ -2,6 +2,7 @@
 // Ctrl-C stops both.
 import { join } from 'node:path';
 import { createServer } from 'vite';
+import { startFailureLine } from '../backend/db/open-database';
 import { redactUrl } from '../backend/db/postgres-database';
 import { REPO_ROOT, startBackend } from '../backend/server';
 import { LOCAL_OTP_ENV } from '../backend/dev/otp-outbox';
@@ -22,7 +23,7 @@ try {
     functionEnv: { ...LOCAL_OTP_ENV },
   });
 } catch (error) {
-  console.error(`Local backend did not start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(startFailureLine(error, databaseUrl));
   process.exit(1);
 }
 

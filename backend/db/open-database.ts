@@ -1,6 +1,6 @@
 import type { Database } from './database';
 import { PgliteDatabase } from './pglite-database';
-import { PostgresDatabase, type PostgresOptions } from './postgres-database';
+import { PostgresDatabase, withoutPassword, type PostgresOptions } from './postgres-database';
 
 export interface OpenDatabaseOptions {
   /** A PostgreSQL server (postgres://…); without one the database is PGlite in this process. */
@@ -15,4 +15,9 @@ export interface OpenDatabaseOptions {
 export function openDatabase(options: OpenDatabaseOptions): Promise<Database> {
   if (options.databaseUrl) return PostgresDatabase.open(options.databaseUrl, options.postgres);
   return PgliteDatabase.open({ dataDir: options.dataDir, template: options.template });
+}
+
+/** The one line `npm run backend` and `npm start` print when the backend cannot start. */
+export function startFailureLine(error: unknown, databaseUrl: string | null): string {
+  return `Local backend did not start: ${withoutPassword(error instanceof Error ? error.message : String(error), databaseUrl)}`;
 }

@@ -25,6 +25,33 @@ export function redactUrl(url: string): string {
   }
 }
 
+/**
+ * A message made fit for a log line: one line, the connection string shortened to
+ * {@link redactUrl} and its password masked wherever else it appears.
+ */
+export function withoutPassword(text: string, url: string | null): string {
+  let line = text.trim().replace(/\s*\n\s*/g, ' | ');
+  if (!url) return line;
+  line = line.split(url).join(redactUrl(url));
+  const password = (() => {
+    try {
+      return new URL(url).password;
+    } catch {
+      return '';
+    }
+  })();
+  for (const form of new Set([password, safeDecode(password)])) if (form) line = line.split(form).join('***');
+  return line;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 /** Opening failed: the message names what failed, never the password. */
 export class DatabaseUnavailableError extends Error {}
 

@@ -33,7 +33,12 @@ async function readOptional(file: string | null): Promise<string | null> {
  * transaction), then the seed when this database had no migrations before.
  */
 export async function prepareSchema(db: Database, files: SchemaFiles, seed: boolean): Promise<{ applied: string[]; seeded: boolean }> {
-  await db.exec(await readFile(files.bootstrapFile, 'utf8'));
+  const bootstrap = await readFile(files.bootstrapFile, 'utf8');
+  try {
+    await db.exec(bootstrap);
+  } catch (error) {
+    throw new Error(`bootstrap failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
   const done = new Set((await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).map((r) => r.version));
   const [{ seeded: alreadySeeded }] = await db.query<{ seeded: boolean }>(
     `select exists (select 1 from velmart_backend.settings where key = 'seeded') as seeded`,
