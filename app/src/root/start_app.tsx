@@ -9,6 +9,8 @@ import { installBackButton } from '@/navigation/back_button';
 import { loadBackendEnvironment, type BackendEnvironment } from './environment';
 import { HistorySync } from '@/navigation/history_sync';
 import { appNavigation, setRouteTable } from '@/navigation/navigator';
+import { setCartPageOpener } from '@/navigation/cart_page';
+import { MainShell } from '@/shell/main_shell';
 import { RefreshRateLimitGuard } from './refresh_rate_limit_guard';
 import { appRoutes } from './routes';
 import { StartupErrorPage } from './startup_error_page';
@@ -61,6 +63,7 @@ export async function startApp(
   applyTextScaleClamp(document.documentElement);
 
   setRouteTable(appRoutes);
+  setCartPageOpener(() => MainShell.goToTab());
   void appNavigation.replaceAll({ kind: 'page', content: () => <AppRoot /> });
   const removeBackButton = installBackButton(appNavigation);
   const history = new HistorySync(appNavigation, window.history);
@@ -76,6 +79,7 @@ export async function startApp(
       history.stop();
       window.removeEventListener('popstate', onPopState);
       removeBackButton();
+      setCartPageOpener(null);
       setBackend(null);
     },
   };
