@@ -221,7 +221,8 @@ insert into public.products (id, name, category, categories, brand, image, price
   ('p163', 'مناديل مبللة للأطفال 72 منديل', 'حفاضات', '{}', null, 'http://127.0.0.1:54321/storage/v1/object/public/product-images/products/p163.webp', 15000, null, false, null, 4.5, 'خالية من الكحول', 'خالية من الكحول', null, false, false, null, null, null, array['wet wipes']::text[], 1630, '2026-12-21T14:00:00.000Z'),
   ('p164', 'حليب أطفال مرحلة أولى 400 غ', 'أغذية الأطفال', '{}', null, 'http://127.0.0.1:54321/storage/v1/object/public/product-images/products/p164.webp', 95000, null, false, null, 4.7, 'من الولادة حتى 6 أشهر', 'من الولادة حتى 6 أشهر', null, false, false, null, null, null, array['baby formula', 'حليب اطفال']::text[], 1640, '2026-12-21T17:00:00.000Z'),
   ('p165', 'سيريلاك قمح بالحليب 400 غ', 'أغذية الأطفال', '{}', 'سيريلاك', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/products/p165.webp', 55000, null, false, null, 4.5, 'من عمر 6 أشهر', 'من عمر 6 أشهر', null, false, false, null, null, null, array['cerelac']::text[], 1650, '2026-12-21T20:00:00.000Z'),
-  ('p166', 'بسكويت أطفال 150 غ', 'أغذية الأطفال', '{}', null, 'http://127.0.0.1:54321/storage/v1/object/public/product-images/products/p166.webp', 10000, null, false, null, 4.3, 'بسكويت يذوب بالفم', 'بسكويت يذوب بالفم', null, false, false, null, null, null, array['baby biscuits']::text[], 1660, '2026-12-21T23:00:00.000Z');
+  ('p166', 'بسكويت أطفال 150 غ', 'أغذية الأطفال', '{}', null, 'http://127.0.0.1:54321/storage/v1/object/public/product-images/products/p166.webp', 10000, null, false, null, 4.3, 'بسكويت يذوب بالفم', 'بسكويت يذوب بالفم', null, false, false, null, null, null, array['baby biscuits']::text[], 1660, '2026-12-21T23:00:00.000Z'),
+  ('p167', 'كاجو محمص', 'شيبس وموالح', '{}', null, 'http://127.0.0.1:54321/storage/v1/object/public/product-images/products/p167.webp', 160000, null, false, null, 4.7, 'كاجو محمص بالكيلو', 'كاجو محمص يوزن بنصف الكيلو، أو بالكرتونة (5 كغ) بسعر أوفر.', null, false, false, null, null, null, array['cashew', 'كاشو']::text[], 1670, '2026-12-22T02:00:00.000Z');
 
 insert into public.product_batches (product_id, remaining_qty, received_qty, expires_on) values
   ('p001', 80, 80, null),
@@ -391,7 +392,8 @@ insert into public.product_batches (product_id, remaining_qty, received_qty, exp
   ('p163', 25, 25, null),
   ('p164', 2, 10, null),
   ('p165', 10, 10, null),
-  ('p166', 20, 20, null);
+  ('p166', 20, 20, null),
+  ('p167', 0, 10, null);
 
 insert into public.product_variants (id, product_id, label, name, image, price, barcode, sort_order, active) values
   ('v-p048-1kg', 'p048', '1 كغ', null, null, 12000, null, 1, true),
@@ -433,7 +435,9 @@ insert into public.product_variants (id, product_id, label, name, image, price, 
   ('v-p157-old', 'p157', 'بالبيض (قديم)', null, null, null, null, 4, false),
   ('v-p162-3', 'p162', 'مقاس 3 (52 حبة)', null, null, 120000, null, 1, true),
   ('v-p162-4', 'p162', 'مقاس 4 (46 حبة)', null, null, 125000, null, 2, true),
-  ('v-p162-5', 'p162', 'مقاس 5 (40 حبة)', null, null, 130000, null, 3, true);
+  ('v-p162-5', 'p162', 'مقاس 5 (40 حبة)', null, null, 130000, null, 3, true),
+  ('v-p167-salted', 'p167', 'مملح', 'كاجو محمص مملح', null, 170000, null, 1, true),
+  ('v-p167-plain', 'p167', 'بدون ملح', 'كاجو محمص بدون ملح', null, null, null, 2, true);
 
 insert into public.variant_batches (variant_id, remaining_qty, received_qty) values
   ('v-p048-1kg', 20, 20),
@@ -475,7 +479,9 @@ insert into public.variant_batches (variant_id, remaining_qty, received_qty) val
   ('v-p157-old', 5, 10),
   ('v-p162-3', 10, 10),
   ('v-p162-4', 7, 10),
-  ('v-p162-5', 0, 10);
+  ('v-p162-5', 0, 10),
+  ('v-p167-salted', 12, 12),
+  ('v-p167-plain', 8, 10);
 
 insert into public.product_units (id, product_id, label, step, min_qty, is_default, price, sort_order, active) values
   ('u-p001-half', 'p001', 'كغ', 0.5, 2, true, null, 1, true),
@@ -521,7 +527,9 @@ insert into public.product_units (id, product_id, label, step, min_qty, is_defau
   ('u-p142-piece', 'p142', 'كيس', 1, 1, true, null, 1, true),
   ('u-p142-pack', 'p142', 'كرتونة', 10, 1, false, 28500, 2, true),
   ('u-p154-piece', 'p154', 'علبة', 1, 1, true, null, 1, true),
-  ('u-p154-pack', 'p154', 'ربطة', 5, 1, false, 8500, 2, true);
+  ('u-p154-pack', 'p154', 'ربطة', 5, 1, false, 8500, 2, true),
+  ('u-p167-half', 'p167', 'كغ', 0.5, 1, true, null, 1, true),
+  ('u-p167-box', 'p167', 'كرتونة', 5, 1, false, 150000, 2, true);
 
 insert into public.product_ui (product_id, show_delivery, delivery_title, delivery_subtitle, show_quality, quality_title, quality_subtitle, description, show_similar, similar_title, similar_placeholder) values
   ('p001', true, 'توصيل سريع', 'خلال ساعة داخل المدينة', true, 'من الموسم', 'نختار الحبات واحدة واحدة', 'تمر مجدول طري كبير الحبة. يُحفظ في مكان بارد وجاف حتى ستة أشهر.', true, 'مجففات أخرى', null),
@@ -531,6 +539,7 @@ insert into public.product_ui (product_id, show_delivery, delivery_title, delive
   ('p142', true, 'توصيل سريع', 'خلال ساعة داخل المدينة', true, 'أصلية', 'من الوكيل مباشرة', 'متة خارطة الخضراء، رفيقة السهرات على الساحل.', true, 'مع المتة', null),
   ('p054', false, null, null, true, 'صناعة طرطوسية', 'من ضيعة الشيخ بدر', 'شنكليش بلدي مجفف ومغطى بالزعتر. قدّمه مقطعاً مع البندورة والبصل الأخضر وزيت الزيتون.', false, null, null),
   ('p162', true, 'توصيل سريع', 'خلال ساعة داخل المدينة', false, null, null, 'حفاضات بطبقة ماصة وحواف مرنة تمنع التسرب حتى 12 ساعة.', true, 'للعناية بالطفل', null),
+  ('p167', true, 'توصيل سريع', 'خلال ساعة داخل المدينة', true, 'تحميص يومي', 'يحمص في المحل كل صباح', 'كاجو هندي كبير الحبة، يحمص في المحل كل صباح. اختره مملحاً أو بدون ملح، بنصف الكيلو أو بالكرتونة.', true, 'مكسرات أخرى', null),
   ('p010', false, null, null, false, null, null, null, true, null, 'سنضيف فواكه مجمدة أخرى قريباً');
 
 insert into public.product_similar (product_id, similar_product_id, active, sort_order) values
@@ -566,7 +575,10 @@ insert into public.product_similar (product_id, similar_product_id, active, sort
   ('p162', 'p166', true, 2),
   ('p065', 'p068', true, 1),
   ('p065', 'p066', true, 2),
-  ('p065', 'p069', true, 3);
+  ('p065', 'p069', true, 3),
+  ('p167', 'p127', true, 1),
+  ('p167', 'p128', true, 2),
+  ('p167', 'p126', true, 3);
 
 insert into public.bundles (id, title, subtitle, image_url, bundle_price, sort_order, active, starts_at, expires_at) values
   ('b1', 'سلة الفطور الشامي', 'لبنة وجبنة وزيتون وزعتر وبقسماط لفطور العائلة', 'http://127.0.0.1:54321/storage/v1/object/public/product-images/bundles/b1.webp', 160000, 1, true, null, null),

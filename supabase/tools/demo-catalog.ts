@@ -1062,6 +1062,17 @@ export const PRODUCTS: DemoProduct[] = [
     id: 'p166', name: 'بسكويت أطفال 150 غ', category: 'أغذية الأطفال', price: 10000, shape: 'box', color: '#FBCFE8',
     shortDesc: 'بسكويت يذوب بالفم', stock: [20], rating: 4.3, aliases: ['baby biscuits'],
   },
+  // شيبس وموالح, weighed: variants and kilo units together
+  {
+    id: 'p167', name: 'كاجو محمص', category: 'شيبس وموالح', price: 160000, shape: 'bag', color: '#D6A561',
+    shortDesc: 'كاجو محمص بالكيلو', description: 'كاجو محمص يوزن بنصف الكيلو، أو بالكرتونة (5 كغ) بسعر أوفر.',
+    stock: [0], rating: 4.7, aliases: ['cashew', 'كاشو'],
+    variants: [
+      { id: 'v-p167-salted', label: 'مملح', name: 'كاجو محمص مملح', price: 170000, stock: [12] },
+      { id: 'v-p167-plain', label: 'بدون ملح', name: 'كاجو محمص بدون ملح', stock: [8] },
+    ],
+    units: [kiloHalf('p167'), { id: 'u-p167-box', label: 'كرتونة', step: 5, price: 150000 }],
+  },
 ];
 
 export const BUNDLES: DemoBundle[] = [
@@ -1153,6 +1164,7 @@ export const SIMILAR: Record<string, string[]> = {
   p136: ['p137', 'p134'],
   p162: ['p163', 'p166'],
   p065: ['p068', 'p066', 'p069'],
+  p167: ['p127', 'p128', 'p126'],
 };
 
 export interface DemoProductScreen {
@@ -1204,6 +1216,11 @@ export const PRODUCT_SCREENS: DemoProductScreen[] = [
   {
     productId: 'p162', showDelivery: true, ...fastDelivery, showQuality: false, showSimilar: true,
     similarTitle: 'للعناية بالطفل', description: 'حفاضات بطبقة ماصة وحواف مرنة تمنع التسرب حتى 12 ساعة.',
+  },
+  {
+    productId: 'p167', showDelivery: true, ...fastDelivery, showQuality: true, qualityTitle: 'تحميص يومي',
+    qualitySubtitle: 'يحمص في المحل كل صباح', showSimilar: true, similarTitle: 'مكسرات أخرى',
+    description: 'كاجو هندي كبير الحبة، يحمص في المحل كل صباح. اختره مملحاً أو بدون ملح، بنصف الكيلو أو بالكرتونة.',
   },
   {
     productId: 'p010', showDelivery: false, showQuality: false, showSimilar: true,
