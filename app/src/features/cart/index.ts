@@ -60,3 +60,4 @@ export {
 export { buildPriceChangedError, buildStockIssuesError, type OrderError } from './order_error';
 export { couponDiscount, type AppliedCoupon } from './coupon_rules';
 export { computeFigures, type CartFigures, type DeliverySettings } from './delivery_settings';
+export type { CartCheckout, CartScreenProps } from './cart_screen';
