@@ -12,6 +12,8 @@ export interface AppStateSlot<T> {
   readonly built: boolean;
   /** Puts this holder in place of the current one (a test's fake, one built from other parts). */
   set(holder: T): void;
+  /** Releases the holder; the next `get` builds a fresh one (a new customer starts clean). */
+  drop(): void;
 }
 
 export interface AppStateOptions<T> {
@@ -40,6 +42,7 @@ export function appState<T>(create: () => T, options: AppStateOptions<T> = {}): 
       drop();
       holder = { value };
     },
+    drop,
   };
 }
 

@@ -44,6 +44,11 @@ export class CurrencyStore extends Listenable {
     return CurrencyStore.currentRate;
   }
 
+  /** Back to the default display currency (the next customer's choice is not the last one's). */
+  static resetMode(): void {
+    CurrencyStore.currentMode = PriceMode.oldLira;
+  }
+
   static resetForTesting(): void {
     CurrencyStore.currentMode = PriceMode.oldLira;
     CurrencyStore.currentRate = null;
