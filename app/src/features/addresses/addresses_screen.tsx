@@ -88,6 +88,8 @@ function confirmDelete(label: string): Promise<boolean | undefined> {
   ));
 }
 
+const menuText = AppText.style(700, { size: 14 });
+
 interface CardProps {
   address: SavedAddress;
   busy: boolean;
@@ -159,17 +161,17 @@ function AddressCard({ address, busy, onEdit, onDefault, onDelete }: CardProps) 
             <MoreVertRounded />
           </IconButton>
           <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} dir="rtl">
-            <MenuItem onClick={() => choose(onEdit)}>
+            <MenuItem onClick={() => choose(onEdit)} style={menuText}>
               <EditRounded style={{ fontSize: 20, marginInlineEnd: 8 }} />
               {ADDRESSES_TEXTS.edit}
             </MenuItem>
             {!address.isDefault && (
-              <MenuItem onClick={() => choose(onDefault)}>
+              <MenuItem onClick={() => choose(onDefault)} style={menuText}>
                 <StarRounded style={{ fontSize: 20, marginInlineEnd: 8 }} />
                 {ADDRESSES_TEXTS.makeDefault}
               </MenuItem>
             )}
-            <MenuItem onClick={() => choose(onDelete)} style={{ color: AppColors.red }}>
+            <MenuItem onClick={() => choose(onDelete)} style={{ ...menuText, color: AppColors.red }}>
               <DeleteRounded style={{ fontSize: 20, marginInlineEnd: 8, color: AppColors.red }} />
               {ADDRESSES_TEXTS.delete}
             </MenuItem>
