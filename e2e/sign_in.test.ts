@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhonePage } from './support/browser';
-import { insertRows, latestCode, openProfile, readAsCustomer, registerWithCode, selectedShellPage, storedSession, waitForFreshShell } from './support/customer';
+import { countUsers, insertRows, latestCode, openProfile, readAsCustomer, registerWithCode, selectedShellPage, storedSession, waitForFreshShell } from './support/customer';
 
 let browser: Browser;
 
@@ -54,6 +54,24 @@ describe('signing in with a one-time code', () => {
     await page.getByRole('button', { name: 'تأكيد' }).click();
     await waitForFreshShell(page);
     expect(await selectedShellPage(page)).toBe('0');
+    await page.context().close();
+  });
+
+  it('deletes the account from the profile: signed out on the sign-in screen, and the account is gone on the server', async () => {
+    const page = await openPhonePage(browser);
+    await openProfile(page);
+    await page.getByTestId('profile-signed-out').getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await registerWithCode(page, 'وسيم', '0944300103', '+963944300103');
+    const session = await storedSession(page);
+    expect((await countUsers(session?.user.id ?? '')).count).toBe(1);
+    await page.getByRole('tab', { name: 'حسابي' }).click();
+    await page.getByRole('button', { name: 'حذف الحساب' }).click();
+    await page.getByTestId('danger-dialog').getByRole('button', { name: 'تأكيد' }).click();
+    await page.getByTestId('register-screen').waitFor();
+    await page.getByText('تم حذف الحساب').waitFor();
+    expect(await storedSession(page)).toBeNull();
+    const { count } = await countUsers(session?.user.id ?? '');
+    expect(count).toBe(0);
     await page.context().close();
   });
 });

@@ -86,3 +86,9 @@ export async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'حسابي' }).click();
   await page.getByTestId('profile-screen').waitFor();
 }
+
+/** 1 while the server still has the account, 0 once it is gone (asked with the service key). */
+export async function countUsers(userId: string): Promise<{ count: number }> {
+  const response = await fetch(`${inject('backendUrl')}/auth/v1/admin/users/${userId}`, { headers: serviceHeaders() });
+  return { count: response.status === 200 ? 1 : 0 };
+}
