@@ -11,6 +11,8 @@ import {
 export interface PostgresOptions {
   /** Connections kept open at most (default 10). */
   poolSize?: number;
+  /** How long a request waits for a free connection before it is refused (default 10 s, as PostgREST's). */
+  acquireTimeoutMs?: number;
   statementTimeouts?: Partial<StatementTimeouts>;
 }
 
@@ -96,14 +98,23 @@ export function connectionConfig(url: string): pg.ClientConfig {
 
 const SQLSTATE = /^[0-9A-Z]{5}$/;
 
+/** PostgREST's code for a request that found no free connection in time (HTTP 504). */
+export const POOL_TIMEOUT = 'PGRST003';
+
 /**
  * Connection failures become SQLSTATE 08006, so the API answers them as PostgREST does (503)
- * instead of as a bad request; the server's own errors pass through with their code.
+ * instead of as a bad request; a full pool becomes PGRST003 (504); the server's own errors pass
+ * through with their code.
  */
 function asDatabaseError(error: unknown): unknown {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && SQLSTATE.test(code)) return error;
   const reason = error instanceof Error ? error.message : String(error);
+  // Every connection busy for the whole wait (pg-pool's wording): the server is fine, the pool is
+  // full, and PostgREST says so with its own code.
+  if (reason === 'timeout exceeded when trying to connect') {
+    return Object.assign(new Error('Timed out acquiring connection from connection pool.'), { code: POOL_TIMEOUT });
+  }
   return Object.assign(new Error(`database connection failed: ${reason}`), { code: '08006' });
 }
 
@@ -170,7 +181,12 @@ export class PostgresDatabase implements Database {
 
   private constructor(url: string, options: PostgresOptions) {
     this.timeouts = { ...DEFAULT_STATEMENT_TIMEOUTS, ...options.statementTimeouts };
-    this.config = { ...connectionConfig(url), max: options.poolSize ?? 10, idleTimeoutMillis: 30_000 };
+    this.config = {
+      ...connectionConfig(url),
+      max: options.poolSize ?? 10,
+      idleTimeoutMillis: 30_000,
+      ...(options.acquireTimeoutMs ? { connectionTimeoutMillis: options.acquireTimeoutMs } : {}),
+    };
     this.pool = this.newPool();
   }
 

@@ -63,6 +63,8 @@ export function statusForSqlState(code: string, signedIn: boolean): number {
       return 400;
     case '42P17':
       return 500;
+    case 'PGRST003':
+      return 504;
   }
   const klass = code.slice(0, 2);
   if (['08', '53'].includes(klass)) return 503;
