@@ -63,7 +63,7 @@ describe.runIf(findPostgresBin() !== null)('killing the PostgreSQL server mid-wr
     await cluster?.stop();
   });
 
-  it('loses no acknowledged row, answers 503 while it is down, and serves again after the restart', async () => {
+  it('loses no acknowledged row, answers as unavailable while it is down, and serves again after the restart', async () => {
     const stop = { now: false };
     const log: WriteLog = { acknowledged: [], failures: [] };
     const writers = Array.from({ length: WRITERS }, (_, i) => writer(i + 1, stop, log));
@@ -79,7 +79,10 @@ describe.runIf(findPostgresBin() !== null)('killing the PostgreSQL server mid-wr
 
     expect(before).toBeGreaterThan(0);
     expect(log.failures.length).toBeGreaterThan(0);
-    for (const failure of log.failures) expect(failure).toEqual({ status: 503, code: '08006' });
+    // The connection is cut (08006), or, when a backend notices its postmaster gone before its
+    // own kill lands, it says so first (57P01, passed on as PostgREST does).
+    const downAnswers = [JSON.stringify({ status: 503, code: '08006' }), JSON.stringify({ status: 500, code: '57P01' })];
+    for (const failure of log.failures) expect(downAnswers).toContain(JSON.stringify(failure));
 
     await cluster.restart();
     await untilServing();
