@@ -224,9 +224,10 @@ export function SettingsGroup({ children, danger = false, label }: { children: R
   );
 }
 
+/** The brand under the last group: 26 below it together with the page's 20 between sections. */
 export function FooterBrand() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, marginBlockStart: 26, paddingBlockEnd: 24 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, marginBlockStart: 6, paddingBlockEnd: 24 }}>
       <img src={PROFILE_LOGO_ASSET} alt="" style={{ width: 44, height: 44, objectFit: 'contain' }} />
       <span style={AppText.style(900, { size: 14, color: AppColors.brandGreen })}>{PROFILE_TEXTS.brand}</span>
     </div>
