@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signJwt } from './jwt';
+import { isEmailAddress } from './service';
 import { loadSecret } from '../keys';
 import { startFixtureBackend } from '../test-fixtures/fixture';
 import type { TestBackend } from '../testing';
@@ -93,6 +94,36 @@ describe('password accounts', () => {
   });
 });
 
+describe('e-mail addresses', () => {
+  it.each([
+    ['salma@example.test', true],
+    ['a.b+c@mail.example.sy', true],
+    ['a@b.c', true],
+    ['a@.bc', false],
+    ['a@bc.', false],
+    ['a@bc', false],
+    ['@b.c', false],
+    ['a@b@c.d', false],
+    ['a b@c.d', false],
+    [`${'a'.repeat(250)}@b.cd`, true],
+    [`${'a'.repeat(251)}@b.cd`, false],
+  ])('%s → %s', (address, valid) => {
+    expect(isEmailAddress(address)).toBe(valid);
+  });
+
+  it('answers a 96 KB address (8.9 s of a blocked server before) and a 600 KB one at once, on sign-in and sign-up', async () => {
+    for (const size of [96_000, 600_000]) {
+      const email = `a@${'.'.repeat(size)}@`;
+      for (const path of ['token?grant_type=password', 'signup']) {
+        const res = await post(path, { email, password: 'secret-123' });
+        expect(res.status, `${path} ${size}`).toBe(400);
+        // Sign-in does not tell a malformed address from a wrong one.
+        expect(res.body.error_code).toBe(path === 'signup' ? 'validation_failed' : 'invalid_credentials');
+      }
+    }
+  });
+});
+
 describe('refresh tokens', () => {
   it('rotates on every use and ends the session when a used token comes back', async () => {
     const { client } = await tb.signUpCustomer();
@@ -103,6 +134,8 @@ describe('refresh tokens', () => {
     expect(rotated.status).toBe(200);
     expect(rotated.body.refresh_token).not.toBe(firstRefresh);
 
+    // Past the short interval in which a repeat is taken for a retry.
+    await tb.sql(`update auth.refresh_tokens set updated_at = now() - interval '11 seconds' where revoked`);
     const reused = await post('token?grant_type=refresh_token', { refresh_token: firstRefresh });
     expect(reused.status).toBe(400);
     expect(reused.body.error_code).toBe('refresh_token_already_used');
@@ -112,6 +145,28 @@ describe('refresh tokens', () => {
 
     const unknown = await post('token?grant_type=refresh_token', { refresh_token: 'made-up' });
     expect(unknown.body.error_code).toBe('refresh_token_not_found');
+  });
+
+  it('gives two refreshes of one token at once, or a retry after a lost answer, the same new session (before: 200 and 400, then signed out)', async () => {
+    const { client, userId } = await tb.signUpCustomer();
+    const token = (await client.auth.getSession()).data.session?.refresh_token ?? '';
+    const [a, b] = await Promise.all([0, 1].map(() => post('token?grant_type=refresh_token', { refresh_token: token })));
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(a.body.refresh_token).toBe(b.body.refresh_token);
+    expect(a.body.refresh_token).not.toBe(token);
+    const retry = await post('token?grant_type=refresh_token', { refresh_token: token });
+    expect(retry.status).toBe(200);
+    expect(retry.body.refresh_token).toBe(a.body.refresh_token);
+    // The session goes on: its new token rotates as usual and the access token works.
+    const next = await post('token?grant_type=refresh_token', { refresh_token: a.body.refresh_token });
+    expect(next.status).toBe(200);
+    const user = await tb.anonClient().auth.getUser(String(next.body.access_token));
+    expect(user.data.user?.id).toBe(userId);
+    // Once the new token has been used in turn, the first one is a leak again: the session ends.
+    const late = await post('token?grant_type=refresh_token', { refresh_token: token });
+    expect(late.body.error_code).toBe('refresh_token_already_used');
+    const after = await post('token?grant_type=refresh_token', { refresh_token: next.body.refresh_token });
+    expect(after.body.error_code).toBe('refresh_token_already_used');
   });
 
   it('keeps tokens only as hashes', async () => {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { Database, Executor } from '../db/database';
 import { AuthError } from '../http/errors';
 import { signJwt, verifyJwt, type JwtClaims } from './jwt';
@@ -81,7 +81,19 @@ const iso = (d: Date | null) => (d ? new Date(d).toISOString() : null);
 /** Refresh tokens are stored only as their SHA-256, so a copy of the database does not hold live tokens. */
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Longer than any deliverable address (254 characters). */
+const MAX_EMAIL_LENGTH = 255;
+
+/**
+ * One `@` with text before it, no white space, a dot inside the domain. One pass over the
+ * text: a backtracking pattern took seconds over a long address full of dots.
+ */
+export function isEmailAddress(value: string): boolean {
+  if (value.length === 0 || value.length > MAX_EMAIL_LENGTH) return false;
+  const at = value.indexOf('@');
+  if (at <= 0 || value.indexOf('@', at + 1) >= 0 || /\s/.test(value)) return false;
+  return value.slice(at + 2, -1).includes('.');
+}
 
 /** How long an e-mail link or code is good for. */
 const LINK_SECONDS = 3600;
@@ -114,8 +126,9 @@ export function normalizePhone(phone: string): string {
 }
 
 function normalizeEmail(email: string): string {
+  if (email.length > MAX_EMAIL_LENGTH * 2) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   const value = email.trim().toLowerCase();
-  if (!EMAIL.test(value)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  if (!isEmailAddress(value)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   return value;
 }
 
@@ -161,7 +174,17 @@ export class AuthService {
     /** The public address of /auth/v1, read when a token is signed (it is known once the server listens). */
     private readonly issuer: () => string,
     private readonly accessTokenSeconds: number,
+    /** How long a just-rotated refresh token still gives the session it was rotated into (GoTrue: 10 s). */
+    private readonly refreshReuseSeconds = 10,
   ) {}
+
+  /**
+   * The token a refresh token is rotated into. Derived, not drawn, so a repeat of the same
+   * refresh can be given the same new token although only digests are stored.
+   */
+  private successorOf(refreshToken: string): string {
+    return createHmac('sha256', this.secret).update(`refresh-token:${refreshToken}`).digest().subarray(0, 24).toString('base64url');
+  }
 
   private async userBy(q: Executor, column: 'id' | 'email' | 'phone', value: string): Promise<UserRow | null> {
     const [row] = await q.query<UserRow>(`select ${USER_COLUMNS} from auth.users where ${column} = $1 and deleted_at is null`, [value]);
@@ -384,15 +407,24 @@ export class AuthService {
     if (typeof refreshToken !== 'string' || refreshToken === '') {
       throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     }
-    const next = randomBytes(24).toString('base64url');
+    const next = this.successorOf(refreshToken);
     const outcome = await this.db.ownerTransaction(async (q) => {
-      const [token] = await q.query<{ id: string; user_id: string; session_id: string; revoked: boolean }>(
-        `select id, user_id, session_id, revoked from auth.refresh_tokens where token = $1 for update`,
-        [digest(refreshToken)],
+      const [token] = await q.query<{ id: string; user_id: string; session_id: string; revoked: boolean; recent: boolean }>(
+        `select id, user_id, session_id, revoked, updated_at > now() - make_interval(secs => $2) as recent
+           from auth.refresh_tokens where token = $1 for update`,
+        [digest(refreshToken), this.refreshReuseSeconds],
       );
       if (!token) return { error: new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found') };
       if (token.revoked) {
-        // A used token coming back means it leaked: end the whole session.
+        // Two refreshes sent at once, or a retry after a lost answer: just after the rotation,
+        // the repeat gets the session the first one opened, with the same new refresh token,
+        // as long as that one has not been used or revoked since.
+        const successor = token.recent
+          ? await q.query(`select 1 from auth.refresh_tokens where token = $1 and parent = $2 and not revoked`, [digest(next), digest(refreshToken)])
+          : [];
+        const user = successor.length > 0 ? await this.userBy(q, 'id', token.user_id) : null;
+        if (user) return { user, sessionId: token.session_id };
+        // Otherwise a used token coming back means it leaked: end the whole session.
         await q.run(`update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1`, [token.session_id]);
         return { error: new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
       }
