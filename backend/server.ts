@@ -10,6 +10,7 @@ import { cors } from 'hono/cors';
 import { authApp } from './auth/app';
 import { AuthService } from './auth/service';
 import { SchemaCatalog } from './db/catalog';
+import { lockDataDir } from './db/data-dir-lock';
 import type { Database } from './db/database';
 import { openDatabase } from './db/open-database';
 import { DatabaseUnavailableError, redactUrl, type PostgresOptions } from './db/postgres-database';
@@ -97,8 +98,27 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const host = options.host ?? '127.0.0.1';
   const dataDir = options.dataDir === undefined ? resolve(REPO_ROOT, process.env.VELMART_DATA_DIR ?? '.data/db') : options.dataDir;
+  // Two processes on one PGlite directory both accept writes, and one's are lost at the next
+  // start: the directory is taken before anything in it is opened. A server database guards itself.
+  const unlock = dataDir && !options.databaseUrl ? await lockDataDir(dataDir) : async () => undefined;
+  try {
+    const backend = await startOn(dataDir, options);
+    return {
+      ...backend,
+      async close() {
+        await backend.close();
+        await unlock();
+      },
+    };
+  } catch (error) {
+    await unlock();
+    throw error;
+  }
+}
+
+async function startOn(dataDir: string | null, options: BackendOptions): Promise<RunningBackend> {
+  const host = options.host ?? '127.0.0.1';
   const secret = await loadSecret(dataDir);
   const { anonKey, serviceRoleKey } = apiKeys(secret);
   const schema = {
