@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rewritePublicUrl } from './db/setup';
 import { startTestBackend, type TestBackend } from './testing';
 
 // The project's own migrations and demo seed, through the server, the way the home screen asks.
@@ -56,5 +57,30 @@ describe('the demo store', () => {
     const res = await fetch(rendered, { headers: { accept: 'image/webp,image/*;q=0.8' } });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/webp');
+  });
+
+  it('moves only the pictures to a new address: an event whose device_id held the current one no longer stops the start on a longer address', async () => {
+    const planted = tb.url.padEnd(64, '/');
+    const note = `${tb.url}/storage/v1/object/public/product-images/mine.webp`;
+    const { error } = await tb.anonClient().from('app_events').insert({ device_id: planted, event: 'probe', props: { note } });
+    expect(error).toBeNull();
+    const longer = 'http://velmart-dev.example.test:54321';
+    try {
+      await rewritePublicUrl(tb.backend.db, longer);
+      const [event] = await tb.sql<{ device_id: string; note: string }>(`select device_id, props->>'note' as note from public.app_events where event = 'probe'`);
+      expect(event).toEqual({ device_id: planted, note });
+      const [{ moved, left }] = await tb.sql<{ moved: number; left: number }>(
+        `select count(*) filter (where image like $1 || '/storage/v1/%')::int as moved, count(*) filter (where image like $2 || '%')::int as left from public.products`,
+        [longer, tb.url],
+      );
+      expect(moved).toBeGreaterThan(100);
+      expect(left).toBe(0);
+      const [{ icons }] = await tb.sql<{ icons: number }>(`select count(*)::int as icons from public.categories where icon_url like $1 || '/storage/v1/%'`, [longer]);
+      expect(icons).toBeGreaterThan(10);
+    } finally {
+      // The rows come back on this server's address; the server's own note of it too.
+      await tb.reset();
+      await tb.sql(`update velmart_backend.settings set value = $1 where key = 'public_url'`, [tb.url]);
+    }
   });
 });
