@@ -14,6 +14,8 @@ export class FakeAddressesBackend implements AddressesApi, SessionUserSource {
   user: string | null = 'user-a';
   /** The next write fails with this. */
   failNextWrite: unknown = null;
+  /** The next read fails with this. */
+  failNextList: unknown = null;
   /** Holds the next write until the test lets it go. */
   holdNextWrite: Promise<void> | null = null;
   private seq = 0;
@@ -36,6 +38,9 @@ export class FakeAddressesBackend implements AddressesApi, SessionUserSource {
   }
 
   async list() {
+    const failure = this.failNextList;
+    this.failNextList = null;
+    if (failure !== null) throw failure;
     return [...this.mine()].sort((a, b) => Number(b.is_default) - Number(a.is_default) || b.created_at.localeCompare(a.created_at));
   }
 

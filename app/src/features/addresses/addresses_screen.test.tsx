@@ -16,10 +16,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function mount(options: { seed?: number; user?: string | null } = {}) {
+async function mount(options: { seed?: number; user?: string | null; failList?: unknown } = {}) {
   const backend = new FakeAddressesBackend();
   backend.user = options.user === undefined ? 'user-a' : options.user;
   backend.seed(options.seed ?? 0);
+  backend.failNextList = options.failList ?? null;
   const store = backend.store();
   addressesStore.set(store);
   setRouteTable({ '/login': () => <div data-testid="login">login</div> });
@@ -92,6 +93,20 @@ describe('AddressesScreen', () => {
     await act(async () => release());
     await waitFor(() => expect(screen.getAllByTestId('address-card')).toHaveLength(2));
     expect(backend.rows.find((r) => r.is_default)?.id).toBe('seed-0');
+  });
+
+  it('shows a failed first load with the store’s text and loads again on retry', async () => {
+    await mount({ seed: 2, failList: { code: '08006', message: 'connection failure', details: '', hint: '' } });
+    expect(await screen.findByText(ADDRESSES_TEXTS.failedTitle)).toBeInTheDocument();
+    expect(screen.getByText('تعذر تحميل العناوين — تحقق من الإنترنت')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: ADDRESSES_TEXTS.retry }));
+    await waitFor(() => expect(screen.getAllByTestId('address-card')).toHaveLength(2));
+  });
+
+  it('shows the feature as unavailable when the table is missing, with no bottom bar', async () => {
+    await mount({ failList: { code: '42P01', message: 'relation "customer_addresses" does not exist', details: '', hint: '' } });
+    expect(await screen.findByText(ADDRESSES_TEXTS.offTitle)).toBeInTheDocument();
+    expect(screen.queryByTestId('addresses-bottom-bar')).toBeNull();
   });
 
   it('caps the card entrance delay at 240 ms from the seventh card on', () => {
