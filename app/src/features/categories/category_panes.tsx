@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppColors } from '@/theme/palette';
@@ -6,6 +7,12 @@ import { AppText } from '@/theme/app_text';
 import { FlatCtaButton } from '@/widgets/flat_button';
 import { SkeletonBox } from '@/widgets/loading';
 import { tileHeightCss } from './categories_rules';
+
+// The field draws its own clear button; the browser's own one for search fields would make two.
+const SearchInput = styled('input')({
+  '&::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
+  '&::-webkit-search-decoration': { WebkitAppearance: 'none' },
+});
 
 interface SearchFieldProps {
   value: string;
@@ -29,7 +36,7 @@ export function CategorySearchField({ value, onChange, onClear }: SearchFieldPro
       }}
     >
       <SearchRounded aria-hidden style={{ fontSize: 21, color: AppColors.muted }} />
-      <input
+      <SearchInput
         type="search"
         value={value}
         placeholder="ابحث في التصنيفات"
@@ -39,7 +46,6 @@ export function CategorySearchField({ value, onChange, onClear }: SearchFieldPro
         onKeyDown={(event) => {
           if (event.key === 'Enter') event.currentTarget.blur();
         }}
-        className="categories-search"
         style={{
           ...AppText.style(700, { size: 14 }),
           flex: 1,

@@ -12,6 +12,7 @@ import { AppGradients, AppShadows } from '@/theme/decorations';
 import type { KitIcon } from '@/widgets/kit_icon';
 import { Pressable } from '@/widgets/pressable';
 import { stepLockOf } from './quantity_rules';
+import { unitPriceLine } from './product_view_rules';
 import { UnitChip } from './choice_tiles';
 
 export const SHAKE_MS = 380;
@@ -134,7 +135,7 @@ export function BottomBar({ qty, unitLabel, units, chosenUnit, onUnitChosen, onM
               <UnitChip
                 key={`${unit.id}-${i}`}
                 label={unit.label}
-                price={unit.price}
+                price={unitPriceLine(unit)?.price ?? null}
                 selected={chosenUnit !== null && unit.label === chosenUnit.label}
                 onTap={() => onUnitChosen(unit)}
               />

@@ -81,7 +81,8 @@ describe('the product page', () => {
     fireEvent.click(bar.getByRole('button', { name: 'كرتونة' }));
     // six pieces hold one carton of five
     expect(qtyShown()).toBe('1');
-    expect(screen.getByTestId('product-price')).toHaveTextContent('110,000');
+    // the carton's own price is per piece: five pieces make the carton
+    expect(screen.getByTestId('product-price')).toHaveTextContent('550,000');
     expect(screen.getByText('لكل كرتونة')).toBeInTheDocument();
   });
 

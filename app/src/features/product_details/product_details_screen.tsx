@@ -26,7 +26,7 @@ import { HERO_BAR_HEIGHT, HERO_HEIGHT, HeroButtons, HeroPicture, heroUrl } from 
 import { ImageViewer } from './image_viewer';
 import { createProductDetailsApi, type ProductDetailsApi } from './product_details_api';
 import { loadProductDetails, type ProductDetailsLoad } from './product_details_load';
-import { displayImageOf, displayNameOf, shareTextOf } from './product_view_rules';
+import { displayImageOf, displayNameOf, shareTextOf, unitPriceLine } from './product_view_rules';
 import {
   defaultUnitOf,
   maxQtyFor,
@@ -161,8 +161,8 @@ export function ProductDetailsScreen({ product, api }: ProductDetailsScreenProps
           <FadeSlideIn offset={ENTRANCE} delayMs={0}>
             <ProductHeaderStrip
               product={product}
-              unitPrice={unit?.price ?? null}
-              unitLabel={unit?.label ?? null}
+              unitPrice={unitPriceLine(unit)?.price ?? null}
+              unitLabel={unitPriceLine(unit)?.label ?? null}
               variantName={variant ? displayNameOf(product, variant) : null}
               variantPrice={variant?.price ?? null}
             />
@@ -188,7 +188,7 @@ export function ProductDetailsScreen({ product, api }: ProductDetailsScreenProps
             <FadeSlideIn offset={ENTRANCE} delayMs={100}>
               <SelectorCard title="اختر الكمية" icon={StraightenRounded}>
                 {units.map((u, i) => (
-                  <UnitChip key={`${u.id}-${i}`} label={u.label} price={u.price} selected={unit !== null && u.label === unit.label} onTap={() => pickUnit(u)} />
+                  <UnitChip key={`${u.id}-${i}`} label={u.label} price={unitPriceLine(u)?.price ?? null} selected={unit !== null && u.label === unit.label} onTap={() => pickUnit(u)} />
                 ))}
               </SelectorCard>
             </FadeSlideIn>

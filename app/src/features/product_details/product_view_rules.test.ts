@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ProductVariant } from '@/model/product_variant';
+import { RemoteUnit } from '@/model/remote_unit';
 import { makeProduct } from '@/test/test_products';
-import { discountBadgeOf, displayImageOf, displayNameOf, headerPriceOf, ratingText, shareTextOf, similarCardDelayMs } from './product_view_rules';
+import {
+  discountBadgeOf,
+  displayImageOf,
+  displayNameOf,
+  headerPriceOf,
+  ratingText,
+  shareTextOf,
+  similarCardDelayMs,
+  unitPriceLine,
+} from './product_view_rules';
 
 describe('what the header shows', () => {
   const product = makeProduct({ name: 'لوز', image: 'base.png', price: 1000 });
@@ -54,4 +64,19 @@ it.each([
   [6, 250],
 ])('similar card %i enters after %i ms', (position, delay) => {
   expect(similarCardDelayMs(position)).toBe(delay);
+});
+
+describe('a unit with a price of its own', () => {
+  it.each<[string, RemoteUnit, { price: number; label: string } | null]>([
+    ['a carton of ten at 6,000 a piece', new RemoteUnit({ id: 'box', label: 'كرتونة', step: 10, price: 6000 }), { price: 60000, label: 'كرتونة' }],
+    ['a weighed half kilo keeps its measure', new RemoteUnit({ id: 'h', label: 'كغ', step: 0.5, price: 3001 }), { price: 1501, label: '0.5 كغ' }],
+    ['a single piece', new RemoteUnit({ id: 'p', label: 'علبة', step: 1, price: 2500 }), { price: 2500, label: 'علبة' }],
+    ['no price of its own', new RemoteUnit({ id: 'k', label: 'كغ', step: 0.5 }), null],
+  ])('%s', (_, unit, line) => {
+    expect(unitPriceLine(unit)).toEqual(line);
+  });
+
+  it('no unit: nothing', () => {
+    expect(unitPriceLine(null)).toBeNull();
+  });
 });

@@ -1,5 +1,7 @@
 import type { Product } from '@/model/product';
+import { roundHalfAwayFromZero } from '@/model/numbers';
 import type { ProductVariant } from '@/model/product_variant';
+import type { RemoteUnit } from '@/model/remote_unit';
 
 export function displayNameOf(product: Product, variant: ProductVariant | null): string {
   if (!variant) return product.name;
@@ -35,4 +37,17 @@ export function shareTextOf(productName: string, priceLabel: string, productUrl:
 /** The entrance delay of the n-th similar card (from 0): 50 ms apart, at most 250 ms. */
 export function similarCardDelayMs(position: number): number {
   return Math.min(250, 50 * position);
+}
+
+/**
+ * What one chosen unit with a price of its own costs, and what to call it. The stored price is
+ * for one base piece (the cart multiplies it by the step), so a carton of ten at 6,000 a piece
+ * is shown as 60,000 a carton; a weighed step keeps its measure ("لكل 0.5 كغ").
+ */
+export function unitPriceLine(unit: RemoteUnit | null): { price: number; label: string } | null {
+  if (unit === null || unit.price === null) return null;
+  return {
+    price: roundHalfAwayFromZero(unit.price * unit.step),
+    label: Number.isInteger(unit.step) ? unit.label : unit.stepLabel,
+  };
 }
