@@ -20,6 +20,7 @@ import { loadEnvFile, loadFunctionSettings } from './functions/function-config';
 import { functionsApp } from './functions/app';
 import { FunctionsRunner } from './functions/runner';
 import { OtpOutbox } from './dev/otp-outbox';
+import { RealtimeServer } from './realtime/server';
 import { apiKeys, loadSecret } from './keys';
 import { restApp } from './rest/app';
 import { RestHandler } from './rest/handler';
@@ -87,6 +88,24 @@ function remoteOf(env: NodeBindings | undefined): { hostname: string; port: numb
   return { hostname: socket?.remoteAddress ?? '127.0.0.1', port: socket?.remotePort ?? 0 };
 }
 
+/** The database as the REST layer sees it: each committed write tells realtime to look for changes. */
+function announcingWrites(db: Database, onWrite: () => void): Database {
+  return new Proxy(db, {
+    get(target, prop) {
+      if (prop === 'asRole') {
+        const asRole: Database['asRole'] = async (identity, readOnly, fn) => {
+          const result = await target.asRole(identity, readOnly, fn);
+          if (!readOnly) onWrite();
+          return result;
+        };
+        return asRole;
+      }
+      const value: unknown = Reflect.get(target, prop, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolveListen, reject) => {
     server.once('error', reject);
@@ -147,9 +166,11 @@ async function startOn(dataDir: string | null, options: BackendOptions): Promise
 
   let catalog = await SchemaCatalog.load(db);
   let lastRefresh = Date.now();
+  const realtime = new RealtimeServer({ db, secret });
   const reloadSchema = async () => {
     catalog = await SchemaCatalog.load(db);
     lastRefresh = Date.now();
+    realtime.schemaChanged();
   };
 
   // The address is known only once the server listens (a free port in tests), but every route
@@ -178,7 +199,7 @@ async function startOn(dataDir: string | null, options: BackendOptions): Promise
     env: () => ({ ...functionSecrets, SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey }),
   });
   const rest = new RestHandler({
-    db,
+    db: announcingWrites(db, () => realtime.poke()),
     secret,
     catalog: async () => catalog,
     // A name that is not found may be new: look again, but not more than twice a second.
@@ -232,10 +253,12 @@ async function startOn(dataDir: string | null, options: BackendOptions): Promise
   app.onError((_error, c) => c.json({ code: 'PGRST000', message: 'Internal server error', details: null, hint: null }, 500));
 
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  realtime.attach(server);
   let port: number;
   try {
     port = await listen(server, options.port ?? 54321, host);
   } catch (error) {
+    await realtime.close();
     await db.close();
     throw error;
   }
@@ -244,6 +267,7 @@ async function startOn(dataDir: string | null, options: BackendOptions): Promise
     await rewritePublicUrl(db, url);
   } catch (error) {
     failDoor(error);
+    await realtime.close();
     server.closeAllConnections?.();
     await new Promise<void>((done) => server.close(() => done()));
     await db.close();
@@ -268,6 +292,7 @@ async function startOn(dataDir: string | null, options: BackendOptions): Promise
     async close() {
       if (closed) return;
       closed = true;
+      await realtime.close();
       server.closeAllConnections?.();
       await new Promise<void>((done) => server.close(() => done()));
       await db.close();

@@ -112,3 +112,64 @@ create table if not exists velmart_backend.settings (
   value text not null
 );
 revoke all on schema supabase_migrations, velmart_backend from public;
+
+-- Live changes. A hosted project streams the tables of the `supabase_realtime` publication
+-- from the write-ahead log; the local server has no log reader, so each such table gets a
+-- trigger that copies the row images into a change log, which the server's realtime socket
+-- drains and hands to its subscribers (row-level security applied per subscriber).
+do $$
+begin
+  if not exists (select 1 from pg_publication where pubname = 'supabase_realtime') then
+    create publication supabase_realtime;
+  end if;
+end
+$$;
+
+create schema if not exists velmart_realtime;
+revoke all on schema velmart_realtime from public;
+create table if not exists velmart_realtime.changes (
+  id bigint generated always as identity primary key,
+  schema_name text not null,
+  table_name text not null,
+  type text not null,
+  record jsonb,
+  old_record jsonb,
+  committed_at timestamptz not null default clock_timestamp()
+);
+
+create or replace function velmart_realtime.capture() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  insert into velmart_realtime.changes (schema_name, table_name, type, record, old_record)
+  values (tg_table_schema, tg_table_name, tg_op,
+          case when tg_op <> 'DELETE' then to_jsonb(new) end,
+          case when tg_op <> 'INSERT' then to_jsonb(old) end);
+  return null;
+end
+$$;
+
+-- Gives every table of the publication its capture trigger (run after the migrations).
+create or replace function velmart_realtime.attach_capture() returns void
+language plpgsql
+set search_path = ''
+as $$
+declare
+  t record;
+begin
+  for t in
+    select pt.schemaname, pt.tablename, c.oid
+      from pg_publication_tables pt
+      join pg_namespace n on n.nspname = pt.schemaname
+      join pg_class c on c.relnamespace = n.oid and c.relname = pt.tablename
+     where pt.pubname = 'supabase_realtime'
+  loop
+    if not exists (select 1 from pg_trigger tg where tg.tgrelid = t.oid and tg.tgname = 'velmart_realtime_capture') then
+      execute format('create trigger velmart_realtime_capture after insert or update or delete on %I.%I '
+                     'for each row execute function velmart_realtime.capture()', t.schemaname, t.tablename);
+    end if;
+  end loop;
+end
+$$;

@@ -58,6 +58,8 @@ export async function prepareSchema(db: Database, files: SchemaFiles, seed: bool
     }
     applied.push(file);
   }
+  // Tables a migration added to the realtime publication start streaming their changes.
+  await db.query('select velmart_realtime.attach_capture()');
   let seeded = false;
   if (fresh && seed) {
     const seedSql = await readOptional(files.seedFile);

@@ -1,14 +1,49 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend } from '../../backend/testing';
 import { NEAR, NEAR_FEE, orderRequest, orderingCustomer } from '../../integration/support/orders_fixture';
 
 // Order placement under load: CUSTOMERS customers, each placing ORDERS orders one after the
-// other through supabase-js, all customers at once, against the demo store.
+// other through supabase-js, all customers at once, against the demo store. Each customer also
+// follows their own orders on the realtime socket, as the orders page does; the latency is
+// from the change's commit time to the client's event (same clock: one machine).
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 20);
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 25);
 const LINES = 3;
 
+const QUIET_ROUNDS = Number(process.env.BENCH_QUIET_ROUNDS ?? 50);
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function summary(label: string, samples: number[], expected: number): void {
+  const sorted = [...samples].sort((a, b) => a - b);
+  if (sorted.length === 0) {
+    console.log(`${label}: no events (expected ${expected})`);
+    return;
+  }
+  console.log(`${label}: p50 ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms ` +
+    `(events ${sorted.length} of ${expected})`);
+}
+
+async function waitFor(done: () => boolean, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!done() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+}
+
+/** Subscribes to the customer's own orders; each event's age goes to `into`. */
+async function follow(client: SupabaseClient, userId: string, into: { push(ms: number): unknown }): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    client
+      .channel(`bench-${userId}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'orders', filter: `user_id=eq.${userId}` }, (payload) => {
+        into.push(Date.now() - Date.parse(payload.commit_timestamp));
+      })
+      .subscribe((status, error) => {
+        if (status === 'SUBSCRIBED') resolve();
+        else if (status !== 'CLOSED') reject(new Error(`realtime ${status}: ${error?.message ?? ''}`));
+      });
+  });
 }
 
 const tb = await startTestBackend();
@@ -24,6 +59,8 @@ try {
        and exists (select 1 from public.product_batches b where b.product_id = p.id)
      order by p.id`);
   const customers = await Promise.all(Array.from({ length: CUSTOMERS }, (_, i) => orderingCustomer(tb, `زبون ${i + 1}`)));
+  const liveLatencies: number[] = [];
+  await Promise.all(customers.map(({ client, userId }) => follow(client, userId, liveLatencies)));
 
   const samples: number[] = [];
   let failures = 0;
@@ -49,12 +86,39 @@ try {
     }),
   );
   const wallMs = performance.now() - started;
+  await waitFor(() => liveLatencies.length >= samples.length - failures, 5000);
   const sorted = [...samples].sort((a, b) => a - b);
   console.log(`database: ${process.env.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : 'PGlite (in-process)'}`);
   console.log(`placement with ${CUSTOMERS} concurrent customers, ${LINES} lines each: p50 ${percentile(sorted, 50).toFixed(1)} ms, ` +
     `p95 ${percentile(sorted, 95).toFixed(1)} ms (n=${samples.length}, refused ${failures})`);
   console.log(`throughput: ${((samples.length / wallMs) * 1000).toFixed(1)} orders/s`);
-  console.log('realtime latency: measured with the realtime websocket, not by this benchmark');
+  summary(`realtime, commit to event, during the load (${CUSTOMERS} subscribers)`, liveLatencies, samples.length - failures);
+
+  // A quiet store: one subscriber, status changes written through the API (sent at once) and
+  // straight into the database (found by the change log's poll).
+  const [quiet] = customers;
+  const quietLatencies: number[] = [];
+  const directLatencies: number[] = [];
+  await quiet.client.removeAllChannels();
+  let sink = quietLatencies;
+  await follow(quiet.client, quiet.userId, { push: (ms: number) => sink.push(ms) });
+  for (let n = 0; n < QUIET_ROUNDS; n += 1) {
+    const before = quietLatencies.length;
+    const { data } = await quiet.client.rpc('velmart_place_order', orderRequest(
+      [{ product_id: products[n % products.length].id, variant_id: null, name: 'x', price: products[n % products.length].price, qty: 1 }],
+      { p_client_key: `quiet-${n}` }));
+    await waitFor(() => quietLatencies.length > before, 2000);
+    const id = (data as { id?: string } | null)?.id;
+    if (!id) continue;
+    sink = directLatencies;
+    const beforeDirect = directLatencies.length;
+    await tb.sql(`update public.orders set note = 'n${n}' where id = '${id}'`);
+    await waitFor(() => directLatencies.length > beforeDirect, 2000);
+    sink = quietLatencies;
+  }
+  summary('realtime, commit to event, one subscriber, change through the API', quietLatencies, QUIET_ROUNDS);
+  summary('realtime, commit to event, one subscriber, direct SQL write (poll)', directLatencies, QUIET_ROUNDS);
+  await Promise.all(customers.map(({ client }) => client.removeAllChannels()));
 } finally {
   await tb.close();
 }

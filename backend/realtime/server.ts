@@ -1,0 +1,382 @@
+// The realtime socket at /realtime/v1/websocket, as supabase-js uses it for postgres_changes:
+// channels joined with bindings (event, schema, table, filter), heartbeats, access-token
+// updates, and each committed change of a streamed table sent to the channels whose bindings
+// match and whose subscriber's row-level security lets them see the row.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { verifyJwt } from '../auth/jwt';
+import type { ApiRole, Database, RequestIdentity } from '../db/database';
+import { parseRowFilter, rowMatches, type RowFilter } from './filters';
+import { decodeFrame, encodeFrame, reply, type Frame, type Ref } from './protocol';
+import { streamedTables, tableShape, visibleImages, type TableShape } from './row-access';
+
+const PATH = '/realtime/v1/websocket';
+const ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
+const EVENTS = ['*', 'INSERT', 'UPDATE', 'DELETE'] as const;
+type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
+
+interface Binding {
+  id: number;
+  event: (typeof EVENTS)[number];
+  schema: string;
+  table: string | undefined;
+  filterText: string | undefined;
+  filter: RowFilter | null;
+}
+
+interface Channel {
+  topic: string;
+  joinRef: Ref;
+  identity: RequestIdentity;
+  bindings: Binding[];
+}
+
+interface Connection {
+  ws: WebSocket;
+  /** Who the socket's API key makes the caller before any channel sends a user token. */
+  keyIdentity: RequestIdentity;
+  channels: Map<string, Channel>;
+}
+
+interface Change {
+  id: number;
+  schema_name: string;
+  table_name: string;
+  type: ChangeType;
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  committed_ms: number;
+}
+
+export interface RealtimeOptions {
+  db: Database;
+  secret: string;
+  /** How often the change log is read while someone listens (changes made through the API are sent at once). */
+  pollMs?: number;
+  /** How often the change log is emptied while nobody listens. */
+  idlePollMs?: number;
+}
+
+type TokenCheck = { ok: true; identity: RequestIdentity } | { ok: false; message: string };
+
+function checkToken(token: unknown, secret: string): TokenCheck {
+  if (typeof token !== 'string' || token === '') return { ok: false, message: 'Invalid JWT: no token' };
+  const check = verifyJwt(token, secret);
+  if (!check.ok) return { ok: false, message: check.reason === 'expired' ? 'Token has expired' : 'Invalid JWT' };
+  const role = check.claims.role;
+  if (typeof role !== 'string' || !ROLES.includes(role as ApiRole)) return { ok: false, message: 'Invalid JWT: role not permitted' };
+  return { ok: true, identity: { role: role as ApiRole, claims: check.claims } };
+}
+
+const expired = (identity: RequestIdentity, nowSeconds: number) =>
+  typeof identity.claims.exp === 'number' && identity.claims.exp <= nowSeconds;
+
+export class RealtimeServer {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  private readonly connections = new Set<Connection>();
+  private nextBindingId = 1;
+  private timer: NodeJS.Timeout | null = null;
+  private draining: Promise<void> | null = null;
+  private again = false;
+  private closed = false;
+  private streamed: Set<string> | null = null;
+  private readonly pollMs: number;
+  private readonly idlePollMs: number;
+
+  constructor(private readonly options: RealtimeOptions) {
+    this.pollMs = options.pollMs ?? 100;
+    this.idlePollMs = options.idlePollMs ?? 2000;
+    this.schedule();
+  }
+
+  attach(server: Server): void {
+    server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => this.upgrade(request, socket, head));
+  }
+
+  /** A write just committed through the API: send its changes now rather than at the next poll. */
+  poke(): void {
+    if (!this.closed) void this.drain();
+  }
+
+  /** Tables or policies changed: look them up again. */
+  schemaChanged(): void {
+    this.streamed = null;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.timer) clearTimeout(this.timer);
+    for (const connection of this.connections) connection.ws.terminate();
+    this.connections.clear();
+    await new Promise<void>((done) => this.wss.close(() => done()));
+    await this.draining?.catch(() => undefined);
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname.replace(/\/+$/, '') !== PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    const header = request.headers.apikey;
+    const key = url.searchParams.get('apikey') ?? (typeof header === 'string' ? header : null);
+    const check = checkToken(key, this.options.secret);
+    if (!check.ok) {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Type: text/plain\r\n\r\nInvalid API key');
+      return;
+    }
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      const connection: Connection = { ws, keyIdentity: check.identity, channels: new Map() };
+      this.connections.add(connection);
+      this.schedule();
+      ws.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        const frame = decodeFrame(data.toString());
+        if (frame) void this.handle(connection, frame);
+      });
+      ws.on('close', () => {
+        this.connections.delete(connection);
+      });
+      ws.on('error', () => ws.terminate());
+    });
+  }
+
+  private send(connection: Connection, text: string): void {
+    if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(text);
+  }
+
+  private async handle(connection: Connection, frame: Frame): Promise<void> {
+    if (frame.topic === 'phoenix') {
+      if (frame.event === 'heartbeat') this.send(connection, reply(frame, 'ok'));
+      return;
+    }
+    switch (frame.event) {
+      case 'phx_join':
+        await this.join(connection, frame);
+        return;
+      case 'phx_leave':
+        connection.channels.delete(frame.topic);
+        this.send(connection, reply(frame, 'ok'));
+        this.send(connection, encodeFrame(frame.joinRef, frame.ref, frame.topic, 'phx_close', {}));
+        return;
+      case 'access_token': {
+        const channel = connection.channels.get(frame.topic);
+        if (!channel) {
+          this.send(connection, reply(frame, 'error', { reason: 'unmatched topic' }));
+          return;
+        }
+        const check = checkToken(frame.payload.access_token, this.options.secret);
+        if (!check.ok) {
+          this.closeChannel(connection, channel, check.message);
+          return;
+        }
+        channel.identity = check.identity;
+        this.send(connection, reply(frame, 'ok'));
+        return;
+      }
+      default:
+        // Broadcast and presence are not served; their pushes are acknowledged so clients do not time out.
+        this.send(connection, connection.channels.has(frame.topic) ? reply(frame, 'ok') : reply(frame, 'error', { reason: 'unmatched topic' }));
+    }
+  }
+
+  private async join(connection: Connection, frame: Frame): Promise<void> {
+    const refuse = (reason: string) => this.send(connection, reply(frame, 'error', { reason }));
+    let identity = connection.keyIdentity;
+    if (frame.payload.access_token !== undefined && frame.payload.access_token !== null) {
+      const check = checkToken(frame.payload.access_token, this.options.secret);
+      if (!check.ok) return refuse(check.message);
+      identity = check.identity;
+    }
+    const config = (frame.payload.config ?? {}) as Record<string, unknown>;
+    if (config.private === true) return refuse('private channels are not served by the local backend');
+    const wanted = Array.isArray(config.postgres_changes) ? (config.postgres_changes as unknown[]) : [];
+    const streamed = await this.streamedTables();
+    const bindings: Binding[] = [];
+    for (const item of wanted) {
+      const spec = (item ?? {}) as Record<string, unknown>;
+      const event = typeof spec.event === 'string' ? spec.event.toUpperCase() : '';
+      if (!(EVENTS as readonly string[]).includes(event)) return refuse(`invalid event: ${String(spec.event).slice(0, 40)}`);
+      const schema = typeof spec.schema === 'string' && spec.schema !== '' ? spec.schema : 'public';
+      const table = typeof spec.table === 'string' && spec.table !== '' && spec.table !== '*' ? spec.table : undefined;
+      if (table && schema !== '*' && !streamed.has(`${schema}.${table}`)) {
+        return refuse(`Unable to subscribe to changes with given parameters: ${schema}.${table} is not streamed`);
+      }
+      const filter = parseRowFilter(spec.filter);
+      if (filter && 'error' in filter) return refuse(filter.error);
+      bindings.push({
+        id: this.nextBindingId++,
+        event: event as Binding['event'],
+        schema,
+        table,
+        filterText: typeof spec.filter === 'string' && spec.filter !== '' ? spec.filter : undefined,
+        filter,
+      });
+    }
+    connection.channels.set(frame.topic, { topic: frame.topic, joinRef: frame.joinRef, identity, bindings });
+    this.schedule();
+    // The client matches each binding of its own to the one at the same place in this list.
+    const echoed = bindings.map((b, i) => ({ ...(wanted[i] as Record<string, unknown>), id: b.id }));
+    this.send(connection, reply(frame, 'ok', { postgres_changes: echoed }));
+    if (bindings.length > 0) {
+      this.send(connection, encodeFrame(frame.joinRef, null, frame.topic, 'system', {
+        channel: frame.topic.replace(/^realtime:/, ''), extension: 'postgres_changes', message: 'Subscribed to PostgreSQL', status: 'ok',
+      }));
+    }
+  }
+
+  private closeChannel(connection: Connection, channel: Channel, message: string): void {
+    connection.channels.delete(channel.topic);
+    this.send(connection, encodeFrame(channel.joinRef, null, channel.topic, 'system', {
+      channel: channel.topic.replace(/^realtime:/, ''), extension: 'system', message, status: 'error',
+    }));
+    this.send(connection, encodeFrame(channel.joinRef, null, channel.topic, 'phx_close', {}));
+  }
+
+  private async streamedTables(): Promise<Set<string>> {
+    if (!this.streamed) this.streamed = await streamedTables(this.options.db);
+    return this.streamed;
+  }
+
+  private listening(): boolean {
+    for (const c of this.connections) for (const ch of c.channels.values()) if (ch.bindings.length > 0) return true;
+    return false;
+  }
+
+  private schedule(): void {
+    if (this.closed) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.drain().finally(() => this.schedule());
+    }, this.listening() ? this.pollMs : this.idlePollMs);
+    this.timer.unref();
+  }
+
+  /** One reader of the change log at a time; a call while it runs makes it read once more. */
+  private drain(): Promise<void> {
+    if (this.draining) {
+      this.again = true;
+      return this.draining;
+    }
+    this.draining = (async () => {
+      try {
+        do {
+          this.again = false;
+          await this.drainOnce();
+        } while (this.again && !this.closed);
+      } catch (error) {
+        if (!this.closed) console.error(`realtime: reading changes failed: ${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        this.draining = null;
+      }
+    })();
+    return this.draining;
+  }
+
+  private async drainOnce(): Promise<void> {
+    const { db } = this.options;
+    const rows = await db.query<Change>(
+      `delete from velmart_realtime.changes
+       returning id::int as id, schema_name, table_name, type, record, old_record,
+                 (extract(epoch from committed_at) * 1000)::float8 as committed_ms`,
+    );
+    if (rows.length === 0 || !this.listening()) return;
+    rows.sort((a, b) => a.id - b.id);
+    await this.dispatch(rows);
+  }
+
+  private async dispatch(changes: Change[]): Promise<void> {
+    const { db } = this.options;
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    const shapes = new Map<string, TableShape | null>();
+    const sqlCache = new Map<string, string | null>();
+    // Per change, the channels whose bindings match it (before row security).
+    type Candidate = { connection: Connection; channel: Channel; ids: number[] };
+    const candidates = new Map<number, Candidate[]>();
+    for (const connection of this.connections) {
+      for (const channel of [...connection.channels.values()]) {
+        if (channel.bindings.length === 0) continue;
+        if (expired(channel.identity, nowSeconds)) {
+          this.closeChannel(connection, channel, 'Token has expired');
+          continue;
+        }
+        changes.forEach((change, index) => {
+          const image = change.type === 'DELETE' ? change.old_record : change.record;
+          const ids = channel.bindings
+            .filter((b) => (b.event === '*' || b.event === change.type)
+              && (b.schema === '*' || b.schema === change.schema_name)
+              && (b.table === undefined || b.table === change.table_name)
+              && rowMatches(b.filter, image))
+            .map((b) => b.id);
+          if (ids.length === 0) return;
+          const list = candidates.get(index) ?? [];
+          list.push({ connection, channel, ids });
+          candidates.set(index, list);
+        });
+      }
+    }
+    if (candidates.size === 0) return;
+
+    // Row security, one query per subscriber identity and table.
+    const groups = new Map<string, { identity: RequestIdentity; table: string; indexes: number[] }>();
+    for (const [index, list] of candidates) {
+      const change = changes[index];
+      const table = `${change.schema_name}.${change.table_name}`;
+      for (const { channel } of list) {
+        const key = `${table}|${channel.identity.role}|${JSON.stringify(channel.identity.claims)}`;
+        const group = groups.get(key) ?? { identity: channel.identity, table, indexes: [] };
+        if (!group.indexes.includes(index)) group.indexes.push(index);
+        groups.set(key, group);
+      }
+    }
+    const visible = new Map<string, Set<number>>();
+    for (const [key, group] of groups) {
+      const [schema, table] = [changes[group.indexes[0]].schema_name, changes[group.indexes[0]].table_name];
+      if (!shapes.has(group.table)) shapes.set(group.table, await tableShape(db, schema, table));
+      const shape = shapes.get(group.table);
+      if (!shape) continue;
+      const images = group.indexes.map((i) => (changes[i].type === 'DELETE' ? changes[i].old_record : changes[i].record) ?? {});
+      const seen = await visibleImages(db, shape, group.identity, images, sqlCache);
+      visible.set(key, new Set([...seen].map((n) => group.indexes[n])));
+    }
+
+    changes.forEach((change, index) => {
+      const list = candidates.get(index);
+      if (!list) return;
+      const table = `${change.schema_name}.${change.table_name}`;
+      const shape = shapes.get(table);
+      if (!shape) return;
+      const data = changePayload(change, shape);
+      for (const { connection, channel, ids } of list) {
+        // The identity may have changed while the checks ran: only what was checked is sent.
+        const key = `${table}|${channel.identity.role}|${JSON.stringify(channel.identity.claims)}`;
+        if (!visible.get(key)?.has(index)) continue;
+        if (connection.channels.get(channel.topic) !== channel) continue;
+        this.send(connection, encodeFrame(null, null, channel.topic, 'postgres_changes', { ids, data }));
+      }
+    });
+  }
+}
+
+/**
+ * A change as supabase-js reads it. Before-images carry only the primary key, as a hosted
+ * project sends them for tables under row-level security.
+ */
+function changePayload(change: Change, shape: TableShape): Record<string, unknown> {
+  const data: Record<string, unknown> = {
+    schema: change.schema_name,
+    table: change.table_name,
+    commit_timestamp: new Date(change.committed_ms).toISOString(),
+    type: change.type,
+    columns: shape.columns,
+    errors: null,
+  };
+  if (change.type !== 'DELETE') data.record = change.record ?? {};
+  if (change.type !== 'INSERT') {
+    const old = change.old_record ?? {};
+    data.old_record = Object.fromEntries(shape.primaryKey.map((k) => [k, old[k]]));
+  }
+  return data;
+}
