@@ -2,7 +2,7 @@
 // subscriber's row-level security; here the row image from the change log is put through the
 // table's own select policies, run under the subscriber's role and claims, so whatever the
 // policies say (own rows, broadcasts, subqueries) decides exactly as it does for a select.
-import type { ApiRole, Database, RequestIdentity } from '../db/database';
+import type { ApiRole, Queryable, RequestIdentity } from '../db/database';
 
 export interface TableShape {
   schema: string;
@@ -13,7 +13,7 @@ export interface TableShape {
 
 const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-export async function tableShape(db: Database, schema: string, table: string): Promise<TableShape | null> {
+export async function tableShape(db: Queryable, schema: string, table: string): Promise<TableShape | null> {
   const rows = await db.query<{ columns: { name: string; type: string }[] | null; pk: string[] | null }>(
     `select
        (select json_agg(json_build_object('name', a.attname, 'type', t.typname) order by a.attnum)
@@ -34,7 +34,7 @@ export async function tableShape(db: Database, schema: string, table: string): P
 }
 
 /** Tables whose changes stream: those of the realtime publication. */
-export async function streamedTables(db: Database): Promise<Set<string>> {
+export async function streamedTables(db: Queryable): Promise<Set<string>> {
   const rows = await db.query<{ name: string }>(
     `select schemaname || '.' || tablename as name from pg_publication_tables where pubname = 'supabase_realtime'`,
   );
@@ -45,7 +45,7 @@ export async function streamedTables(db: Database): Promise<Set<string>> {
  * The condition a row image must meet for `role` to select it, as SQL over the alias named
  * after the table; null when the role may not select from the table at all.
  */
-async function visibilitySql(db: Database, shape: TableShape, role: ApiRole): Promise<string | null> {
+export async function visibilitySql(db: Queryable, shape: TableShape, role: ApiRole): Promise<string | null> {
   const rows = await db.query<{ privileged: boolean; rls: boolean; bypass: boolean; permissive: (string | null)[]; restrictive: (string | null)[] }>(
     `select has_table_privilege($3, c.oid, 'select') as privileged,
             c.relrowsecurity as rls,
@@ -72,30 +72,33 @@ async function visibilitySql(db: Database, shape: TableShape, role: ApiRole): Pr
   return [`(${permissive.join(' or ')})`, ...restrictive].join(' and ');
 }
 
+export interface VisibilityCheck {
+  shape: TableShape;
+  identity: RequestIdentity;
+  /** From visibilitySql for the identity's role; null: nothing is visible. */
+  condition: string | null;
+  images: Record<string, unknown>[];
+}
+
 /**
- * For one subscriber identity: which of `images` (row images of `shape`'s table) it may see.
- * The answer lists their positions.
+ * For each check: the positions of the images its subscriber may see. `q` is a transaction
+ * of the server's own; each check runs under its subscriber's role and claims, set for the
+ * rest of that transaction, so nothing may follow the checks in it.
  */
-export async function visibleImages(
-  db: Database,
-  shape: TableShape,
-  identity: RequestIdentity,
-  images: Record<string, unknown>[],
-  sqlCache: Map<string, string | null>,
-): Promise<Set<number>> {
-  if (images.length === 0) return new Set();
-  const cacheKey = `${shape.schema}.${shape.table}|${identity.role}`;
-  let condition = sqlCache.get(cacheKey);
-  if (condition === undefined) {
-    condition = await visibilitySql(db, shape, identity.role);
-    sqlCache.set(cacheKey, condition);
+export async function visibleImages(q: Queryable, checks: VisibilityCheck[]): Promise<Set<number>[]> {
+  const answers = checks.map(() => new Set<number>());
+  for (const [i, c] of checks.entries()) {
+    if (c.condition === null || c.images.length === 0) continue;
+    await q.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [c.identity.role, JSON.stringify(c.identity.claims)]);
+    const qualified = `${ident(c.shape.schema)}.${ident(c.shape.table)}`;
+    const rows = await q.query<{ n: number }>(
+      `select (e.n - 1)::int as n
+         from jsonb_array_elements($1::jsonb) with ordinality as e(rec, n)
+        where exists (select 1 from jsonb_populate_record(null::${qualified}, e.rec) as ${ident(c.shape.table)}
+                       where ${c.condition})`,
+      [JSON.stringify(c.images)],
+    );
+    for (const r of rows) answers[i].add(r.n);
   }
-  if (condition === null) return new Set();
-  const qualified = `${ident(shape.schema)}.${ident(shape.table)}`;
-  const sql = `select (e.n - 1)::int as n
-                 from jsonb_array_elements($1::jsonb) with ordinality as e(rec, n)
-                where exists (select 1 from jsonb_populate_record(null::${qualified}, e.rec) as ${ident(shape.table)}
-                               where ${condition})`;
-  const rows = await db.asRole(identity, true, (q) => q.query<{ n: number }>(sql, [JSON.stringify(images)]));
-  return new Set(rows.map((r) => r.n));
+  return answers;
 }

@@ -6,10 +6,10 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { verifyJwt } from '../auth/jwt';
-import type { ApiRole, Database, RequestIdentity } from '../db/database';
+import type { ApiRole, Database, Queryable, RequestIdentity } from '../db/database';
 import { parseRowFilter, rowMatches, type RowFilter } from './filters';
 import { decodeFrame, encodeFrame, reply, type Frame, type Ref } from './protocol';
-import { streamedTables, tableShape, visibleImages, type TableShape } from './row-access';
+import { streamedTables, tableShape, visibilitySql, visibleImages, type TableShape, type VisibilityCheck } from './row-access';
 
 const PATH = '/realtime/v1/websocket';
 const ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
@@ -69,6 +69,16 @@ function checkToken(token: unknown, secret: string): TokenCheck {
   return { ok: true, identity: { role: role as ApiRole, claims: check.claims } };
 }
 
+interface Delivery {
+  connection: Connection;
+  channel: Channel;
+  /** The identity the row was checked for. */
+  key: string;
+  text: string;
+}
+
+const identityKey = (identity: RequestIdentity) => `${identity.role}|${JSON.stringify(identity.claims)}`;
+
 const expired = (identity: RequestIdentity, nowSeconds: number) =>
   typeof identity.claims.exp === 'number' && identity.claims.exp <= nowSeconds;
 
@@ -81,6 +91,9 @@ export class RealtimeServer {
   private again = false;
   private closed = false;
   private streamed: Set<string> | null = null;
+  // What the catalog says about streamed tables and their policies, until the schema changes.
+  private shapes = new Map<string, Promise<TableShape | null>>();
+  private conditions = new Map<string, Promise<string | null>>();
   private readonly pollMs: number;
   private readonly idlePollMs: number;
 
@@ -102,6 +115,30 @@ export class RealtimeServer {
   /** Tables or policies changed: look them up again. */
   schemaChanged(): void {
     this.streamed = null;
+    this.shapes.clear();
+    this.conditions.clear();
+  }
+
+  private shapeOf(q: Queryable, schema: string, table: string): Promise<TableShape | null> {
+    const key = `${schema}.${table}`;
+    let shape = this.shapes.get(key);
+    if (!shape) {
+      shape = tableShape(q, schema, table);
+      shape.catch(() => this.shapes.delete(key));
+      this.shapes.set(key, shape);
+    }
+    return shape;
+  }
+
+  private conditionFor(q: Queryable, shape: TableShape, role: ApiRole): Promise<string | null> {
+    const key = `${shape.schema}.${shape.table}|${role}`;
+    let condition = this.conditions.get(key);
+    if (!condition) {
+      condition = visibilitySql(q, shape, role);
+      condition.catch(() => this.conditions.delete(key));
+      this.conditions.set(key, condition);
+    }
+    return condition;
   }
 
   async close(): Promise<void> {
@@ -275,25 +312,40 @@ export class RealtimeServer {
     return this.draining;
   }
 
+  /**
+   * Takes the committed changes off the log and works out who gets which, in one transaction
+   * (one wait for a connection of a busy pool); sends once it has committed.
+   */
   private async drainOnce(): Promise<void> {
-    const { db } = this.options;
-    const rows = await db.query<Change>(
-      `delete from velmart_realtime.changes
-       returning id::int as id, schema_name, table_name, type, record, old_record,
-                 (extract(epoch from committed_at) * 1000)::float8 as committed_ms`,
-    );
-    if (rows.length === 0 || !this.listening()) return;
-    rows.sort((a, b) => a.id - b.id);
-    await this.dispatch(rows);
+    const take = `delete from velmart_realtime.changes
+                  returning id::int as id, schema_name, table_name, type, record, old_record,
+                            (extract(epoch from committed_at) * 1000)::float8 as committed_ms`;
+    let deliveries: Delivery[];
+    try {
+      deliveries = await this.options.db.ownerTransaction(async (q) => {
+        const rows = await q.query<Change>(take);
+        if (rows.length === 0 || !this.listening()) return [];
+        rows.sort((a, b) => a.id - b.id);
+        return this.plan(q, rows);
+      });
+    } catch (error) {
+      // Changes that cannot be worked out are dropped rather than retried at every poll.
+      if (!this.closed) await this.options.db.query(take).catch(() => undefined);
+      throw error;
+    }
+    for (const { connection, channel, key, text } of deliveries) {
+      // A channel left, or rejoined, or given another token meanwhile gets nothing checked for the old one.
+      if (connection.channels.get(channel.topic) !== channel || identityKey(channel.identity) !== key) continue;
+      this.send(connection, text);
+    }
   }
 
-  private async dispatch(changes: Change[]): Promise<void> {
-    const { db } = this.options;
+  private async plan(q: Queryable, changes: Change[]): Promise<Delivery[]> {
     const nowSeconds = Math.floor(Date.now() / 1000);
     const shapes = new Map<string, TableShape | null>();
-    const sqlCache = new Map<string, string | null>();
     // Per change, the channels whose bindings match it (before row security).
-    type Candidate = { connection: Connection; channel: Channel; ids: number[] };
+    // The identity is fixed here: what is checked is what the delivery is for.
+    type Candidate = { connection: Connection; channel: Channel; ids: number[]; key: string };
     const candidates = new Map<number, Candidate[]>();
     for (const connection of this.connections) {
       for (const channel of [...connection.channels.values()]) {
@@ -312,12 +364,12 @@ export class RealtimeServer {
             .map((b) => b.id);
           if (ids.length === 0) return;
           const list = candidates.get(index) ?? [];
-          list.push({ connection, channel, ids });
+          list.push({ connection, channel, ids, key: identityKey(channel.identity) });
           candidates.set(index, list);
         });
       }
     }
-    if (candidates.size === 0) return;
+    if (candidates.size === 0) return [];
 
     // Row security, one query per subscriber identity and table.
     const groups = new Map<string, { identity: RequestIdentity; table: string; indexes: number[] }>();
@@ -325,23 +377,32 @@ export class RealtimeServer {
       const change = changes[index];
       const table = `${change.schema_name}.${change.table_name}`;
       for (const { channel } of list) {
-        const key = `${table}|${channel.identity.role}|${JSON.stringify(channel.identity.claims)}`;
+        const key = `${table}|${identityKey(channel.identity)}`;
         const group = groups.get(key) ?? { identity: channel.identity, table, indexes: [] };
         if (!group.indexes.includes(index)) group.indexes.push(index);
         groups.set(key, group);
       }
     }
-    const visible = new Map<string, Set<number>>();
+    const checks: (VisibilityCheck & { key: string; indexes: number[] })[] = [];
     for (const [key, group] of groups) {
-      const [schema, table] = [changes[group.indexes[0]].schema_name, changes[group.indexes[0]].table_name];
-      if (!shapes.has(group.table)) shapes.set(group.table, await tableShape(db, schema, table));
+      const first = changes[group.indexes[0]];
+      if (!shapes.has(group.table)) shapes.set(group.table, await this.shapeOf(q, first.schema_name, first.table_name));
       const shape = shapes.get(group.table);
       if (!shape) continue;
-      const images = group.indexes.map((i) => (changes[i].type === 'DELETE' ? changes[i].old_record : changes[i].record) ?? {});
-      const seen = await visibleImages(db, shape, group.identity, images, sqlCache);
-      visible.set(key, new Set([...seen].map((n) => group.indexes[n])));
+      checks.push({
+        key,
+        indexes: group.indexes,
+        shape,
+        identity: group.identity,
+        condition: await this.conditionFor(q, shape, group.identity.role),
+        images: group.indexes.map((i) => (changes[i].type === 'DELETE' ? changes[i].old_record : changes[i].record) ?? {}),
+      });
     }
+    const seen = await visibleImages(q, checks);
+    const visible = new Map<string, Set<number>>();
+    checks.forEach((check, i) => visible.set(check.key, new Set([...seen[i]].map((n) => check.indexes[n]))));
 
+    const deliveries: Delivery[] = [];
     changes.forEach((change, index) => {
       const list = candidates.get(index);
       if (!list) return;
@@ -349,14 +410,12 @@ export class RealtimeServer {
       const shape = shapes.get(table);
       if (!shape) return;
       const data = changePayload(change, shape);
-      for (const { connection, channel, ids } of list) {
-        // The identity may have changed while the checks ran: only what was checked is sent.
-        const key = `${table}|${channel.identity.role}|${JSON.stringify(channel.identity.claims)}`;
-        if (!visible.get(key)?.has(index)) continue;
-        if (connection.channels.get(channel.topic) !== channel) continue;
-        this.send(connection, encodeFrame(null, null, channel.topic, 'postgres_changes', { ids, data }));
+      for (const { connection, channel, ids, key } of list) {
+        if (!visible.get(`${table}|${key}`)?.has(index)) continue;
+        deliveries.push({ connection, channel, key, text: encodeFrame(null, null, channel.topic, 'postgres_changes', { ids, data }) });
       }
     });
+    return deliveries;
   }
 }
 

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend } from '../../backend/testing';
+import { startTestBackend, type TestDriver } from '../../backend/testing';
+import { findPostgresBin, POSTGRES_MISSING_HELP, startThrowawayCluster } from '../../scripts/postgres-cluster';
 import { NEAR, NEAR_FEE, orderRequest, orderingCustomer } from '../../integration/support/orders_fixture';
 
 // Order placement under load: CUSTOMERS customers, each placing ORDERS orders one after the
@@ -46,79 +47,94 @@ async function follow(client: SupabaseClient, userId: string, into: { push(ms: n
   });
 }
 
-const tb = await startTestBackend();
-try {
-  // Open around the clock, no minimum, and stock enough that no order runs out.
-  await tb.sql(`
-    update public.store_schedule set is_off = false, start_min = 0, end_min = 0;
-    update public.delivery_settings set min_order = 0, free_above = null;
-    update public.product_batches set remaining_qty = 100000;`);
-  const products = await tb.sql<{ id: string; price: number }>(`
-    select p.id, p.price from public.products p
-     where p.active and not p.avail_enabled
-       and exists (select 1 from public.product_batches b where b.product_id = p.id)
-     order by p.id`);
-  const customers = await Promise.all(Array.from({ length: CUSTOMERS }, (_, i) => orderingCustomer(tb, `زبون ${i + 1}`)));
-  const liveLatencies: number[] = [];
-  await Promise.all(customers.map(({ client, userId }) => follow(client, userId, liveLatencies)));
+async function benchOn(driver: TestDriver): Promise<void> {
+  const tb = await startTestBackend({ driver });
+  try {
+    // Open around the clock, no minimum, and stock enough that no order runs out.
+    await tb.sql(`
+      update public.store_schedule set is_off = false, start_min = 0, end_min = 0;
+      update public.delivery_settings set min_order = 0, free_above = null;
+      update public.product_batches set remaining_qty = 100000;`);
+    const products = await tb.sql<{ id: string; price: number }>(`
+      select p.id, p.price from public.products p
+       where p.active and not p.avail_enabled
+         and exists (select 1 from public.product_batches b where b.product_id = p.id)
+       order by p.id`);
+    const customers = await Promise.all(Array.from({ length: CUSTOMERS }, (_, i) => orderingCustomer(tb, `زبون ${i + 1}`)));
+    const liveLatencies: number[] = [];
+    await Promise.all(customers.map(({ client, userId }) => follow(client, userId, liveLatencies)));
 
-  const samples: number[] = [];
-  let failures = 0;
-  const started = performance.now();
-  await Promise.all(
-    customers.map(async ({ client }, c) => {
-      for (let n = 0; n < ORDERS; n += 1) {
-        const items = Array.from({ length: LINES }, (_, k) => {
-          const p = products[(c * 31 + n * 7 + k * 13) % products.length];
-          return { product_id: p.id, variant_id: null, name: p.id, price: p.price, qty: 1 + ((n + k) % 3) };
-        });
-        const t0 = performance.now();
-        const { error } = await client.rpc(
-          'velmart_place_order',
-          orderRequest(items, { p_client_key: `bench-${c}-${n}`, p_delivery_lat: NEAR.lat, p_delivery_lng: NEAR.lng, p_delivery: NEAR_FEE }),
-        );
-        samples.push(performance.now() - t0);
-        if (error) {
-          failures += 1;
-          if (failures <= 3) console.error(`refused: ${error.message}`);
+    const samples: number[] = [];
+    let failures = 0;
+    const started = performance.now();
+    await Promise.all(
+      customers.map(async ({ client }, c) => {
+        for (let n = 0; n < ORDERS; n += 1) {
+          const items = Array.from({ length: LINES }, (_, k) => {
+            const p = products[(c * 31 + n * 7 + k * 13) % products.length];
+            return { product_id: p.id, variant_id: null, name: p.id, price: p.price, qty: 1 + ((n + k) % 3) };
+          });
+          const t0 = performance.now();
+          const { error } = await client.rpc(
+            'velmart_place_order',
+            orderRequest(items, { p_client_key: `bench-${c}-${n}`, p_delivery_lat: NEAR.lat, p_delivery_lng: NEAR.lng, p_delivery: NEAR_FEE }),
+          );
+          samples.push(performance.now() - t0);
+          if (error) {
+            failures += 1;
+            if (failures <= 3) console.error(`refused: ${error.message}`);
+          }
         }
-      }
-    }),
-  );
-  const wallMs = performance.now() - started;
-  await waitFor(() => liveLatencies.length >= samples.length - failures, 5000);
-  const sorted = [...samples].sort((a, b) => a - b);
-  console.log(`database: ${process.env.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : 'PGlite (in-process)'}`);
-  console.log(`placement with ${CUSTOMERS} concurrent customers, ${LINES} lines each: p50 ${percentile(sorted, 50).toFixed(1)} ms, ` +
-    `p95 ${percentile(sorted, 95).toFixed(1)} ms (n=${samples.length}, refused ${failures})`);
-  console.log(`throughput: ${((samples.length / wallMs) * 1000).toFixed(1)} orders/s`);
-  summary(`realtime, commit to event, during the load (${CUSTOMERS} subscribers)`, liveLatencies, samples.length - failures);
+      }),
+    );
+    const wallMs = performance.now() - started;
+    await waitFor(() => liveLatencies.length >= samples.length - failures, 5000);
+    const sorted = [...samples].sort((a, b) => a - b);
+    console.log(`\n== ${driver === 'postgres' ? 'PostgreSQL server (throwaway cluster)' : 'PGlite (in-process)'}`);
+    console.log(`placement with ${CUSTOMERS} concurrent customers, ${LINES} lines each: p50 ${percentile(sorted, 50).toFixed(1)} ms, ` +
+      `p95 ${percentile(sorted, 95).toFixed(1)} ms (n=${samples.length}, refused ${failures})`);
+    console.log(`throughput: ${((samples.length / wallMs) * 1000).toFixed(1)} orders/s`);
+    summary(`realtime, commit to event, during the load (${CUSTOMERS} subscribers)`, liveLatencies, samples.length - failures);
 
-  // A quiet store: one subscriber, status changes written through the API (sent at once) and
-  // straight into the database (found by the change log's poll).
-  const [quiet] = customers;
-  const quietLatencies: number[] = [];
-  const directLatencies: number[] = [];
-  await quiet.client.removeAllChannels();
-  let sink = quietLatencies;
-  await follow(quiet.client, quiet.userId, { push: (ms: number) => sink.push(ms) });
-  for (let n = 0; n < QUIET_ROUNDS; n += 1) {
-    const before = quietLatencies.length;
-    const { data } = await quiet.client.rpc('velmart_place_order', orderRequest(
-      [{ product_id: products[n % products.length].id, variant_id: null, name: 'x', price: products[n % products.length].price, qty: 1 }],
-      { p_client_key: `quiet-${n}` }));
-    await waitFor(() => quietLatencies.length > before, 2000);
-    const id = (data as { id?: string } | null)?.id;
-    if (!id) continue;
-    sink = directLatencies;
-    const beforeDirect = directLatencies.length;
-    await tb.sql(`update public.orders set note = 'n${n}' where id = '${id}'`);
-    await waitFor(() => directLatencies.length > beforeDirect, 2000);
-    sink = quietLatencies;
+    // A quiet store: one subscriber, status changes written through the API (sent at once) and
+    // straight into the database (found by the change log's poll).
+    const [quiet] = customers;
+    const quietLatencies: number[] = [];
+    const directLatencies: number[] = [];
+    await quiet.client.removeAllChannels();
+    let sink = quietLatencies;
+    await follow(quiet.client, quiet.userId, { push: (ms: number) => sink.push(ms) });
+    for (let n = 0; n < QUIET_ROUNDS; n += 1) {
+      const before = quietLatencies.length;
+      const { data } = await quiet.client.rpc('velmart_place_order', orderRequest(
+        [{ product_id: products[n % products.length].id, variant_id: null, name: 'x', price: products[n % products.length].price, qty: 1 }],
+        { p_client_key: `quiet-${n}` }));
+      await waitFor(() => quietLatencies.length > before, 2000);
+      const id = (data as { id?: string } | null)?.id;
+      if (!id) continue;
+      sink = directLatencies;
+      const beforeDirect = directLatencies.length;
+      await tb.sql(`update public.orders set note = 'n${n}' where id = '${id}'`);
+      await waitFor(() => directLatencies.length > beforeDirect, 2000);
+      sink = quietLatencies;
+    }
+    summary('realtime, commit to event, one subscriber, change through the API', quietLatencies, QUIET_ROUNDS);
+    summary('realtime, commit to event, one subscriber, direct SQL write (poll)', directLatencies, QUIET_ROUNDS);
+    await Promise.all(customers.map(({ client }) => client.removeAllChannels()));
+  } finally {
+    await tb.close();
   }
-  summary('realtime, commit to event, one subscriber, change through the API', quietLatencies, QUIET_ROUNDS);
-  summary('realtime, commit to event, one subscriber, direct SQL write (poll)', directLatencies, QUIET_ROUNDS);
-  await Promise.all(customers.map(({ client }) => client.removeAllChannels()));
-} finally {
-  await tb.close();
+}
+
+await benchOn('pglite');
+if (findPostgresBin()) {
+  const cluster = await startThrowawayCluster();
+  process.env.VELMART_TEST_DATABASE_URL = cluster.url;
+  try {
+    await benchOn('postgres');
+  } finally {
+    await cluster.stop();
+  }
+} else {
+  console.log(`\n== PostgreSQL server: skipped (${POSTGRES_MISSING_HELP})`);
 }

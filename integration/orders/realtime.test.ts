@@ -47,6 +47,15 @@ class OrderFeed {
     }
     return this.events;
   }
+
+  /** The first event that `pred` accepts, waiting for it if need be. */
+  async first(pred: (e: Change) => boolean, ms = 5000): Promise<Change> {
+    for (let n = 1; ; n += 1) {
+      const found = this.events.find(pred);
+      if (found) return found;
+      await this.until(Math.max(n, this.events.length + 1), ms);
+    }
+  }
 }
 
 /** A change made after `marker` proves that everything before it was already delivered. */
@@ -116,8 +125,7 @@ describe('live order changes over the realtime socket', () => {
     const feedA = await new OrderFeed(a.client).subscribe();
     const feedB = await new OrderFeed(b.client).subscribe();
     await tb.current.serviceClient().from('orders').delete().eq('id', placed.id);
-    const [deleted] = await feedA.until(1);
-    expect(deleted.eventType).toBe('DELETE');
+    const deleted = await feedA.first((e) => e.eventType === 'DELETE');
     expect(deleted.old).toEqual({ id: placed.id });
     await order(b.client);
     await settle(feedB, 1);
@@ -158,7 +166,8 @@ describe('live order changes over the realtime socket', () => {
     const placed = await order(a.client);
     const feed = await new OrderFeed(a.client).subscribe(`id=eq.${placed.id}`);
     await tb.current.sql(`update public.orders set note = 'direct' where id = '${placed.id}'`);
-    const [changed] = await feed.until(1);
+    // The order's own insert may still come first: it was committed just before the join.
+    const changed = await feed.first((e) => e.eventType === 'UPDATE');
     expect(changed.new).toMatchObject({ id: placed.id, note: 'direct' });
   });
 
