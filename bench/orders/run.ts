@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestDriver } from '../../backend/testing';
-import { findPostgresBin, POSTGRES_MISSING_HELP, startThrowawayCluster } from '../../scripts/postgres-cluster';
+import { POSTGRES_MISSING_HELP, findPostgresBin } from '../../scripts/postgres-bin';
+import { startThrowawayCluster } from '../../scripts/postgres-cluster';
 import { NEAR, NEAR_FEE, orderRequest, orderingCustomer } from '../../integration/support/orders_fixture';
 
 // Order placement under load: CUSTOMERS customers, each placing ORDERS orders one after the
