@@ -17,7 +17,7 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
 import { AppShadows } from '@/theme/decorations';
-import { pop, pushNamed, showDialog } from '@/navigation/navigator';
+import { pop, pushNamed, showDialog, useIsTopPage } from '@/navigation/navigator';
 import { ADDRESS_LIMIT } from '@/state/addresses/addresses_model';
 import { addressesErrorMessage, addressesStore, type SavedAddress } from '@/state/addresses/addresses_store';
 import { useAppState } from '@/state/use_app_state';
@@ -245,6 +245,16 @@ export function AddressesScreen() {
   const items = store.items;
   const showBottomBar = signedIn && store.available && store.loaded;
 
+  // Snack bars float above the bottom bar while this page is shown, instead of covering its button.
+  const onTopPage = useIsTopPage();
+  const bottomBar = useRef<HTMLDivElement>(null);
+  const withCounter = items.length > 0;
+  useEffect(() => {
+    if (!onTopPage || !showBottomBar) return undefined;
+    AppSnack.setBottomInset(bottomBar.current?.offsetHeight ?? 0);
+    return () => AppSnack.setBottomInset(0);
+  }, [onTopPage, showBottomBar, withCounter]);
+
   let body;
   if (!signedIn) {
     body = <EmptyState icon={LockRounded} title={ADDRESSES_TEXTS.signInTitle} subtitle={ADDRESSES_TEXTS.signInLine} actionLabel={ADDRESSES_TEXTS.signIn} onAction={() => void pushNamed('/login')} />;
@@ -306,6 +316,7 @@ export function AddressesScreen() {
       <div style={{ flex: 1, minHeight: 0, overflow: items.length > 0 && signedIn && store.available ? 'hidden' : 'auto' }}>{body}</div>
       {showBottomBar && (
         <div
+          ref={bottomBar}
           data-testid="addresses-bottom-bar"
           style={{
             padding: 16,

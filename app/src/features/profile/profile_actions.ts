@@ -35,11 +35,15 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
-/** Signs out here, clears the device and memory of this customer. Throws on any failure. */
+/**
+ * Clears memory and the device of this customer and signs out here. Throws on any failure.
+ * The holders go first: they follow sign-out themselves (emptying and writing their device
+ * copies), and such a write landing after the clear would leave an entry behind.
+ */
 async function leaveDevice(services: ProfileServices): Promise<void> {
+  services.resetCustomerState();
   await services.signOut();
   if (!(await services.clearPreferences())) throw new Error('preferences not cleared');
-  services.resetCustomerState();
 }
 
 export async function logout(deps: AccountActionDeps): Promise<void> {
