@@ -8,7 +8,9 @@ import { setBackend } from '@/platform/backend';
 import { createMemoryPreferenceBackend, createPreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
 import { cartStore, CartStore } from '@/state/cart/cart_store';
 import { addressesStore } from '@/state/addresses/addresses_store';
-import { savedCartsStore, SavedCartsStore } from '@/state/saved_carts/saved_carts_store';
+import { SAVED_CARTS_KEY, savedCartsStore, SavedCartsStore } from '@/state/saved_carts/saved_carts_store';
+import { SavedCart } from '@/state/saved_carts/saved_cart';
+import { CartItem } from '@/model/cart_item';
 import { storeStatusSource, type StoreStatus } from '@/features/store_hours';
 import { RemoteUnit } from '@/model/remote_unit';
 import { makeProduct } from '@/test/test_products';
@@ -182,5 +184,22 @@ describe('cart screen', () => {
     fireEvent.click(within(row).getByRole('button', { name: 'اطلبها' }));
     expect(await screen.findByText('تم تحميل سلة "مشتريات الأسبوع" — جاهزة للإرسال 🛒')).toBeInTheDocument();
     expect(cart.items.map((l) => [l.key, l.quantity])).toEqual([['o', 3]]);
+  });
+
+  it('a saved cart with a damaged line and a product out of stock loads what is left', async () => {
+    const gone = makeProduct({ id: 'gone', name: 'نفد', quantity: 0 });
+    const old = new SavedCart('old', 'قديمة', [{ product: 'damaged', quantity: 2 }, new CartItem(gone, null, null, 1).toJson(), new CartItem(oil, null, null, 2).toJson()], new Date());
+    const preferences = createPreferenceStore(createMemoryPreferenceBackend({ [SAVED_CARTS_KEY]: JSON.stringify([old]) }));
+    const saved = new SavedCartsStore({ preferences, remote: null });
+    await saved.ready;
+    savedCartsStore.set(saved);
+    cart.add(rice);
+    await mount();
+    fireEvent.click(await screen.findByRole('button', { name: 'سلالي المحفوظة' }));
+    const row = await screen.findByRole('listitem', { name: 'قديمة' });
+    expect(within(row).getByText('3 منتج • 31,000 ل.س')).toBeInTheDocument();
+    fireEvent.click(within(row).getByRole('button', { name: 'اطلبها' }));
+    expect(await screen.findByText('تم تحميل سلة "قديمة" — جاهزة للإرسال 🛒')).toBeInTheDocument();
+    expect(cart.items.map((l) => [l.key, l.quantity])).toEqual([['o', 2]]);
   });
 });
