@@ -94,8 +94,8 @@ export function CartScreen({ checkout }: CartScreenProps) {
     page.afterDraw(subtotal);
   });
 
-  const saved = savedCartsStore.get();
-  const openSavedCarts = () => showSavedCartsSheet(cart, saved);
+  // Built on first use only: a page that merely shows must not start the saved carts' mirror.
+  const openSavedCarts = () => showSavedCartsSheet(cart, savedCartsStore.get());
 
   if (cart.isEmpty) {
     return (
@@ -140,7 +140,7 @@ export function CartScreen({ checkout }: CartScreenProps) {
     <div dir="rtl" style={{ height: '100%', background: AppColors.page, display: 'flex', flexDirection: 'column' }}>
       <style>{pageKeyframes}</style>
       <div style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-        <CartHero onBack={goToStoreTab} onSavedCarts={openSavedCarts} onSave={() => saveCartFlow(page, cart, saved)} onClear={() => clearCartFlow(page, cart)} lines={lines.length} />
+        <CartHero onBack={goToStoreTab} onSavedCarts={openSavedCarts} onSave={() => saveCartFlow(page, cart, savedCartsStore.get())} onClear={() => clearCartFlow(page, cart)} lines={lines.length} />
         <div style={{ marginBlockStart: -34, paddingInline: 14, display: 'flex', flexDirection: 'column', gap: 12, paddingBlockEnd: BOTTOM_SPACE, position: 'relative' }}>
           <Entrance delayMs={0}>
             <OverviewCard lines={lines.length} subtotal={subtotal} />
