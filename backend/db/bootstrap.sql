@@ -173,3 +173,28 @@ begin
   end loop;
 end
 $$;
+
+-- Which row images each subscriber may see, for all subscribers of one drain in one call.
+-- Each check runs under its subscriber's role and claims and its statement is planned afresh
+-- under them, so row-level security applies exactly as to their own select. Not security
+-- definer (a role cannot be switched inside one), and called only by the server itself.
+create or replace function velmart_realtime.visible(checks jsonb) returns jsonb
+language plpgsql
+as $$
+declare
+  c jsonb;
+  seen jsonb;
+  answer jsonb := '[]'::jsonb;
+begin
+  for c in select value from jsonb_array_elements(checks) loop
+    perform set_config('role', c ->> 'role', true);
+    perform set_config('request.jwt.claims', c ->> 'claims', true);
+    execute c ->> 'sql' into seen using c -> 'images';
+    perform set_config('role', 'none', true);
+    answer := answer || jsonb_build_array(coalesce(seen, '[]'::jsonb));
+  end loop;
+  perform set_config('request.jwt.claims', '', true);
+  return answer;
+end
+$$;
+revoke all on function velmart_realtime.visible(jsonb) from public;

@@ -81,24 +81,27 @@ export interface VisibilityCheck {
 }
 
 /**
- * For each check: the positions of the images its subscriber may see. `q` is a transaction
- * of the server's own; each check runs under its subscriber's role and claims, set for the
- * rest of that transaction, so nothing may follow the checks in it.
+ * For each check: the positions of the images its subscriber may see, in one round trip. `q`
+ * is a transaction of the server's own; velmart_realtime.visible switches to each subscriber's
+ * role and claims for its check and back.
  */
 export async function visibleImages(q: Queryable, checks: VisibilityCheck[]): Promise<Set<number>[]> {
   const answers = checks.map(() => new Set<number>());
-  for (const [i, c] of checks.entries()) {
-    if (c.condition === null || c.images.length === 0) continue;
-    await q.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [c.identity.role, JSON.stringify(c.identity.claims)]);
-    const qualified = `${ident(c.shape.schema)}.${ident(c.shape.table)}`;
-    const rows = await q.query<{ n: number }>(
-      `select (e.n - 1)::int as n
-         from jsonb_array_elements($1::jsonb) with ordinality as e(rec, n)
-        where exists (select 1 from jsonb_populate_record(null::${qualified}, e.rec) as ${ident(c.shape.table)}
-                       where ${c.condition})`,
-      [JSON.stringify(c.images)],
-    );
-    for (const r of rows) answers[i].add(r.n);
-  }
+  const work = checks.map((c, i) => ({ c, i })).filter(({ c }) => c.condition !== null && c.images.length > 0);
+  if (work.length === 0) return answers;
+  const payload = work.map(({ c }) => ({
+    role: c.identity.role,
+    claims: JSON.stringify(c.identity.claims),
+    images: c.images,
+    sql: `select coalesce(jsonb_agg((e.n - 1)::int), '[]'::jsonb)
+            from jsonb_array_elements($1) with ordinality as e(rec, n)
+           where exists (select 1 from jsonb_populate_record(null::${ident(c.shape.schema)}.${ident(c.shape.table)}, e.rec) as ${ident(c.shape.table)}
+                          where ${c.condition})`,
+  }));
+  const [row] = await q.query<{ answer: number[][] | string }>('select velmart_realtime.visible($1::jsonb) as answer', [JSON.stringify(payload)]);
+  const parsed = typeof row?.answer === 'string' ? (JSON.parse(row.answer) as number[][]) : (row?.answer ?? []);
+  work.forEach(({ i }, k) => {
+    for (const n of parsed[k] ?? []) answers[i].add(n);
+  });
   return answers;
 }

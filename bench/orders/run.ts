@@ -65,6 +65,19 @@ async function benchOn(driver: TestDriver): Promise<void> {
     const liveLatencies: number[] = [];
     await Promise.all(customers.map(({ client, userId }) => follow(client, userId, liveLatencies)));
 
+    // One customer alone first: the cost of one placement without queueing behind others.
+    const alone: number[] = [];
+    for (let n = 0; n < QUIET_ROUNDS; n += 1) {
+      const p = products[(n * 17) % products.length];
+      const t0 = performance.now();
+      await customers[0].client.rpc('velmart_place_order', orderRequest(
+        [{ product_id: p.id, variant_id: null, name: p.id, price: p.price, qty: 1 }, { product_id: products[(n * 17 + 5) % products.length].id, variant_id: null, name: 'x', price: products[(n * 17 + 5) % products.length].price, qty: 2 }],
+        { p_client_key: `alone-${n}` }));
+      alone.push(performance.now() - t0);
+    }
+    await waitFor(() => liveLatencies.length >= QUIET_ROUNDS, 3000);
+    liveLatencies.length = 0;
+
     const samples: number[] = [];
     let failures = 0;
     const started = performance.now();
@@ -92,6 +105,7 @@ async function benchOn(driver: TestDriver): Promise<void> {
     await waitFor(() => liveLatencies.length >= samples.length - failures, 5000);
     const sorted = [...samples].sort((a, b) => a - b);
     console.log(`\n== ${driver === 'postgres' ? 'PostgreSQL server (throwaway cluster)' : 'PGlite (in-process)'}`);
+    summary('placement, one customer alone', alone, QUIET_ROUNDS);
     console.log(`placement with ${CUSTOMERS} concurrent customers, ${LINES} lines each: p50 ${percentile(sorted, 50).toFixed(1)} ms, ` +
       `p95 ${percentile(sorted, 95).toFixed(1)} ms (n=${samples.length}, refused ${failures})`);
     console.log(`throughput: ${((samples.length / wallMs) * 1000).toFixed(1)} orders/s`);
