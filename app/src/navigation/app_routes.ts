@@ -1,3 +1,5 @@
+import type { Product } from '@/model/product';
+
 /**
  * Every named route of the app: the arguments it is opened with and the result it is popped
  * with. `pushNamed` and `replaceAllNamed` take their types from here, so a wrong name, a missing
@@ -16,6 +18,14 @@ export interface AppRouteMap {
   '/assistant': { args: undefined; result: undefined };
   /** Every category of the store; closes with the category picked, or nothing on back. */
   '/categories': { args: CategoriesRouteArgs; result: CategoryEntry };
+  /** A product's details page. */
+  '/product': { args: ProductRouteArgs; result: undefined };
+  /** The customer's notifications. */
+  '/notifications': { args: undefined; result: undefined };
+}
+
+export interface ProductRouteArgs {
+  product: Product;
 }
 
 /**

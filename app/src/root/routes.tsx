@@ -5,6 +5,7 @@ import { LazyCategoriesScreen } from '@/features/categories';
 import { LazyRegisterScreen } from '@/features/sign_in';
 import { LazyStoreScreenHome } from '@/features/store_home';
 import type { RouteBuilders } from '@/navigation/navigator';
+import { ScreenPlaceholder } from '@/widgets/screen_placeholder';
 
 function lazyPage(page: ReactNode): ReactNode {
   return <Suspense fallback={null}>{page}</Suspense>;
@@ -20,4 +21,7 @@ export const appRoutes: RouteBuilders = {
   '/store': () => lazyPage(<LazyStoreScreenHome />),
   '/assistant': () => lazyPage(<LazyAssistantScreen />),
   '/categories': (args) => lazyPage(<LazyCategoriesScreen {...args} />),
+  // placeholders until their screens are built
+  '/product': () => <ScreenPlaceholder title="تفاصيل المنتج" />,
+  '/notifications': () => <ScreenPlaceholder title="الإشعارات" />,
 };

@@ -11,6 +11,8 @@ import { MainShell } from './main_shell';
 
 const haptics = vi.hoisted(() => ({ lightHapticTick: vi.fn() }));
 vi.mock('@/platform/haptics', () => haptics);
+// the home page talks to the backend; the shell's tests need only a page that says which it is
+vi.mock('@/features/store_home', () => ({ LazyStoreScreenHome: () => <h1>الرئيسية</h1> }));
 
 class FakeCart extends Listenable {
   totalItems = 0;

@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '@/theme/palette';
 import { lightHapticTick } from '@/platform/haptics';
+import { setCartPageOpener } from '@/navigation/cart_page';
 import { useBackInterceptor, useIsTopPage, useNavigation, useRoute } from '@/navigation/navigator';
 import { AppSnack } from '@/widgets/snack';
 import { LazyCartScreen } from '@/features/cart';
@@ -59,6 +60,8 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
   useEffect(() => {
     shown.current = true;
     const unregister = registerShell({ goTo });
+    // features bring the cart forward through navigation/, which stands below the shell
+    setCartPageOpener(MainShell.goToTab);
     return () => {
       shown.current = false;
       unregister();

@@ -59,8 +59,11 @@ export interface StoreHomeDeps {
   api: StoreHomeApi;
   preferences: PreferenceStore;
   favorites: FavoritesSource;
-  /** The version name of the installed app, e.g. "1.4.2". */
-  installedVersion: () => Promise<string>;
+  /**
+   * The version name of the installed app, e.g. "1.4.2"; null where there is nothing to
+   * update (the web build is always the one published).
+   */
+  installedVersion: () => Promise<string | null>;
   logEvent?: (event: string, props?: EventProps) => void;
   now?: () => Date;
   log?: (line: string) => void;
@@ -785,6 +788,7 @@ export class StoreHomeState extends Listenable {
     this.updateChecked = true;
     try {
       const installed = await this.deps.installedVersion();
+      if (installed === null) return;
       const row = await this.deps.api.latestUpdate();
       if (this.disposed || row === null) return;
       const offer = updateOfferFor(row, installed);

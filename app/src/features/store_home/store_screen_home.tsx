@@ -1,5 +1,220 @@
-import { ScreenPlaceholder } from '@/widgets/screen_placeholder';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import type { Product } from '@/model/product';
+import { getBackend } from '@/platform/backend';
+import { getPreferences } from '@/platform/preferences';
+import { AppColors } from '@/theme/palette';
+import { favoritesStore } from '@/state/favorites/favorites_store';
+import { currencyStore } from '@/state/currency/currency_store';
+import { useAppState } from '@/state/use_app_state';
+import { AppSnack } from '@/widgets/snack';
+import { EmptyState } from '@/widgets/empty_state';
+import { FadeSlideIn } from '@/widgets/motion';
+import { showUpdateDialog, installedAppVersion } from './app_update_dialog';
+import { BannerCarousel } from './banner_carousel';
+import { CategoryChips, SubCategoryChips } from './category_chips';
+import { BundleCard, DealCard, Rail, RAIL_TEXTS, showBasketSheet } from './deal_rails';
+import { activeFilterCount } from './grid_views';
+import { HeroHeader, HOME_TEXTS } from './home_header';
+import { ALL_CATEGORY_KEY } from './remote_category';
+import {
+  addDealToCart,
+  exitGuestMode,
+  handleBannerTap,
+  onFirstAdd,
+  openAllCategories,
+  openAssistant,
+  openCartTab,
+  openNotifications,
+  openProduct,
+  orderBasket,
+} from './home_navigation';
+import { FilterButton, SearchField, showFilterSheet } from './home_search_row';
+import { ProductGrid, VirtualGrid } from './product_grid';
+import { AssistantFab, LoadingMoreRow, RefreshFailedBanner, ScrollTopButton, SkeletonProductCard, STATE_TEXTS } from './home_states';
+import { createStoreHomeApi } from './store_home_api';
+import { StoreHomeState } from './store_home_state';
 
+const SKELETON_CARDS = 6;
+
+function newHomeState(): StoreHomeState {
+  return new StoreHomeState({
+    api: createStoreHomeApi(getBackend()),
+    preferences: getPreferences(),
+    favorites: favoritesStore.get(),
+    installedVersion: installedAppVersion,
+  });
+}
+
+/** Made with the screen and ended with it; the shell keeps the screen (and so it) alive. */
+function useHomeState(): StoreHomeState {
+  const [state] = useState(newHomeState);
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+function Intro({ index, play, children }: { index: number; play: boolean; children: ReactNode }) {
+  return (
+    <FadeSlideIn animate={play} delayMs={index * 40}>
+      {children}
+    </FadeSlideIn>
+  );
+}
+
+/** The storefront's home: header and search, banners, categories, rails and the product grid. */
 export function StoreScreenHome() {
-  return <ScreenPlaceholder title="الرئيسية" />;
+  const state = useHomeState();
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div dir="rtl" style={{ position: 'relative', height: '100%', backgroundColor: AppColors.page }}>
+      <div
+        ref={scroller}
+        data-testid="store-home"
+        style={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
+        onScroll={(event) => {
+          const node = event.currentTarget;
+          state.onScroll(node.scrollTop, node.scrollHeight - node.clientHeight);
+        }}
+      >
+        <HomePage state={state} scroller={scroller} />
+      </div>
+      <ScrollTopButton shown={state.showScrollTop} onPress={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })} />
+      <AssistantFab shown={state.showAssistantFab} onPress={openAssistant} />
+    </div>
+  );
+}
+
+function SkeletonGrid({ scroller }: { scroller: React.RefObject<HTMLDivElement | null> }) {
+  return <VirtualGrid testId="skeleton-grid" count={SKELETON_CARDS} scroller={scroller} cell={(index) => <SkeletonProductCard key={index} />} />;
+}
+
+function HomePage({ state, scroller }: { state: StoreHomeState; scroller: React.RefObject<HTMLDivElement | null> }) {
+  useSyncExternalStore(state.subscribe, () => state.version);
+  useAppState(currencyStore);
+  // the favourites grid follows the store while it is shown
+  useAppState(favoritesStore);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const open = useCallback((product: Product) => void openProduct(product, () => scroller.current), [scroller]);
+  const addDeal = useCallback((product: Product) => addDealToCart(product, open), [open]);
+  const openBundle = useCallback((bundle: Parameters<typeof orderBasket>[0]) => showBasketSheet(bundle, orderBasket), []);
+
+  const showSkeleton = state.loading && state.gridProducts().length === 0 && state.errorMessage === null;
+  // after the first frame with content: picks, baskets, favourites and the update check; the intro plays once
+  useEffect(() => {
+    if (showSkeleton || state.introPlayed) return;
+    const frame = requestAnimationFrame(() => {
+      state.markIntroPlayed();
+      void state.afterFirstFrame();
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const offer = state.updateOffer;
+  useEffect(() => {
+    if (offer === null) return;
+    void showUpdateDialog(offer).then(() => state.dismissUpdate());
+  }, [offer, state]);
+
+  const play = !state.introPlayed;
+  const deals = state.dealRail();
+  const grid = state.gridProducts();
+  const plainHome = state.query === '' && !state.favoritesOnly && state.selectedCategory === ALL_CATEGORY_KEY;
+  const expanded = state.expandedNode;
+
+  const toggleFavorites = () => {
+    if (state.toggleFavoritesOnly()) AppSnack.show(HOME_TEXTS.favoritesOnly);
+  };
+  const openFilters = async () => {
+    const choice = await showFilterSheet(state.filters);
+    if (choice !== undefined) await state.applyFilters(choice);
+  };
+
+  let body: ReactNode;
+  if (state.errorMessage !== null && grid.length === 0) {
+    body = <EmptyState icon={WifiOffRounded} title={STATE_TEXTS.loadFailedTitle} subtitle={state.errorMessage} actionLabel={STATE_TEXTS.retry} onAction={() => state.retryLoad()} />;
+  } else if (state.loading && grid.length === 0) {
+    body = <SkeletonGrid scroller={scroller} />;
+  } else {
+    body = <ProductGrid products={grid} scroller={scroller} animateEntrance={play} onOpen={open} onFirstAdd={onFirstAdd} />;
+  }
+  const noResults = state.query !== '' && state.visibleByCategory().length === 0 && !state.loading;
+
+  return (
+    <div>
+      <div style={{ position: 'relative', paddingBottom: 24 }}>
+        <HeroHeader
+          walletBalance={state.walletBalance}
+          favoritesOnly={state.favoritesOnly}
+          isGuest={state.isGuest}
+          onCart={openCartTab}
+          onNotifications={openNotifications}
+          onFavorites={toggleFavorites}
+          onSignIn={() => exitGuestMode(() => mounted.current)}
+        />
+        <div style={{ position: 'absolute', insetInline: 16, bottom: 0 }}>
+          <Intro index={0} play={play}>
+            <div style={{ display: 'flex', gap: 8 }}>
+              <SearchField text={state.searchText} onChanged={(text) => state.onSearchChanged(text)} onClear={() => state.clearSearch()} />
+              <FilterButton count={activeFilterCount(state.filters)} onPress={openFilters} />
+            </div>
+          </Intro>
+        </div>
+      </div>
+      <div style={{ height: 12 }} />
+      <Intro index={1} play={play}>
+        <BannerCarousel banners={state.banners} page={state.bannerPage} onTap={(row) => void handleBannerTap(row, state, open)} />
+      </Intro>
+      <div style={{ height: 12 }} />
+      <Intro index={2} play={play}>
+        <div style={{ paddingInline: 16 }}>
+          <CategoryChips categories={state.categories} selectedKey={state.activeRootCategory} onTap={(key) => void state.selectCategory(key)} onShowAll={() => void openAllCategories(state)} />
+          {expanded !== null && (
+            <div style={{ marginTop: 8 }}>
+              <SubCategoryChips root={expanded} selectedKey={state.selectedCategory} onTap={(key) => void state.selectCategory(key)} />
+            </div>
+          )}
+        </div>
+      </Intro>
+      <div style={{ height: 12 }} />
+      {deals.length > 0 && (
+        <Rail testId="deals-rail" title={RAIL_TEXTS.deals} items={deals} height={154} keyOf={(p) => p.id} render={(p) => <DealCard product={p} onAdd={addDeal} onOpen={open} />} />
+      )}
+      {plainHome && state.bundles.length > 0 && (
+        <Rail testId="baskets-rail" title={RAIL_TEXTS.baskets} items={state.bundles} height={124} keyOf={(b) => b.id} render={(b) => <BundleCard bundle={b} onOpen={openBundle} />} />
+      )}
+      {plainHome && state.suggestions.length > 0 && (
+        <Rail testId="picks-rail" title={RAIL_TEXTS.picks} items={state.suggestions} height={154} keyOf={(p) => p.id} render={(p) => <DealCard product={p} onAdd={addDeal} onOpen={open} />} />
+      )}
+      {(state.refreshFailed || state.categoriesFailed) && state.errorMessage === null && (
+        <div style={{ padding: '0 16px 12px' }}>
+          <RefreshFailedBanner onRetry={() => void state.retryLoad()} />
+        </div>
+      )}
+      {body}
+      {noResults && (
+        <div data-testid="no-results">
+          <EmptyState
+            icon={SearchOffRounded}
+            title={`${STATE_TEXTS.noResultsTitle} "${state.query}"`}
+            subtitle={STATE_TEXTS.noResultsHint}
+            actionLabel={STATE_TEXTS.clearSearch}
+            onAction={() => state.clearSearch()}
+          />
+        </div>
+      )}
+      {state.loadingMore && <LoadingMoreRow />}
+      <div style={{ height: 90 }} />
+    </div>
+  );
 }

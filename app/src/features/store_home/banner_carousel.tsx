@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { asText } from '@/model/row_values';
+import { AppColors } from '@/theme/palette';
+import { AppText } from '@/theme/app_text';
+import { Pressable } from '@/widgets/pressable';
+import { AppNetImage } from '@/widgets/app_net_image';
+import { bannerColor } from './banner_color';
+import type { BannerRow } from './banner_rows';
+import type { ObservableValue } from './observable_value';
+
+export const BUILT_IN_SLIDE: BannerRow = Object.freeze({ title: 'عرض خاص', subtitle: 'تابع أحدث العروض', gradient_start: '#059669', action_type: 'none' });
+const DEFAULT_TITLE = 'عرض خاص';
+const DEFAULT_SUBTITLE = 'تابع أحدث العروض';
+const SLIDE_HEIGHT = 116;
+
+function Slide({ row, onTap }: { row: BannerRow; onTap: () => void }) {
+  const title = asText(row.title, DEFAULT_TITLE);
+  const subtitle = asText(row.subtitle, DEFAULT_SUBTITLE);
+  const picture = asText(row.image_url, '').trim();
+  const colour = bannerColor(asText(row.gradient_start, AppColors.brandGreen));
+  return (
+    <div style={{ flex: '0 0 100%', scrollSnapAlign: 'center', boxSizing: 'border-box', paddingInline: 16, height: SLIDE_HEIGHT }}>
+      <Pressable onPress={onTap} pressedScale={0.985} testId="banner-slide" ariaLabel={title} style={{ height: '100%' }}>
+        <div
+          style={{
+            height: '100%',
+            boxSizing: 'border-box',
+            borderRadius: 14,
+            backgroundColor: colour,
+            padding: '14px 16px 14px 12px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            overflow: 'hidden',
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ ...AppText.style(900, { size: 18, color: AppColors.white, height: 1.2 }), ...clamp(2) }}>{title}</div>
+            <div style={{ ...AppText.style(700, { size: 12.5, color: 'rgba(255, 255, 255, 0.92)', height: 1.3 }), marginTop: 4, ...clamp(2) }}>{subtitle}</div>
+          </div>
+          {picture !== '' && (
+            <div style={{ width: 88, height: 88, flexShrink: 0 }}>
+              <AppNetImage url={picture} width={88} height={88} decodeWidth={400} />
+            </div>
+          )}
+        </div>
+      </Pressable>
+    </div>
+  );
+}
+
+function clamp(lines: number) {
+  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+}
+
+export interface BannerCarouselProps {
+  banners: readonly BannerRow[];
+  /** The page the slide timer moves; a swipe writes it back so the timer goes on from there. */
+  page: ObservableValue<number>;
+  onTap: (row: BannerRow) => void;
+}
+
+/** The paged banners with their dots; the store's built-in slide when it has none. */
+export function BannerCarousel({ banners, page, onTap }: BannerCarouselProps) {
+  const rows = banners.length > 0 ? banners : [BUILT_IN_SLIDE];
+  const pageValue = useSyncExternalStore(page.subscribe, () => page.value);
+  const [current, setCurrent] = useState(0);
+  const shown = current < rows.length ? current : 0;
+  const track = useRef<HTMLDivElement>(null);
+
+  // The timer (or a reload) moved the page: slide there.
+  useEffect(() => {
+    const node = track.current;
+    if (!node) return;
+    const target = Math.min(Math.max(0, Math.round(pageValue)), rows.length - 1);
+    const at = Math.round(Math.abs(node.scrollLeft) / Math.max(1, node.clientWidth));
+    if (at !== target) node.scrollTo({ left: -target * node.clientWidth, behavior: 'smooth' });
+  }, [pageValue, rows.length]);
+
+  const onScroll = () => {
+    const node = track.current;
+    if (!node) return;
+    const at = Math.round(Math.abs(node.scrollLeft) / Math.max(1, node.clientWidth));
+    if (at !== shown) setCurrent(at);
+    if (at !== Math.round(page.value)) page.set(at);
+  };
+
+  return (
+    <section aria-label="العروض" data-testid="banner-carousel" style={{ contain: 'layout paint' }}>
+      <div
+        ref={track}
+        onScroll={onScroll}
+        style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height: SLIDE_HEIGHT, scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+      >
+        {rows.map((row, index) => (
+          <Slide key={index} row={row} onTap={() => onTap(row)} />
+        ))}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8, height: 6 }}>
+        {rows.map((_, index) => (
+          <span
+            key={index}
+            data-current={index === shown || undefined}
+            style={{
+              width: index === shown ? 18 : 6,
+              height: 6,
+              borderRadius: 3,
+              marginInline: 3,
+              backgroundColor: index === shown ? AppColors.brandGreen : AppColors.line,
+              transition: 'width 200ms, background-color 200ms',
+            }}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,135 @@
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Product } from '@/model/product';
+import { FadeSlideIn } from '@/widgets/motion';
+import { ProductGridCard } from './product_grid_card';
+
+const SIDE_INSET = 16;
+const GAP = 12;
+/** Cells are 0.56 times as wide as tall. */
+const CELL_ASPECT = 0.56;
+/** Rows drawn beyond the visible part, so a fling does not show blank rows (about 600 px). */
+const OVERSCAN_ROWS = 2;
+const ANIMATED_CELLS = 8;
+
+/** The size of a grid cell for a page of `width` CSS pixels. */
+export function gridCellSize(width: number): { width: number; height: number } {
+  const cellWidth = Math.max(1, (width - 2 * SIDE_INSET - GAP) / 2);
+  return { width: cellWidth, height: Math.round(cellWidth / CELL_ASPECT) };
+}
+
+/** The page's own width, followed as it changes. */
+function useWidthOf(element: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(390);
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return undefined;
+    // the observer reports the first size at once, then every change
+    const observer = new ResizeObserver(() => setWidth(node.clientWidth));
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
+export interface GridLayoutProps {
+  count: number;
+  scroller: RefObject<HTMLDivElement | null>;
+  cell: (index: number) => ReactNode;
+  /** Names the grid for tests and the benchmark. */
+  testId: string;
+}
+
+/**
+ * Two columns of cells in the page's scroll, only the rows near the visible part mounted:
+ * a category of thousands of products keeps a few dozen cards alive, and the grid's full
+ * height is reserved so the scroll bar and the next-page trigger behave as with every row drawn.
+ */
+function VirtualGrid({ count, scroller, cell, testId }: GridLayoutProps) {
+  const width = useWidthOf(scroller);
+  const size = gridCellSize(width);
+  const rowHeight = size.height + GAP;
+  const rows = Math.ceil(count / 2);
+  const grid = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+
+  // The rails above the grid come and go: its distance from the page's top follows them, as
+  // the page's content changes size with them.
+  useLayoutEffect(() => {
+    const node = grid.current;
+    const content = node?.parentElement;
+    if (!node || !content) return undefined;
+    const observer = new ResizeObserver(() => setTop(node.offsetTop));
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+
+  // The virtualizer's functions are read afresh on every draw here, never memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: top,
+  });
+  // a new width changes every row's height
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
+
+  return (
+    <div ref={grid} data-testid={testId} style={{ position: 'relative', height: Math.max(0, rows * rowHeight - GAP), marginInline: SIDE_INSET }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          style={{
+            position: 'absolute',
+            top: 0,
+            insetInlineStart: 0,
+            width: '100%',
+            height: size.height,
+            transform: `translateY(${row.start - top}px)`,
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            columnGap: GAP,
+          }}
+        >
+          {cell(row.index * 2)}
+          {row.index * 2 + 1 < count ? cell(row.index * 2 + 1) : <div />}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface ProductGridProps {
+  products: readonly Product[];
+  scroller: RefObject<HTMLDivElement | null>;
+  /** The first cells play their entrance only in the home's first frames. */
+  animateEntrance: boolean;
+  onOpen: (product: Product) => void;
+  onFirstAdd: () => void;
+}
+
+export function ProductGrid({ products, scroller, animateEntrance, onOpen, onFirstAdd }: ProductGridProps) {
+  return (
+    <VirtualGrid
+      testId="product-grid"
+      count={products.length}
+      scroller={scroller}
+      cell={(index) => {
+        const product = products[index];
+        const card = <ProductGridCard key={product.id} product={product} onOpen={onOpen} onFirstAdd={onFirstAdd} />;
+        if (index >= ANIMATED_CELLS) return card;
+        return (
+          <FadeSlideIn key={`prod_${product.id}`} animate={animateEntrance} delayMs={index * 40} style={{ height: '100%' }}>
+            {card}
+          </FadeSlideIn>
+        );
+      }}
+    />
+  );
+}
+
+export { VirtualGrid };
