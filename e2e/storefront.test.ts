@@ -55,6 +55,10 @@ async function recordOpenedLinks(page: Page): Promise<void> {
 
 const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 const firstCardIds = (page: Page) => page.getByTestId('product-card').evaluateAll((cards) => cards.slice(0, 6).map((c) => c.getAttribute('data-product-id')));
+/** The main row's tile of a category. */
+const tile = (page: Page, label: string) => page.getByTestId('category-chip').and(page.getByRole('button', { name: label, exact: true }));
+const isSelected = async (chip: ReturnType<Page['locator']>) => (await chip.locator('[data-selected]').count()) === 1;
+
 /** True once the first cards are others than `old` (ids joined). */
 const changedFrom = (old: string) => {
   const ids = [...document.querySelectorAll('[data-testid="product-card"]')].slice(0, 6).map((c) => c.getAttribute('data-product-id'));
@@ -67,20 +71,20 @@ describe('browsing the home', () => {
     const page = await openHome();
     expect(await page.getByTestId('sub-category-row').count()).toBe(0);
     const start = await firstCardIds(page);
-    await page.getByRole('tab', { name: 'لحوم ودجاج مجمدة' }).click();
+    await tile(page, 'لحوم ودجاج مجمدة').click();
     await page.getByTestId('sub-category-row').getByText('دجاج مجمد', { exact: true }).waitFor();
     await page.waitForFunction(changedFrom, start.join());
-    expect(await page.getByRole('tab', { name: 'لحوم ودجاج مجمدة' }).getAttribute('aria-selected')).toBe('true');
+    expect(await isSelected(tile(page, 'لحوم ودجاج مجمدة'))).toBe(true);
     const rootIds = await firstCardIds(page);
 
     const chicken = page.getByTestId('sub-category-chip').filter({ hasText: 'دجاج مجمد' });
     await chicken.click();
     await page.waitForFunction(changedFrom, rootIds.join());
     // the child is selected in the second row, its root stays highlighted in the first
-    expect(await chicken.getAttribute('aria-selected')).toBe('true');
-    expect(await page.getByRole('tab', { name: 'لحوم ودجاج مجمدة' }).getAttribute('aria-selected')).toBe('true');
+    expect(await isSelected(chicken)).toBe(true);
+    expect(await isSelected(tile(page, 'لحوم ودجاج مجمدة'))).toBe(true);
 
-    await page.getByRole('tab', { name: 'الكل', exact: true }).click();
+    await tile(page, 'الكل').click();
     await page.getByTestId('sub-category-row').waitFor({ state: 'detached' });
     await page.context().close();
   });
@@ -95,7 +99,7 @@ describe('browsing the home', () => {
 
     await slides.nth(0).click();
     await page.getByTestId('sub-category-row').waitFor();
-    expect(await page.getByRole('tab', { name: ROOT_WITH_CHILDREN }).getAttribute('aria-selected')).toBe('true');
+    expect(await isSelected(tile(page, ROOT_WITH_CHILDREN))).toBe(true);
 
     await slides.nth(2).evaluate((node) => node.scrollIntoView({ inline: 'center' }));
     await slides.nth(2).click();

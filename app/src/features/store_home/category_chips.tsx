@@ -112,8 +112,6 @@ function CategoryTile({ category, selected, tileWidth, avatar, onTap }: TileProp
       onPress={() => onTap(category.key)}
       pressedScale={0.94}
       ariaLabel={category.label}
-      ariaSelected={selected}
-      role="tab"
       testId="category-chip"
       style={{ flexShrink: 0 }}
     >
@@ -224,7 +222,6 @@ export function CategoryChips({ categories, selectedKey, onTap, onShowAll }: Cat
   return (
     <div
       ref={row}
-      role="tablist"
       aria-label="الأقسام"
       style={{ display: 'flex', gap: ROW_GAP, overflowX: 'auto', paddingInlineStart: ROW_START_SPACE, height: 98, ...hiddenScrollbar }}
     >
@@ -258,8 +255,9 @@ export function SubCategoryChips({ root, selectedKey, onTap }: SubCategoryChipsP
         const selected = item.key === selectedKey;
         const label = index === 0 ? SUB_ROOT_LABEL : item.label;
         return (
-          <Pressable key={`${index}-${item.key}`} onPress={() => onTap(item.key)} pressedScale={0.96} ariaSelected={selected} ariaLabel={label} testId="sub-category-chip" style={{ flexShrink: 0 }}>
+          <Pressable key={`${index}-${item.key}`} onPress={() => onTap(item.key)} pressedScale={0.96} ariaLabel={label} testId="sub-category-chip" style={{ flexShrink: 0 }}>
             <span
+              data-selected={selected || undefined}
               style={{
                 height: 38,
                 boxSizing: 'border-box',

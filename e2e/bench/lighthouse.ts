@@ -1,0 +1,58 @@
+// Lighthouse (mobile profile, its default simulated throttling) on the production build against
+// the local backend with the demo store, in Debian's chromium. Prints the performance score,
+// total blocking time, layout shift and the paint metrics, the median of N runs.
+// Run: npx tsx e2e/bench/lighthouse.ts [--no-build] [--runs N]
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { startBackend } from '../../backend/server';
+import { CHROMIUM_MISSING_HELP, findChromium } from '../../scripts/find-chromium';
+import { DIST, buildApp } from '../support/build_app';
+import { serveStatic } from '../support/static_server';
+
+const args = process.argv.slice(2);
+const runsIndex = args.indexOf('--runs');
+const runs = runsIndex >= 0 ? Number(args[runsIndex + 1]) : 3;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const chromePath = process.env.CHROMIUM_PATH ?? findChromium();
+if (!chromePath) throw new Error(CHROMIUM_MISSING_HELP);
+if (!args.includes('--no-build')) await buildApp();
+const backend = await startBackend({ port: 0, dataDir: null, envFile: null });
+await writeFile(join(DIST, 'assets/.env'), `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`);
+const server = await serveStatic(DIST);
+const chrome = await chromeLauncher.launch({
+  chromePath,
+  chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--lang=ar'],
+});
+const figures: Record<string, number[]> = { score: [], tbt: [], cls: [], fcp: [], lcp: [], si: [] };
+try {
+  for (let i = 0; i < runs; i += 1) {
+    const result = await lighthouse(server.url, { port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error' });
+    if (!result) throw new Error('lighthouse gave no result');
+    const { lhr } = result;
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    figures.score.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
+    figures.tbt.push(audit('total-blocking-time'));
+    figures.cls.push(audit('cumulative-layout-shift'));
+    figures.fcp.push(audit('first-contentful-paint'));
+    figures.lcp.push(audit('largest-contentful-paint'));
+    figures.si.push(audit('speed-index'));
+    if (i === 0) {
+      const lcpElement = lhr.audits['largest-contentful-paint-element']?.details;
+      console.log('LCP element:', JSON.stringify(lcpElement).slice(0, 300));
+    }
+  }
+} finally {
+  await chrome.kill();
+  await server.close();
+  await backend.close();
+}
+console.log(`Lighthouse mobile, median of ${runs}: performance ${median(figures.score)} (${figures.score.join(', ')})`);
+console.log(`  total blocking time ${median(figures.tbt).toFixed(0)} ms, layout shift ${median(figures.cls).toFixed(3)}`);
+console.log(`  first contentful paint ${median(figures.fcp).toFixed(0)} ms, largest ${median(figures.lcp).toFixed(0)} ms, speed index ${median(figures.si).toFixed(0)} ms`);

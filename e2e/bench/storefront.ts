@@ -1,0 +1,141 @@
+// Storefront benchmark in Debian's chromium at 390x844 on the production build and the local
+// backend with the demo store:
+//  1. the first load of the home: time from the home page appearing to the first grid card,
+//     and the requests the first load sends to the backend;
+//  2. the virtualised grid: a category of 2,000 products scrolled to its end under 4x CPU
+//     slowdown, counting the cards mounted at once and the long tasks (over 50 ms).
+// Run: npx tsx e2e/bench/storefront.ts [--no-build] [--runs N]
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startBackend } from '../../backend/server';
+import { DIST, buildApp } from '../support/build_app';
+import { launchBrowser, openPhonePage } from '../support/browser';
+import { serveStatic } from '../support/static_server';
+
+const args = process.argv.slice(2);
+const runsIndex = args.indexOf('--runs');
+const runs = runsIndex >= 0 ? Number(args[runsIndex + 1]) : 5;
+const BIG_CATEGORY_ROOT = 'بهارات وتوابل';
+const BIG_CATEGORY = 'بهارات';
+const BIG_COUNT = 2000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Marks in the page's own clock when the home and its first card appear. */
+async function recordHomeMarks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    (window as unknown as { __homeMarks: Record<string, number> }).__homeMarks = marks;
+    const observer = new MutationObserver(() => {
+      if (marks.home === undefined && document.querySelector('[data-testid="store-home"]')) marks.home = performance.now();
+      if (marks.grid === undefined && document.querySelector('[data-testid="product-card"]')) {
+        marks.grid = performance.now();
+        observer.disconnect();
+      }
+    });
+    document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+  });
+}
+
+if (!args.includes('--no-build')) await buildApp();
+const backend = await startBackend({ port: 0, dataDir: null, envFile: null });
+await writeFile(join(DIST, 'assets/.env'), `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`);
+const server = await serveStatic(DIST);
+const browser = await launchBrowser();
+try {
+  // ---- 1. first load
+  const toGrid: number[] = [];
+  const requestCounts: number[] = [];
+  const requestKinds = new Map<string, number>();
+  for (let i = 0; i < runs; i += 1) {
+    const page = await openPhonePage(browser);
+    await recordHomeMarks(page);
+    const sent: { at: number; path: string }[] = [];
+    const started = Date.now();
+    page.on('request', (request) => {
+      if (request.url().startsWith(backend.url)) sent.push({ at: Date.now() - started, path: new URL(request.url()).pathname });
+    });
+    await page.goto(server.url);
+    await page.getByTestId('product-card').first().waitFor({ timeout: 30_000 });
+    // the first load is over when the backend has had nothing to answer for a second
+    let quietSince = sent.length;
+    for (;;) {
+      await page.waitForTimeout(1000);
+      if (sent.length === quietSince) break;
+      quietSince = sent.length;
+    }
+    const marks = await page.evaluate(() => (window as unknown as { __homeMarks: { home: number; grid: number } }).__homeMarks);
+    toGrid.push(marks.grid - marks.home);
+    // pictures are counted apart: they are the grid's and rails' own
+    const dataRequests = sent.filter((r) => !r.path.startsWith('/storage/'));
+    requestCounts.push(dataRequests.length);
+    if (i === 0) for (const r of sent) requestKinds.set(r.path.startsWith('/storage/') ? '/storage/… (pictures)' : r.path, (requestKinds.get(r.path) ?? 0) + 1);
+    await page.context().close();
+  }
+  console.log(`home shown → first grid card: median ${median(toGrid).toFixed(0)} ms over ${runs} runs (${toGrid.map((t) => t.toFixed(0)).join(', ')})`);
+  console.log(`first-load data requests to the backend: median ${median(requestCounts)}; by path (first run):`);
+  for (const [path, count] of requestKinds) console.log(`  ${count} × ${path}`);
+
+  // ---- 2. a category of 2,000 products
+  await backend.db.exec(`
+    insert into public.products (id, name, category, image, price, rating, sort_order, created_at)
+    select 'bench' || g, 'بهار تجريبي رقم ' || g, '${BIG_CATEGORY}',
+           (select image from public.products where id = 'p001'), 1000 + g, 4, 5000 + g, now()
+    from generate_series(1, ${BIG_COUNT}) g;
+    insert into public.product_batches (product_id, remaining_qty, received_qty)
+    select 'bench' || g, 10, 10 from generate_series(1, ${BIG_COUNT}) g;
+  `);
+  const page = await openPhonePage(browser);
+  await page.goto(server.url);
+  await page.getByTestId('product-card').first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('category-chip').and(page.getByRole('button', { name: BIG_CATEGORY_ROOT, exact: true })).click();
+  await page.getByTestId('sub-category-chip').filter({ hasText: BIG_CATEGORY }).first().click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="product-card"]')?.getAttribute('data-product-id')?.startsWith('bench'));
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    const longTasks: number[] = [];
+    (window as unknown as { __longTasks: number[] }).__longTasks = longTasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await page.mouse.move(195, 600);
+  let maxMounted = 0;
+  let lastCard = '';
+  const deadline = Date.now() + 240_000;
+  for (;;) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(120);
+    const state = await page.evaluate(() => {
+      const cards = document.querySelectorAll('[data-testid="product-card"]');
+      const scroller = document.querySelector('[data-testid="store-home"]') as HTMLElement;
+      return {
+        mounted: cards.length,
+        last: cards[cards.length - 1]?.getAttribute('data-product-id') ?? '',
+        atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4,
+        loadingMore: document.body.textContent?.includes('جارٍ تحميل المزيد') ?? false,
+      };
+    });
+    maxMounted = Math.max(maxMounted, state.mounted);
+    lastCard = state.last;
+    if ((state.atEnd && !state.loadingMore && lastCard === `bench${BIG_COUNT}`) || Date.now() > deadline) break;
+  }
+  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  const gridCount = await page.evaluate(() => (document.querySelector('[data-testid="product-grid"]') as HTMLElement).offsetHeight);
+  console.log(`category of ${BIG_COUNT}: scrolled to ${lastCard} (grid ${gridCount} px high); at most ${maxMounted} cards mounted at once`);
+  console.log(
+    `under 4x CPU slowdown: ${longTasks.length} tasks over 50 ms, longest ${longTasks.length ? Math.max(...longTasks).toFixed(0) : 0} ms, ` +
+      `${longTasks.filter((t) => t > 100).length} over 100 ms`,
+  );
+  await page.context().close();
+} finally {
+  await browser.close();
+  await server.close();
+  await backend.close();
+}
