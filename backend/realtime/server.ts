@@ -37,6 +37,8 @@ interface Connection {
   /** Who the socket's API key makes the caller before any channel sends a user token. */
   keyIdentity: RequestIdentity;
   channels: Map<string, Channel>;
+  /** Frames are handled one after the other, in the order they came (a join reads the database). */
+  queue: Promise<void>;
 }
 
 interface Change {
@@ -164,13 +166,13 @@ export class RealtimeServer {
       return;
     }
     this.wss.handleUpgrade(request, socket, head, (ws) => {
-      const connection: Connection = { ws, keyIdentity: check.identity, channels: new Map() };
+      const connection: Connection = { ws, keyIdentity: check.identity, channels: new Map(), queue: Promise.resolve() };
       this.connections.add(connection);
       this.schedule();
       ws.on('message', (data, isBinary) => {
         if (isBinary) return;
         const frame = decodeFrame(data.toString());
-        if (frame) void this.handle(connection, frame);
+        if (frame) connection.queue = connection.queue.then(() => this.handle(connection, frame)).catch(() => undefined);
       });
       ws.on('close', () => {
         this.connections.delete(connection);
@@ -229,7 +231,12 @@ export class RealtimeServer {
     const config = (frame.payload.config ?? {}) as Record<string, unknown>;
     if (config.private === true) return refuse('private channels are not served by the local backend');
     const wanted = Array.isArray(config.postgres_changes) ? (config.postgres_changes as unknown[]) : [];
-    const streamed = await this.streamedTables();
+    let streamed: Set<string>;
+    try {
+      streamed = await this.streamedTables();
+    } catch {
+      return refuse('realtime is not available right now');
+    }
     const bindings: Binding[] = [];
     for (const item of wanted) {
       const spec = (item ?? {}) as Record<string, unknown>;

@@ -209,8 +209,15 @@ describe('live order changes over the realtime socket', () => {
     ws.send(JSON.stringify(['2', '2', 'realtime:x', 'phx_join', { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'orders' }] } }]));
     const joined = await waitFor((f) => f[1] === '2');
     expect(joined[4]).toMatchObject({ status: 'ok', response: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'orders' }] } });
+    // A leave sent right behind a join is answered after it, and leaves nothing joined.
+    ws.send(JSON.stringify(['4', '4', 'realtime:y', 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'orders' }] } }]));
+    ws.send(JSON.stringify(['4', '5', 'realtime:y', 'phx_leave', {}]));
+    await waitFor((f) => f[1] === '5');
+    expect(frames.filter((f) => f[2] === 'realtime:y' && f[3] === 'phx_reply').map((f) => f[1])).toEqual(['4', '5']);
+    ws.send(JSON.stringify(['4', '6', 'realtime:y', 'broadcast', {}]));
+    expect((await waitFor((f) => f[1] === '6'))[4]).toMatchObject({ status: 'error' });
     ws.send(JSON.stringify(['2', '3', 'realtime:x', 'access_token', { access_token: 'not-a-token' }]));
-    expect((await waitFor((f) => f[3] === 'phx_close'))[2]).toBe('realtime:x');
+    expect(await waitFor((f) => f[3] === 'phx_close' && f[2] === 'realtime:x')).toEqual(['2', null, 'realtime:x', 'phx_close', {}]);
     ws.close();
   });
 });
