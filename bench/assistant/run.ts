@@ -9,6 +9,9 @@ import { performance } from 'node:perf_hooks';
 import { AssistantEngine, DeliveryZone, StoreFacts } from '@/assistant/engine';
 import { Product } from '@/model/product';
 import { buildCatalog } from '../search/catalog';
+import { AreaBook } from '@/features/assistant_chat/area_book';
+import { Concierge } from '@/features/assistant_chat/concierge';
+import { NO_CONFIG, type ConfigExtras } from '@/features/assistant_chat/assistant_config';
 import { BAD_INPUT_MESSAGES, BENCH_MESSAGES, type MessageStyle } from './messages';
 
 const CATALOG_SIZE = 2000;
@@ -57,6 +60,22 @@ function benchFacts(): StoreFacts {
     openState: () => ({ open: true, status: 'المتجر مفتوح الآن' }),
   });
 }
+
+const BENCH_CONFIG: ConfigExtras = {
+  ...NO_CONFIG,
+  centerLat: 35.5236,
+  centerLng: 35.7916,
+  urgentEnabled: true,
+  urgentFee: 10000,
+  rewardEnabled: true,
+  rewardThreshold: 200000,
+  rewardPercent: 10,
+  zonesEnabled: true,
+  zoneRows: [
+    { name: 'وسط المدينة', min_km: 0, max_km: 3, price: 5000 },
+    { name: 'أطراف المدينة', min_km: 3, max_km: 8, price: 12000 },
+  ],
+};
 
 function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -122,9 +141,22 @@ function main(): void {
     const rounds = Array.from({ length: TIMED_ROUNDS }, () => timeOf(message.text));
     console.log(`  ${ms(first)} / ${ms(percentile(rounds, 0.5))}  ${message.name}`);
   }
+  // The whole route of the chat: the conversation manager's own steps, then the engine.
+  const concierge = new Concierge(answering, { extras: BENCH_CONFIG, areaBook: new AreaBook([{ name: 'حي التجربة', lat: 35.53, lng: 35.8 }]) });
+  const routeOf = (text: string): number => {
+    answering.resetMemory();
+    const started = performance.now();
+    concierge.route(text);
+    return performance.now() - started;
+  };
+  BENCH_MESSAGES.forEach((message) => routeOf(message.text));
+  const routeTimes = BENCH_MESSAGES.map((message) => percentile(Array.from({ length: TIMED_ROUNDS }, () => routeOf(message.text)), 0.5));
+  const routeP95 = percentile(routeTimes, 0.95);
+  console.log('');
+  console.log(`whole route (conversation manager + engine): p50 ${ms(percentile(routeTimes, 0.5))}, p95 ${ms(routeP95)}, max ${ms(Math.max(...routeTimes))}`);
   const p95 = percentile(perMessage, 0.95);
   console.log('');
-  console.log(`goal p95 < ${GOAL_P95_MS} ms: ${p95 < GOAL_P95_MS ? 'met' : 'MISSED'}; construction < ${GOAL_BUILD_MS} ms: ${percentile(builds, 0.5) < GOAL_BUILD_MS ? 'met' : 'MISSED'}`);
+  console.log(`goal p95 < ${GOAL_P95_MS} ms: ${p95 < GOAL_P95_MS ? 'met' : 'MISSED'} (whole route: ${routeP95 < GOAL_P95_MS ? 'met' : 'MISSED'}); construction < ${GOAL_BUILD_MS} ms: ${percentile(builds, 0.5) < GOAL_BUILD_MS ? 'met' : 'MISSED'}`);
 }
 
 main();

@@ -59,6 +59,7 @@ describe('the assistant catalog against the local backend', () => {
     });
     expect(catalog.isStale).toBe(false);
     expect(engine.answer('شو رسوم التوصيل').intent).toBe(AssistantIntent.delivery);
+    expect(catalog.concierge?.route('بتوصلو عالزراعة؟').message.area).toMatchObject({ zoneText: 'وسط المدينة', feeText: 'نحو 3000 ل.س' });
   });
 
   it('shares one load between two callers: one set of queries', async () => {
@@ -82,6 +83,7 @@ describe('the assistant catalog against the local backend', () => {
     const catalog = catalogOver(counted.client);
     await catalog.load();
     expect(catalog.loaded?.areasOverride).toEqual([{ name: 'حي التجربة', lat: 35.5, lng: 35.8 }]);
+    expect(catalog.concierge?.route('حي التجربة').intent).toBe('area');
     await catalog.load({ force: true });
     expect(counted.calls.filter((call) => call === 'from:app_settings')).toHaveLength(1);
   });

@@ -11,6 +11,7 @@ export {
   stockLabel,
   type AssistantReplyFields,
 } from './assistant_reply';
+export { containsKey } from './area_book';
 export { Chips, exampleChips } from './chips';
 export type { EngineDependencies } from './engine_indexes';
 export { parseAddAll, addAllPayload, type AddAllEntry } from './shopping_list';

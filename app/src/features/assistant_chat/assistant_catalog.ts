@@ -14,6 +14,8 @@ import { debugLog } from '@/platform/debug_log';
 import { withTimeLimit } from '@/platform/time_limit';
 import { appState } from '@/state/app_state';
 import { formatPrice } from '@/state/currency/currency_store';
+import { AreaBook } from './area_book';
+import { Concierge } from './concierge';
 import { isMissingDbObject, loadConfigExtras, loadFacts, withExtras, type ConfigExtras, type FactsDeps } from './store_facts_api';
 
 export const STALE_AFTER_MS = 600_000;
@@ -157,6 +159,8 @@ export function parseAreasOverride(value: unknown): unknown[] | Record<string, u
 /** One finished load: what the chat's conversation manager is built from. */
 export interface LoadedAssistant {
   readonly engine: AssistantEngine;
+  /** The conversation manager the chat routes every message through. */
+  readonly concierge: Concierge;
   readonly facts: StoreFacts;
   readonly extras: ConfigExtras;
   readonly areasOverride: unknown[] | Record<string, unknown> | null;
@@ -216,6 +220,10 @@ export class AssistantCatalog {
     return this.kept?.engine ?? null;
   }
 
+  get concierge(): Concierge | null {
+    return this.kept?.concierge ?? null;
+  }
+
   /** The optional product columns still asked for in this run. */
   get productColumns(): Readonly<ProductColumns> {
     return { ...this.columns };
@@ -235,7 +243,8 @@ export class AssistantCatalog {
       now: () => new Date(this.deps.nowMs()),
       formatPrice: this.deps.facts?.formatPrice ?? formatPrice,
     });
-    return { engine, facts: storeFacts, extras, areasOverride };
+    const concierge = new Concierge(engine, { extras, areaBook: new AreaBook(areasOverride), formatPrice: engine.context.formatPrice });
+    return { engine, concierge, facts: storeFacts, extras, areasOverride };
   }
 
   private async loadProducts(client: SupabaseClient): Promise<Product[]> {

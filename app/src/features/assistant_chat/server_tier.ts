@@ -13,7 +13,7 @@ import { getBackend } from '@/platform/backend';
 import { debugLog } from '@/platform/debug_log';
 import { withTimeLimit } from '@/platform/time_limit';
 import { appState } from '@/state/app_state';
-import { isMissingDbObject } from './store_facts_api';
+import { isMissingDbObject } from './assistant_config';
 
 export const SWITCH_FRESH_MS = 300_000;
 const SWITCH_READ_MS = 6_000;

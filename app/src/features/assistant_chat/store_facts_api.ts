@@ -7,7 +7,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { DeliveryZone, StoreFacts, formatKm, type StoreFactsFields } from '@/assistant/engine';
 import { errorText } from '@/model/error_text';
-import { asInt, isPlainRecord, roundHalfAwayFromZero } from '@/model/numbers';
+import { isPlainRecord } from '@/model/numbers';
 import { Product } from '@/model/product';
 import { asTextOrNull, rowList, type Row } from '@/model/row_values';
 import { debugLog } from '@/platform/debug_log';
@@ -15,39 +15,15 @@ import { withTimeLimit } from '@/platform/time_limit';
 import { formatPrice } from '@/state/currency/currency_store';
 import { SupportContact, supportContact } from '@/features/support';
 import { arabicDayName, computeStoreStatus, damascusNow, formatMinute24 } from '@/features/store_hours';
+import { isMissingDbObject, lenientInt, lenientReal, type ConfigExtras } from './assistant_config';
+
+export { NO_CONFIG, isMissingDbObject, lenientInt, lenientReal, type ConfigExtras } from './assistant_config';
 
 const READ_MS = 8_000;
 const SCHEDULE_MS = 10_000;
 
 export const DEFAULT_DELIVERY_AREA = 'داخل مدينة اللاذقية وضواحيها';
 export const FREE_DELIVERY = 'مجاني';
-
-const MISSING_CODES = ['42703', '42883', '42P01', 'PGRST202'];
-const MISSING_TEXT = /does not exist|schema cache|not find/i;
-
-/** The backend lacks the object asked for (an older backend without a column, table or function). */
-export function isMissingDbObject(error: unknown): boolean {
-  if (isPlainRecord(error) && typeof error.code === 'string' && MISSING_CODES.includes(error.code)) return true;
-  const text = errorText(error);
-  return MISSING_CODES.some((code) => text.includes(code)) || MISSING_TEXT.test(text);
-}
-
-/** A real from a number or a numeric text; anything else is absent. */
-export function lenientReal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
-
-/** An integer by rounding a number, or from an integer text; anything else is absent. */
-export function lenientInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAwayFromZero(value) : null;
-  if (typeof value === 'string') return asInt(value);
-  return null;
-}
 
 /** The weekly hours as one Arabic text: the daily form when every open day shares its hours. */
 export function workingHoursSummary(rows: readonly unknown[]): string | null {
@@ -89,32 +65,6 @@ export interface LoadedFacts {
   readonly supportWhatsapp: string;
   readonly scheduleRows: readonly Row[];
 }
-
-/** The assistant's configuration: four column groups of the config row and the active zones. */
-export interface ConfigExtras {
-  readonly centerLat: number | null;
-  readonly centerLng: number | null;
-  readonly urgentEnabled: boolean;
-  readonly urgentFee: number | null;
-  /** Absent when the reward group could not be read. */
-  readonly rewardEnabled: boolean | null;
-  readonly rewardThreshold: number | null;
-  readonly rewardPercent: number | null;
-  readonly zonesEnabled: boolean;
-  readonly zoneRows: readonly Row[];
-}
-
-export const NO_CONFIG: ConfigExtras = Object.freeze({
-  centerLat: null,
-  centerLng: null,
-  urgentEnabled: false,
-  urgentFee: null,
-  rewardEnabled: null,
-  rewardThreshold: null,
-  rewardPercent: null,
-  zonesEnabled: false,
-  zoneRows: [],
-});
 
 /** Process-wide: cleared once the backend proves to lack the zone switch column. */
 export class FactsColumns {
