@@ -6,6 +6,8 @@ import { makeProduct } from '@/test/test_products';
 import { missingFunction, route, serverError } from '@/test/fake_rest_backend';
 import { closedStatus, openStatus, settingsHandlers, setupPage } from '@/test/cart_page_fixture';
 import { CART_PAGE_TEXTS, STORE_TICK_MS } from './cart_page_state';
+import { saveOrderAddressDetails } from './order_details';
+import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -307,6 +309,81 @@ describe('quotes', () => {
     if (point === null) throw new Error('no point');
     await page.quoteDelivery(point);
     expect(page.figures()).toMatchObject({ outside: true, checkoutEnabled: false });
+    page.dispose();
+  });
+});
+
+describe('remembered order details on the page', () => {
+  const home = { id: 'h', label: 'البيت', lat: 35.5236, lng: 35.7916, is_default: true };
+  const near = { id: 'n', label: 'جنب البيت', lat: 35.5236 + 120 / 111_195, lng: 35.7916, is_default: false };
+  const far = { id: 'f', label: 'الشغل', lat: 35.5236 + 200 / 111_195, lng: 35.7916, is_default: false };
+
+  async function pageWithMemory() {
+    const preferences = createPreferenceStore(createMemoryPreferenceBackend());
+    await saveOrderAddressDetails(preferences, 'الطابق التالت', home.lat, home.lng);
+    const setup = setupPage({ userId: 'u1', addressRows: [home, near, far], preferences });
+    setup.page.start();
+    await vi.waitFor(() => expect(setup.page.savedDetails).not.toBeNull());
+    await vi.waitFor(() => expect(setup.page.activeAddress?.id).toBe('h'));
+    return setup;
+  }
+
+  it('fills the field near the remembered place and takes its own text back farther away', async () => {
+    const { page } = await pageWithMemory();
+    page.syncAutoDetails();
+    expect(page.detailsText).toBe('الطابق التالت');
+    page.selectTarget(page.deps.addresses.byId('n'));
+    expect(page.detailsText).toBe('الطابق التالت');
+    page.selectTarget(page.deps.addresses.byId('f'));
+    expect(page.detailsText).toBe('');
+    page.dispose();
+  });
+
+  it('leaves a field the customer typed in alone', async () => {
+    const { page } = await pageWithMemory();
+    page.syncAutoDetails();
+    page.setDetailsText('بناية الزهراء');
+    page.selectTarget(page.deps.addresses.byId('f'));
+    expect(page.detailsText).toBe('بناية الزهراء');
+    page.dispose();
+  });
+
+  it('says when filled-in details were taken out for an order going elsewhere', async () => {
+    const { page } = await pageWithMemory();
+    page.syncAutoDetails();
+    expect(page.dropStaleAutoDetails({ lat: far.lat, lng: far.lng, accuracy: null, address: null })).toBe(true);
+    expect(page.detailsText).toBe('');
+    expect(page.dropStaleAutoDetails({ lat: far.lat, lng: far.lng, accuracy: null, address: null })).toBe(false);
+    page.dispose();
+  });
+});
+
+describe('line errors', () => {
+  it('removing a line takes its red text away with it', () => {
+    const { page, cart, snacks } = setupPage();
+    page.start();
+    cart.add(rice);
+    page.setLineErrors(new Map([['r', 'خلص من عنا']]));
+    page.removeLine('r');
+    expect(page.lineErrors.size).toBe(0);
+    expect(snacks.success).toEqual([CART_PAGE_TEXTS.removed]);
+    page.dispose();
+  });
+
+  it('the stock error repair lowers short lines, removes the rest and says what is left', async () => {
+    const { page, cart, snacks } = setupPage();
+    page.start();
+    cart.add(rice, { qty: 5 });
+    cart.add(makeProduct({ id: 'g', name: 'غاز', quantity: 3 }), { qty: 1 });
+    const error = page.stockIssuesError([
+      { key: 'r', name: 'رز', kind: 'short', requested: 5, available: 2, windowLabel: null, stepLabel: null },
+      { key: 'g', name: 'غاز', kind: 'gone', requested: 1, available: 0, windowLabel: null, stepLabel: null },
+    ]);
+    expect(error).toMatchObject({ message: 'في شي من طلبك ما عاد متوفّر:', actionLabel: 'صلّح السلة' });
+    expect(Object.fromEntries(error.lineErrors ?? [])).toEqual({ r: 'ما ضل غير 2', g: 'خلص من عنا' });
+    await error.action?.();
+    expect(cart.items.map((l) => [l.key, l.quantity])).toEqual([['r', 2]]);
+    expect(snacks.success).toEqual(['عدّلنا السلة — أكّد طلبك مرة تانية']);
     page.dispose();
   });
 });
