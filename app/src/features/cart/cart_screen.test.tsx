@@ -202,4 +202,20 @@ describe('cart screen', () => {
     expect(await screen.findByText('تم تحميل سلة "قديمة" — جاهزة للإرسال 🛒')).toBeInTheDocument();
     expect(cart.items.map((l) => [l.key, l.quantity])).toEqual([['o', 2]]);
   });
+
+  it('an address outside the area blocks the button with its own label and offers another address', async () => {
+    addressesStore.set(fakeAddresses([{ id: 'w', label: 'الشغل', lat: 35.7, lng: 35.95, is_default: true }], 'u1'));
+    cart.add(oil);
+    await mount({
+      handlers: [
+        ...settingsHandlers,
+        route('rpc/velmart_delivery_quote', () => ({ json: { enabled: true, outside: true, price: null, distance_km: 21.37, max_km: 8 } }), 'POST'),
+      ],
+    });
+    expect(await screen.findByText('العنوان «الشغل» يبعد 21.4 كم عن المتجر، أقصى مسافة للتوصيل 8 كم.')).toBeInTheDocument();
+    expect(checkoutButton()).toHaveTextContent('خارج منطقة التوصيل');
+    expect(checkoutButton()).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByTestId('delivery-badge')).toHaveTextContent('غير متاح');
+    expect(screen.getByRole('button', { name: 'تغيير العنوان' })).toBeInTheDocument();
+  });
 });
