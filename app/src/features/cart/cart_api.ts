@@ -89,7 +89,9 @@ export class DeliveryQuoteSource {
 }
 
 /** The quote source of the run; it takes the backend client when a quote is first asked for. */
-export const deliveryQuoteSource = appState(() => new DeliveryQuoteSource(() => getBackend()));
+// Marked pure so that the shell, which imports this feature's index only for the lazy screen,
+// keeps it out of the first chunk.
+export const deliveryQuoteSource = /* @__PURE__ */ appState(() => new DeliveryQuoteSource(() => getBackend()));
 
 /**
  * The check of a typed code: the server's preview, or, on a backend without that function, a

@@ -11,7 +11,9 @@ export interface DeliverySettings {
   fee: number;
 }
 
-export const DEFAULT_DELIVERY_SETTINGS: DeliverySettings = Object.freeze({ showDelivery: true, isFree: true, fee: 6500 });
+// Marked pure so that the shell, which imports this feature's index only for the lazy screen,
+// keeps it out of the first chunk.
+export const DEFAULT_DELIVERY_SETTINGS: DeliverySettings = /* @__PURE__ */ Object.freeze({ showDelivery: true, isFree: true, fee: 6500 });
 
 function boolOrDefault(value: unknown, fallback: boolean, what: string): boolean {
   if (value === null || value === undefined) return fallback;

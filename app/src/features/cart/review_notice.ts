@@ -16,4 +16,6 @@ export class ReviewNotice extends Listenable {
   }
 }
 
-export const reviewNotice = appState(() => new ReviewNotice());
+// Marked pure so that the shell, which imports this feature's index only for the lazy screen,
+// keeps it out of the first chunk.
+export const reviewNotice = /* @__PURE__ */ appState(() => new ReviewNotice());

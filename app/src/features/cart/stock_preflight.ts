@@ -293,7 +293,9 @@ export interface Preflight {
   repricedLines: CartItem[];
 }
 
-export const EMPTY_PREFLIGHT: Preflight = Object.freeze({ stockIssues: [], priceChanges: [], repricedLines: [] });
+// Marked pure so that the shell, which imports this feature's index only for the lazy screen,
+// keeps it out of the first chunk.
+export const EMPTY_PREFLIGHT: Preflight = /* @__PURE__ */ Object.freeze({ stockIssues: [], priceChanges: [], repricedLines: [] });
 
 export function buildPreflight(lines: readonly CartItem[], rows: readonly unknown[], variantsLoaded: boolean, now: Date = new Date()): Preflight {
   const prices = PriceSnapshot.fromRows(rows);
