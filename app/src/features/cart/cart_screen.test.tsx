@@ -17,7 +17,8 @@ import { makeProduct } from '@/test/test_products';
 import { fakeRestBackend, route, type FakeHandler } from '@/test/fake_rest_backend';
 import { closedStatus, fakeAddresses, openStatus, settingsHandlers } from '@/test/cart_page_fixture';
 import { DeliveryQuoteSource, deliveryQuoteSource } from './cart_api';
-import { CartScreen, type CartCheckout } from './cart_screen';
+import { CartScreen } from './cart_screen';
+import { setCartCheckout, type CartCheckout } from './checkout_seam';
 
 let cart: CartStore;
 let status: StoreStatus;
@@ -56,6 +57,7 @@ afterEach(() => {
   cleanup();
   setBackend(null);
   setPreferencesForTesting(null);
+  setCartCheckout(null);
   vi.useRealTimers();
 });
 
@@ -130,10 +132,11 @@ describe('cart screen', () => {
     expect(screen.getByRole('textbox', { name: 'كود الخصم' })).toHaveValue('');
   });
 
-  it('the button waits for the settings and hands the run the fee and total it shows', async () => {
+  it('the button waits for the settings and hands the installed run the fee and total it shows', async () => {
     const runs: { fee: number; total: number }[] = [];
+    setCartCheckout({ run: async (_page, request) => void runs.push(request) });
     cart.add(oil);
-    await mount({ checkout: { run: async (_page, request) => void runs.push(request) } });
+    await mount();
     await waitFor(() => expect(checkoutButton()).not.toHaveAttribute('aria-disabled'));
     fireEvent.click(checkoutButton());
     await waitFor(() => expect(runs).toEqual([{ fee: 5000, total: 20000 }]));

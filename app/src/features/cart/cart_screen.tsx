@@ -19,7 +19,8 @@ import { FadeSlideIn } from '@/widgets/motion';
 import { GradientButton } from '@/widgets/buttons';
 import { Pressable } from '@/widgets/pressable';
 import { AppSnack } from '@/widgets/snack';
-import { CartPageState, type CartLocation } from './cart_page_state';
+import { CartPageState } from './cart_page_state';
+import { installedCartCheckout, type CartCheckout } from './checkout_seam';
 import { deliveryQuoteSource } from './cart_api';
 import { CartHero } from './cart_hero';
 import { CartItemCard } from './cart_line_card';
@@ -30,18 +31,8 @@ import { reviewNotice } from './review_notice';
 import { clearCartFlow, decreaseItem, goToStoreTab, increaseItem, removeItemFlow, saveCartFlow, showSavedCartsSheet } from './cart_flows';
 import { CART_TEXTS } from './cart_texts';
 
-/** What the checkout feature gives the page: the run its button starts, and the location. */
-export interface CartCheckout {
-  /** The checkout run, with the fee and total the page shows. */
-  run(page: CartPageState, request: { fee: number; total: number }): Promise<void>;
-  location?: CartLocation;
-  /** The delivery target sheet (the target card's tap and the outside card's "تغيير العنوان"). */
-  showTargetPicker?(page: CartPageState): Promise<void>;
-  /** A new fix (or the saved address) and a new quote: the outside card's "إعادة تحديد الموقع". */
-  relocateAndQuote?(page: CartPageState): Promise<void>;
-}
-
 export interface CartScreenProps {
+  /** Without one, the checkout start-up installed (see checkout_seam.ts). */
   checkout?: CartCheckout;
 }
 
@@ -82,7 +73,8 @@ function useCartPageState(checkout: CartCheckout | undefined): CartPageState {
 }
 
 /** The cart page: lines, delivery, coupon, summary and the checkout button. */
-export function CartScreen({ checkout }: CartScreenProps) {
+export function CartScreen(props: CartScreenProps) {
+  const [checkout] = useState(() => props.checkout ?? installedCartCheckout() ?? undefined);
   const cart = useCartStore();
   useCurrencyStore();
   const notice = useAppState(reviewNotice);

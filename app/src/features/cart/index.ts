@@ -60,4 +60,5 @@ export {
 export { buildPriceChangedError, buildStockIssuesError, type OrderError } from './order_error';
 export { couponDiscount, type AppliedCoupon } from './coupon_rules';
 export { computeFigures, type CartFigures, type DeliverySettings } from './delivery_settings';
-export type { CartCheckout, CartScreenProps } from './cart_screen';
+export type { CartScreenProps } from './cart_screen';
+export { setCartCheckout, type CartCheckout } from './checkout_seam';
