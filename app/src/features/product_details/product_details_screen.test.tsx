@@ -5,6 +5,7 @@ import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform
 import { createMemoryClipboard, setClipboardForTesting } from '@/platform/clipboard';
 import { setShareForTesting } from '@/platform/share';
 import { CartStore, cartStore } from '@/state/cart/cart_store';
+import { favoritesStore } from '@/state/favorites/favorites_store';
 import { makeProduct } from '@/test/test_products';
 import type { Product } from '@/model/product';
 import type { ProductDetailsApi } from './product_details_api';
@@ -130,5 +131,13 @@ describe('the product page', () => {
     fireEvent.click(within(viewer).getByRole('button', { name: 'إغلاق' }));
     await waitFor(() => expect(screen.queryByTestId('image-viewer')).toBeNull());
     expect(screen.getByTestId('product-details')).toBeInTheDocument();
+  });
+
+  it('the heart marks the product as a favourite and unmarks it', async () => {
+    await open(almonds, api());
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة إلى المفضلة' }));
+    expect(favoritesStore.get().contains('p167')).toBe(true);
+    fireEvent.click(await screen.findByRole('button', { name: 'إزالة من المفضلة' }));
+    expect(favoritesStore.get().contains('p167')).toBe(false);
   });
 });
