@@ -2,6 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import { MainShell } from '@/shell/main_shell';
 import { LazyAssistantScreen } from '@/features/assistant_chat';
 import { LazyCategoriesScreen } from '@/features/categories';
+import { LazyProductDetailsScreen } from '@/features/product_details';
 import { LazyRegisterScreen } from '@/features/sign_in';
 import { LazyStoreScreenHome } from '@/features/store_home';
 import type { RouteBuilders } from '@/navigation/navigator';
@@ -21,7 +22,7 @@ export const appRoutes: RouteBuilders = {
   '/store': () => lazyPage(<LazyStoreScreenHome />),
   '/assistant': () => lazyPage(<LazyAssistantScreen />),
   '/categories': (args) => lazyPage(<LazyCategoriesScreen {...args} />),
+  '/product': (args) => lazyPage(<LazyProductDetailsScreen product={args.product} />),
   // placeholders until their screens are built
-  '/product': () => <ScreenPlaceholder title="تفاصيل المنتج" />,
   '/notifications': () => <ScreenPlaceholder title="الإشعارات" />,
 };

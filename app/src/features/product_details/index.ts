@@ -1,13 +1,13 @@
-import { createElement, lazy } from 'react';
+import { lazy } from 'react';
 import type { Product } from '@/model/product';
-import { push } from '@/navigation/navigator';
+import { pushNamed } from '@/navigation/navigator';
 
 // The screen lands in a chunk of its own, loaded when it is first shown.
 export const LazyProductDetailsScreen = lazy(() =>
   import('./product_details_screen').then((m) => ({ default: m.ProductDetailsScreen })),
 );
 
-/** Opens a product's page over the current one; it closes with no result. */
+/** Opens a product's page (the '/product' route) over the current one; it closes with no result. */
 export function openProductDetails(product: Product): Promise<undefined> {
-  return push<undefined>(createElement(LazyProductDetailsScreen, { product }));
+  return pushNamed('/product', { product });
 }

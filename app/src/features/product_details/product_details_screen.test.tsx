@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationHost, appNavigation, push } from '@/navigation/navigator';
+import { NavigationHost, appNavigation, push, setRouteTable } from '@/navigation/navigator';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
 import { createMemoryClipboard, setClipboardForTesting } from '@/platform/clipboard';
 import { setShareForTesting } from '@/platform/share';
@@ -139,5 +139,17 @@ describe('the product page', () => {
     expect(favoritesStore.get().contains('p167')).toBe(true);
     fireEvent.click(await screen.findByRole('button', { name: 'إزالة من المفضلة' }));
     expect(favoritesStore.get().contains('p167')).toBe(false);
+  });
+
+  it('a similar card opens that product on a page of its own; closing it leaves this page as it was', async () => {
+    setRouteTable({ '/product': (args) => <ProductDetailsScreen product={args.product} api={api({ fetchSimilarRows: () => Promise.resolve([]) })} /> });
+    await open(almonds, api());
+    fireEvent.click(within(screen.getByTestId('details-bottom-bar')).getByRole('button', { name: 'زيادة الكمية' }));
+    fireEvent.click(screen.getByRole('button', { name: 'مكسرات مشكلة' }));
+    await waitFor(() => expect(appNavigation.length).toBe(3));
+    expect(appNavigation.top?.name).toBe('/product');
+    act(() => void appNavigation.pop());
+    await waitFor(() => expect(screen.getAllByTestId('product-details')).toHaveLength(1));
+    expect(qtyShown()).toBe('3');
   });
 });

@@ -6,7 +6,7 @@ import { CartItem } from '@/model/cart_item';
 import type { Product } from '@/model/product';
 import type { RemoteUnit } from '@/model/remote_unit';
 import { openShellCartPage } from '@/navigation/cart_page';
-import { push, useNavigation, useRoute } from '@/navigation/navigator';
+import { push, pushNamed, useNavigation, useRoute } from '@/navigation/navigator';
 import { AppConfig } from '@/platform/app_config';
 import { lightHapticTick } from '@/platform/haptics';
 import { settings as appSettings } from '@/platform/settings';
@@ -228,7 +228,7 @@ export function ProductDetailsScreen({ product, api }: ProductDetailsScreenProps
   );
 }
 
-/** Opens a product's page over the current one. */
-export function openProductPage(product: Product): Promise<undefined> {
-  return push<undefined>(<ProductDetailsScreen product={product} />);
+/** Opens a similar product's page over this one. */
+function openProductPage(product: Product): Promise<undefined> {
+  return pushNamed('/product', { product });
 }
