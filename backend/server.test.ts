@@ -2,6 +2,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signJwt } from './auth/jwt';
+import { loadSecret } from './keys';
 import { startBackend } from './server';
 import { startFixtureBackend } from './test-fixtures/fixture';
 import type { TestBackend } from './testing';
@@ -131,9 +133,15 @@ describe('edge functions', () => {
     ['no key at all', {}, 401],
     ['a garbage bearer and no apikey', { authorization: 'Bearer garbage' }, 401],
     ['a forged apikey beside a valid bearer', { apikey: 'not-a-key', authorization: 'Bearer ANON' }, 401],
+    ['a well-formed JWT signed with another secret', { apikey: 'FORGED', authorization: 'Bearer FORGED' }, 401],
+    ['an expired token of this project', { apikey: 'ANON', authorization: 'Bearer EXPIRED' }, 401],
     ['the anon key', { apikey: 'ANON', authorization: 'Bearer ANON' }, 200],
   ])('the gateway answers %s with %i', async (_name, given, status) => {
-    const headers = Object.fromEntries(Object.entries(given).map(([k, v]) => [k, v.replace('ANON', tb.anonKey)]));
+    const forged = signJwt({ role: 'anon', iss: 'supabase' }, 'another-project-secret-another-project-secret');
+    const expired = signJwt({ role: 'anon', exp: Math.floor(Date.now() / 1000) - 60 }, await loadSecret(null));
+    const headers = Object.fromEntries(
+      Object.entries(given).map(([k, v]) => [k, v.replace('ANON', tb.anonKey).replace('FORGED', forged).replace('EXPIRED', expired)]),
+    );
     const res = await fetch(`${tb.url}/functions/v1/echo`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: '{}' });
     expect(res.status).toBe(status);
     if (status === 401) expect(await res.json()).toMatchObject({ code: 401 });
