@@ -22,6 +22,7 @@ import { FunctionsRunner } from './functions/runner';
 import { OtpOutbox } from './dev/otp-outbox';
 import { RealtimeServer } from './realtime/server';
 import { apiKeys, loadSecret } from './keys';
+import { RateLimiter } from './http/rate-limit';
 import { restApp } from './rest/app';
 import { RestHandler } from './rest/handler';
 import { storageApp } from './storage/app';
@@ -58,6 +59,8 @@ export interface BackendOptions {
   /** Where `[functions.<name>] verify_jwt` is read from; null: every function verifies. Default supabase/config.toml. */
   functionsConfigFile?: string | null;
   maxBodyBytes?: number;
+  /** Per client address: wrong passwords and codes per 5 minutes (30), anonymous rows (300) and body bytes (512 KB) written per minute. */
+  rateLimits?: { failedSignIns?: number; anonymousRows?: number; anonymousBytes?: number };
 }
 
 export interface RunningBackend {
@@ -234,8 +237,17 @@ async function startOn(dataDir: string | null, options: BackendOptions): Promise
       onError: (c) => c.json({ code: 'PGRST413', message: 'Payload Too Large', details: `The body is larger than ${maxBody} bytes`, hint: null }, 413, { connection: 'close' }),
     }),
   );
-  app.route('/rest/v1', restApp(rest, secret));
-  app.route('/auth/v1', authApp(auth, { secret }));
+  const clientAddress = (c: { env: unknown }) => remoteOf(c.env as NodeBindings | undefined).hostname;
+  const limits = options.rateLimits ?? {};
+  app.route(
+    '/rest/v1',
+    restApp(rest, secret, {
+      rows: new RateLimiter(limits.anonymousRows ?? 300, 60_000),
+      bytes: new RateLimiter(limits.anonymousBytes ?? 512 * 1024, 60_000),
+      clientAddress,
+    }),
+  );
+  app.route('/auth/v1', authApp(auth, { secret, failedAttempts: new RateLimiter(limits.failedSignIns ?? 30, 5 * 60_000), clientAddress }));
   app.route('/storage/v1', storageApp(new StorageHandler(options.storageDir ?? join(REPO_ROOT, 'supabase/storage'))));
   app.route(
     '/functions/v1',

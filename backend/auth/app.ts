@@ -1,5 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { AuthError } from '../http/errors';
+import { jsonTooDeep } from '../http/json-depth';
+import type { RateLimiter } from '../http/rate-limit';
 import { verifyJwt } from './jwt';
 import type { AuthService, UserChanges } from './service';
 
@@ -8,6 +10,7 @@ const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
 async function readBody(c: Context): Promise<Record<string, unknown>> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
+  if (jsonTooDeep(text)) throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -46,14 +49,33 @@ const bearer = (c: Context) => /^Bearer\s+(\S+)$/i.exec(c.req.header('authorizat
 
 export interface AuthAppOptions {
   secret: string;
-  /** Called before a password or code is checked; throws to refuse a caller that tried too often. */
-  beforeAttempt?: (c: Context) => void;
+  /** Wrong passwords and codes per client address; a caller that used them up is refused for a while. */
+  failedAttempts?: RateLimiter;
+  /** The client's address, the key of the limits. */
+  clientAddress?: (c: Context) => string;
 }
 
 /** The part of GoTrue's HTTP API the app and its Edge Functions use, with GoTrue's error shape. */
 export function authApp(auth: AuthService, options: AuthAppOptions): Hono {
   const app = new Hono();
-  const attempt = options.beforeAttempt ?? (() => undefined);
+  // A password or a six-digit code can be guessed: after too many wrong ones from one address,
+  // that address gets GoTrue's rate-limit answer for the rest of the window.
+  const attempt = async <T>(c: Context, run: () => Promise<T>): Promise<T> => {
+    const limiter = options.failedAttempts;
+    if (!limiter) return run();
+    const key = options.clientAddress?.(c) ?? 'unknown';
+    // Counted before the check, so attempts sent all at once are counted too.
+    if (!limiter.take(key)) throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    try {
+      const result = await run();
+      // Signing in with the right password is not guessing.
+      limiter.refund(key);
+      return result;
+    } catch (error) {
+      if (!(error instanceof AuthError && error.status === 400)) limiter.refund(key);
+      throw error;
+    }
+  };
 
   app.onError((error, c) => {
     if (error instanceof AuthError) return c.json(error.toBody(), error.status as 400);
@@ -92,8 +114,7 @@ export function authApp(auth: AuthService, options: AuthAppOptions): Hono {
     const body = await readBody(c);
     const grant = c.req.query('grant_type');
     if (grant === 'password') {
-      attempt(c);
-      return c.json(await auth.signInWithPassword({ email: text(body.email), phone: text(body.phone), password: body.password }));
+      return c.json(await attempt(c, () => auth.signInWithPassword({ email: text(body.email), phone: text(body.phone), password: body.password })));
     }
     if (grant === 'refresh_token') return c.json(await auth.refresh(body.refresh_token));
     throw new AuthError(400, 'validation_failed', 'unsupported_grant_type');
@@ -106,9 +127,9 @@ export function authApp(auth: AuthService, options: AuthAppOptions): Hono {
 
   app.post('/verify', async (c) => {
     const body = await readBody(c);
+    const verify = () => auth.verifyEmailLink({ type: body.type, tokenHash: text(body.token_hash), email: text(body.email), token: text(body.token) });
     // A six-digit code can be guessed; a token hash cannot.
-    if (!text(body.token_hash)) attempt(c);
-    return c.json(await auth.verifyEmailLink({ type: body.type, tokenHash: text(body.token_hash), email: text(body.email), token: text(body.token) }));
+    return c.json(await (text(body.token_hash) ? verify() : attempt(c, verify)));
   });
 
   const signedIn = async (c: Context) => {

@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { ApiError, fromDatabaseError, pgrstError } from '../http/errors';
 import { identify, type CallerIdentity } from '../http/identity';
+import type { RateLimiter } from '../http/rate-limit';
 import type { Outcome, RestHandler } from './handler';
 
 type RestEnv = { Variables: { caller: CallerIdentity } };
@@ -11,10 +12,45 @@ function rawName(c: Context, rpc: boolean): string {
   return match ? match[1] : '';
 }
 
+/** What anonymous callers may write per client address (usage events): a flood is turned away. */
+export interface AnonymousWriteLimits {
+  rows: RateLimiter;
+  bytes: RateLimiter;
+  clientAddress: (c: Context) => string;
+}
+
+async function admitAnonymousWrite(c: Context, limits: AnonymousWriteLimits): Promise<void> {
+  const key = limits.clientAddress(c);
+  let rows = 1;
+  let bytes = 0;
+  if (c.req.method === 'POST') {
+    const body = await c.req.raw.clone().text();
+    bytes = Buffer.byteLength(body);
+    if (body.trimStart().startsWith('[')) {
+      try {
+        const parsed: unknown = JSON.parse(body);
+        if (Array.isArray(parsed)) rows = Math.max(1, parsed.length);
+      } catch {
+        // The handler answers a body that is not JSON.
+      }
+    }
+  }
+  if (limits.rows.take(key, rows)) {
+    if (limits.bytes.take(key, bytes)) return;
+    limits.rows.refund(key, rows);
+  }
+  const wait = Math.max(limits.rows.retryAfter(key), limits.bytes.retryAfter(key));
+  throw new ApiError(
+    429,
+    { code: 'over_request_rate_limit', message: 'API rate limit exceeded', details: `Too many anonymous writes from this address; try again in ${wait} s`, hint: null },
+    { 'retry-after': String(wait) },
+  );
+}
+
 const send = (outcome: Outcome) => new Response(outcome.body, { status: outcome.status, headers: outcome.headers });
 
 /** PostgREST: one dispatcher per table and per function, behind the caller's identity. */
-export function restApp(rest: RestHandler, secret: string): Hono<RestEnv> {
+export function restApp(rest: RestHandler, secret: string, anonymousWrites?: AnonymousWriteLimits): Hono<RestEnv> {
   const app = new Hono<RestEnv>();
   app.onError((error, c) => {
     const caller = c.get('caller') as CallerIdentity | undefined;
@@ -36,7 +72,11 @@ export function restApp(rest: RestHandler, secret: string): Hono<RestEnv> {
   });
 
   app.all('/rpc/:fn', async (c) => send(await rest.rpc(c.req.raw, rawName(c, true), c.get('caller'))));
-  app.all('/:table', async (c) => send(await rest.table(c.req.raw, rawName(c, false), c.get('caller'))));
+  app.all('/:table', async (c) => {
+    const writes = !['GET', 'HEAD', 'OPTIONS'].includes(c.req.method);
+    if (writes && anonymousWrites && c.get('caller').role === 'anon') await admitAnonymousWrite(c, anonymousWrites);
+    return send(await rest.table(c.req.raw, rawName(c, false), c.get('caller')));
+  });
   app.all('*', () => {
     throw pgrstError(404, 'PGRST125', 'Invalid path specified in request URL');
   });

@@ -1,4 +1,5 @@
 import { parseError, pgrstError } from '../http/errors';
+import { jsonTooDeep, MAX_JSON_DEPTH } from '../http/json-depth';
 import { parseCondition, parseLogicTree, parseNonNegativeInt, parseOrder } from './filters';
 import { checkPatternFilters } from './pattern-guard';
 import { emptyLevel, type LevelOptions } from './query-builder';
@@ -110,6 +111,10 @@ export function applyRangeHeader(range: string | null, level: LevelOptions): voi
   if (!match) return;
   const from = Number(match[1]);
   const to = match[2] === '' ? null : Number(match[2]);
+  // The bounds end up in the statement's text: only whole numbers that stay exact.
+  if (!Number.isSafeInteger(from) || (to !== null && !Number.isSafeInteger(to))) {
+    throw pgrstError(416, 'PGRST103', 'Requested range not satisfiable', `The range bounds must be whole numbers up to ${Number.MAX_SAFE_INTEGER}`);
+  }
   if (to !== null && to < from) throw pgrstError(416, 'PGRST103', 'Requested range not satisfiable');
   if (level.offset === null) level.offset = from;
   if (level.limit === null && to !== null) level.limit = to - from + 1;
@@ -118,6 +123,7 @@ export function applyRangeHeader(range: string | null, level: LevelOptions): voi
 export async function readJsonBody(req: Request): Promise<unknown> {
   const text = await req.text();
   if (text.trim() === '') return undefined;
+  if (jsonTooDeep(text)) throw pgrstError(400, 'PGRST102', 'Empty or invalid json', `The body nests arrays and objects more than ${MAX_JSON_DEPTH} levels deep`);
   try {
     return JSON.parse(text) as unknown;
   } catch {

@@ -266,6 +266,33 @@ describe('raw HTTP details', () => {
     expect(head.headers.get('content-range')).toBe('*/0');
   });
 
+  it.each([
+    ['0-99999999999999999999', 416],
+    ['99999999999999999999-', 416],
+    ['1-2', 206],
+  ])('takes Range numbers only as exact whole numbers: %s → %i', async (range, status) => {
+    const res = await fetch(`${tb.url}/rest/v1/products?select=id&order=id`, { headers: headers({ range, prefer: 'count=exact' }) });
+    expect(res.status).toBe(status);
+    if (status === 416) expect(await res.json()).toMatchObject({ code: 'PGRST103' });
+  });
+
+  it('refuses JSON nested 5,000 deep with 400, not 500, and still takes 500 levels', async () => {
+    const nested = (depth: number) => `{"name":"deep","props":{"a":${'['.repeat(depth)}${']'.repeat(depth)}}}`;
+    const post = (body: string) =>
+      fetch(`${tb.url}/rest/v1/app_events`, { method: 'POST', headers: { ...headers(), 'content-type': 'application/json' }, body });
+    const deep = await post(nested(5000));
+    expect(deep.status).toBe(400);
+    expect(await deep.json()).toMatchObject({ code: 'PGRST102' });
+    expect((await post(nested(500))).status).toBe(201);
+    const auth = await fetch(`${tb.url}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: tb.anonKey, 'content-type': 'application/json' },
+      body: `{"email":"deep@example.test","password":"secret-123","data":{"a":${'['.repeat(5000)}${']'.repeat(5000)}}}`,
+    });
+    expect(auth.status).toBe(400);
+    expect(await auth.json()).toMatchObject({ error_code: 'bad_json' });
+  });
+
   it('inserts an array with columns= and answers minimal writes with an empty body', async () => {
     const res = await fetch(`${tb.url}/rest/v1/app_events?columns=%22name%22`, {
       method: 'POST',

@@ -57,6 +57,27 @@ describe('at most ten saved addresses per customer', () => {
     });
   });
 
+  it("refuses another customer's id before counting: the answer no longer tells that customer has ten addresses", async () => {
+    await db.query('begin');
+    try {
+      for (let i = 0; i < 10; i += 1) {
+        await db.query("insert into public.customer_addresses (user_id, label, lat, lng) values ($1, 'x', 1, 1)", [SAMI]);
+      }
+      await db.query("select set_config('request.jwt.claims', $1, true)", [JSON.stringify({ sub: RANA, role: 'authenticated' })]);
+      await db.query('set local role authenticated');
+      await db.query('savepoint foreign_row');
+      const full = await failureOf(() => addAddress({ query: (sql, params) => db.query(sql, params) }, SAMI));
+      await db.query('rollback to savepoint foreign_row');
+      const roomy = await failureOf(() => addAddress({ query: (sql, params) => db.query(sql, params) }, '55555555-5555-4555-8555-555555555555'));
+      // The same refusal whether the other customer is at the limit or has no address at all.
+      expect(full.code).toBe('42501');
+      expect(full.message).not.toContain('ADDRESS_LIMIT');
+      expect(roomy.code).toBe('42501');
+    } finally {
+      await db.query('rollback');
+    }
+  });
+
   it('counts each customer separately', async () => {
     await db.query('begin');
     try {
