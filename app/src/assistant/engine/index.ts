@@ -1,5 +1,5 @@
 // The shopping assistant engine: what the chat and the catalog loader use of it.
-export { AssistantEngine } from './assistant_engine';
+export { AssistantEngine, MAX_MESSAGE_CHARS, readablePart } from './assistant_engine';
 export {
   AssistantAction,
   AssistantActionKind,
@@ -12,6 +12,7 @@ export {
   type AssistantReplyFields,
 } from './assistant_reply';
 export { containsKey } from './area_book';
+export { packsFor } from './quantities';
 export { Chips, exampleChips } from './chips';
 export type { EngineDependencies } from './engine_indexes';
 export { parseAddAll, addAllPayload, type AddAllEntry } from './shopping_list';

@@ -7,6 +7,7 @@ import type { AssistantAction } from '@/assistant/engine';
 import type { Product } from '@/model/product';
 import { appState } from '@/state/app_state';
 import type { AreaView } from './area_book';
+import type { ShoppingView } from './shopping_card';
 
 /** The run's bubble counter. */
 export class ChatMessageIds {
@@ -34,6 +35,7 @@ export interface ChatMessageFields {
   readonly focusCategory?: string | null;
   readonly page?: number;
   readonly area?: AreaView | null;
+  readonly shopping?: ShoppingView | null;
   readonly searchQuery?: string | null;
   readonly shownIds?: readonly string[];
 }
@@ -51,6 +53,7 @@ export class ChatMessage {
   readonly focusCategory: string | null;
   readonly page: number;
   readonly area: AreaView | null;
+  readonly shopping: ShoppingView | null;
   readonly searchQuery: string | null;
   readonly shownIds: readonly string[];
 
@@ -67,6 +70,7 @@ export class ChatMessage {
     this.focusCategory = fields.focusCategory ?? null;
     this.page = fields.page ?? 0;
     this.area = fields.area ?? null;
+    this.shopping = fields.shopping ?? null;
     this.searchQuery = fields.searchQuery ?? null;
     this.shownIds = Object.freeze([...(fields.shownIds ?? [])]);
     Object.freeze(this);
@@ -84,6 +88,7 @@ export class ChatMessage {
       focusCategory: this.focusCategory,
       page: this.page,
       area: this.area,
+      shopping: this.shopping,
       searchQuery: this.searchQuery,
       shownIds: this.shownIds,
     };

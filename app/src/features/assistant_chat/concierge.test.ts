@@ -96,3 +96,14 @@ describe('engine answers as bubbles', () => {
     expect(c.route('قديش هاد؟').reply?.products.map((p) => p.id)).toEqual(['juice']);
   });
 });
+
+describe('bad input through the route', () => {
+  it.each([
+    ['', 'help'],
+    ['🍕🍕', 'help'],
+    ['رز، '.repeat(5000), 'shopping_list_too_long'],
+    ['بدي رز وسكر '.repeat(1000), 'shopping_list_too_long'],
+  ])('%#: a bounded answer (%s)', (text, intent) => {
+    expect(concierge().route(text).intent).toBe(intent);
+  });
+});

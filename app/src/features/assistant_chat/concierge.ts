@@ -7,14 +7,17 @@
 import {
   AssistantAction,
   AssistantActionKind,
+  AssistantEngine,
   AssistantIntent,
-  type AssistantEngine,
+  ProductStock,
+  readablePart,
   type AssistantReply,
 } from '@/assistant/engine';
 import { AssistantKnowledge, ScopeKind, type Dish, type FaqEntry, type ScopeVerdict } from '@/assistant/knowledge';
 import { SmartSearch } from '@/search/smart_search';
 import { AreaBook, areaAnswer, isAreaQuestion } from './area_book';
 import { ChatMessage } from './chat_message';
+import { shoppingListAnswer } from './shopping_card';
 import { NO_CONFIG, type ConfigExtras } from './assistant_config';
 
 /** What routing gives: the bubble, the intent for the usage log, and the engine's reply when it answered. */
@@ -87,8 +90,14 @@ export class Concierge {
 
   /** Routes one message and feeds the engine's memory with the answers built here. */
   route(text: string): Routed {
-    const routed = this.routeOnly(text);
-    if (routed.reply === null && routed.message.products.length > 0) this.engine.remember(routed.message.products);
+    // The chat clips long messages itself; a caller that does not still gets a bounded answer.
+    const routed = this.routeOnly(readablePart(typeof text === 'string' ? text : ''));
+    if (routed.reply !== null) return routed;
+    const remembered = [...routed.message.products];
+    for (const line of routed.message.shopping?.lines ?? []) {
+      if (line.product !== null && (line.stock === ProductStock.available || line.stock === ProductStock.low)) remembered.push(line.product);
+    }
+    if (remembered.length > 0) this.engine.remember(remembered);
     return routed;
   }
 
@@ -108,9 +117,23 @@ export class Concierge {
     const faq = AssistantKnowledge.findFaq(n);
     if (faq !== undefined && CONCIERGE_FAQ_IDS.has(faq.id)) return this.faqAnswer(faq);
 
-    // Pantry, season, recipe and shopping-list answers are the engine's own until the chat's
-    // card forms of them exist; the dish found here still gets its recipe chip.
     const dish = AssistantKnowledge.findDish(n);
+    // Pantry, season and recipe questions come before lists; their answers are the engine's own
+    // until the chat's card forms of them exist.
+    if (!AssistantEngine.asksPriceOrAvailability(raw)) {
+      const food =
+        AssistantKnowledge.isMounehQuestion(n) ||
+        AssistantKnowledge.isSeasonQuestion(n) ||
+        AssistantKnowledge.isRecipeQuestion(n) ||
+        AssistantKnowledge.isFoodTalk(n);
+      if (food) return this.fromEngine(this.engine.answer(raw), { dish, query: raw });
+    }
+
+    const list = shoppingListAnswer(this.engine, raw);
+    if (list !== null) {
+      const message = new ChatMessage(false, list.text, { actions: list.actions, shopping: list.card });
+      return { message, intent: list.intent, reply: null };
+    }
     return this.fromEngine(this.engine.answer(raw), { dish, query: raw });
   }
 
