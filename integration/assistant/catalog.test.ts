@@ -88,6 +88,27 @@ describe('the assistant catalog against the local backend', () => {
     expect(counted.calls.filter((call) => call === 'from:app_settings')).toHaveLength(1);
   });
 
+  it('gives the defaults when the store settings are missing', async () => {
+    await tb.current.sql('delete from public.store_info; delete from public.store_schedule; delete from public.delivery_settings; delete from public.delivery_zones; delete from public.velmart_config');
+    const catalog = catalogOver(tb.current.anonClient());
+    const engine = await catalog.load();
+    const facts = catalog.loaded?.facts;
+    expect(facts?.toJson()).toEqual({
+      store_name: null,
+      is_open: null,
+      open_status: null,
+      working_hours: null,
+      delivery_fee: 'مجاني',
+      delivery_area: 'داخل مدينة اللاذقية وضواحيها',
+      min_order: null,
+      support_phone: '0933000111',
+      support_whatsapp: '0933000111',
+    });
+    expect(facts?.features).toEqual({ gift_cards: false, urgent: false });
+    expect(engine.answer('مرحبا').text.startsWith('أهلاً بك في المتجر.')).toBe(true);
+    expect(catalog.concierge?.route('بتوصلو عالزراعة؟').message.area?.distanceText).toBeNull();
+  });
+
   it('falls back to the facts of the delivery settings with the zone switch off, and to the categories table', async () => {
     await tb.current.sql('update public.velmart_config set delivery_zones_enabled = false, urgent_delivery_fee = 0');
     await tb.current.sql('drop function public.velmart_category_tree()');
