@@ -56,8 +56,6 @@ export interface RealtimeOptions {
   secret: string;
   /** How often the change log is read while someone listens (changes made through the API are sent at once). */
   pollMs?: number;
-  /** How often the change log is emptied while nobody listens. */
-  idlePollMs?: number;
 }
 
 type TokenCheck = { ok: true; identity: RequestIdentity } | { ok: false; message: string };
@@ -97,12 +95,9 @@ export class RealtimeServer {
   private shapes = new Map<string, Promise<TableShape | null>>();
   private conditions = new Map<string, Promise<string | null>>();
   private readonly pollMs: number;
-  private readonly idlePollMs: number;
 
   constructor(private readonly options: RealtimeOptions) {
     this.pollMs = options.pollMs ?? 100;
-    this.idlePollMs = options.idlePollMs ?? 2000;
-    this.schedule();
   }
 
   attach(server: Server): void {
@@ -111,7 +106,7 @@ export class RealtimeServer {
 
   /** A write just committed through the API: send its changes now rather than at the next poll. */
   poke(): void {
-    if (!this.closed) void this.drain();
+    if (!this.closed && this.listening()) void this.drain();
   }
 
   /** Tables or policies changed: look them up again. */
@@ -168,7 +163,6 @@ export class RealtimeServer {
     this.wss.handleUpgrade(request, socket, head, (ws) => {
       const connection: Connection = { ws, keyIdentity: check.identity, channels: new Map(), queue: Promise.resolve() };
       this.connections.add(connection);
-      this.schedule();
       ws.on('message', (data, isBinary) => {
         if (isBinary) return;
         const frame = decodeFrame(data.toString());
@@ -258,6 +252,15 @@ export class RealtimeServer {
         filter,
       });
     }
+    // While nobody listens the log is neither read nor emptied (so the server touches the
+    // database only when asked); the first listener starts from an empty one.
+    if (bindings.length > 0 && !this.listening()) {
+      try {
+        await this.options.db.query('delete from velmart_realtime.changes');
+      } catch {
+        return refuse('realtime is not available right now');
+      }
+    }
     connection.channels.set(frame.topic, { topic: frame.topic, joinRef: frame.joinRef, identity, bindings });
     this.schedule();
     // The client matches each binding of its own to the one at the same place in this list.
@@ -288,13 +291,15 @@ export class RealtimeServer {
     return false;
   }
 
+  /** Reads the log again after a while, as long as someone listens. */
   private schedule(): void {
-    if (this.closed) return;
     if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.closed || !this.listening()) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.drain().finally(() => this.schedule());
-    }, this.listening() ? this.pollMs : this.idlePollMs);
+    }, this.pollMs);
     this.timer.unref();
   }
 
