@@ -28,7 +28,7 @@ await writeFile(join(DIST, 'assets/.env'), `SUPABASE_URL=${backend.url}\nSUPABAS
 const server = await serveStatic(DIST);
 const chrome = await chromeLauncher.launch({
   chromePath,
-  chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--lang=ar'],
+  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--lang=ar'],
 });
 const figures: Record<string, number[]> = { score: [], tbt: [], cls: [], fcp: [], lcp: [], si: [] };
 try {
@@ -45,7 +45,13 @@ try {
     figures.si.push(audit('speed-index'));
     if (i === 0) {
       const lcpElement = lhr.audits['largest-contentful-paint-element']?.details;
-      console.log('LCP element:', JSON.stringify(lcpElement).slice(0, 300));
+      console.log('largest paint:', (JSON.stringify(lcpElement) ?? 'none').slice(0, 300));
+      if (lhr.runtimeError) console.log('runtime error:', lhr.runtimeError.message);
+      // where the main thread's time went, and which scripts took it
+      const rows = (id: string) => ((lhr.audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []);
+      console.log('main thread:', rows('mainthread-work-breakdown').map((r) => `${String(r.groupLabel)} ${Number(r.duration).toFixed(0)} ms`).join(', '));
+      console.log('scripts:', rows('bootup-time').slice(0, 6).map((r) => `${String(r.url).split('/').pop()} ${Number(r.total).toFixed(0)} ms`).join(', '));
+      console.log('layout shifts:', rows('layout-shifts').slice(0, 5).map((r) => `${Number(r.score).toFixed(3)} ${JSON.stringify((r.node as { selector?: string } | undefined)?.selector ?? '')}`).join(', '));
     }
   }
 } finally {

@@ -73,7 +73,12 @@ try {
     // pictures are counted apart: they are the grid's and rails' own
     const dataRequests = sent.filter((r) => !r.path.startsWith('/storage/'));
     requestCounts.push(dataRequests.length);
-    if (i === 0) for (const r of sent) requestKinds.set(r.path.startsWith('/storage/') ? '/storage/… (pictures)' : r.path, (requestKinds.get(r.path) ?? 0) + 1);
+    if (i === 0) {
+      for (const r of sent) {
+        const kind = r.path.startsWith('/storage/') ? '/storage/… (pictures)' : r.path;
+        requestKinds.set(kind, (requestKinds.get(kind) ?? 0) + 1);
+      }
+    }
     await page.context().close();
   }
   console.log(`home shown → first grid card: median ${median(toGrid).toFixed(0)} ms over ${runs} runs (${toGrid.map((t) => t.toFixed(0)).join(', ')})`);
@@ -84,7 +89,7 @@ try {
   await backend.db.exec(`
     insert into public.products (id, name, category, image, price, rating, sort_order, created_at)
     select 'bench' || g, 'بهار تجريبي رقم ' || g, '${BIG_CATEGORY}',
-           (select image from public.products where id = 'p001'), 1000 + g, 4, 5000 + g, now()
+           (select image from public.products where id = 'p001'), 1000 + g, 4, g - 3000, now()
     from generate_series(1, ${BIG_COUNT}) g;
     insert into public.product_batches (product_id, remaining_qty, received_qty)
     select 'bench' || g, 10, 10 from generate_series(1, ${BIG_COUNT}) g;
@@ -96,6 +101,10 @@ try {
   await page.getByTestId('sub-category-chip').filter({ hasText: BIG_CATEGORY }).first().click();
   await page.waitForFunction(() => document.querySelector('[data-testid="product-card"]')?.getAttribute('data-product-id')?.startsWith('bench'));
 
+  // the store's order puts the 2,000 first and the category's own products after them
+  const total = Number(
+    (await backend.db.query<{ n: number }>(`select count(*) as n from public.products where category = '${BIG_CATEGORY}' or '${BIG_CATEGORY}' = any(categories)`))[0].n,
+  );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => {
@@ -108,6 +117,7 @@ try {
   await page.mouse.move(195, 600);
   let maxMounted = 0;
   let lastCard = '';
+  let gridRows = 0;
   const deadline = Date.now() + 240_000;
   for (;;) {
     await page.mouse.wheel(0, 900);
@@ -118,17 +128,18 @@ try {
       return {
         mounted: cards.length,
         last: cards[cards.length - 1]?.getAttribute('data-product-id') ?? '',
+        rows: Math.round(((document.querySelector('[data-testid="product-grid"]') as HTMLElement).offsetHeight + 12) / ((cards[0] as HTMLElement).offsetHeight + 12)),
         atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4,
         loadingMore: document.body.textContent?.includes('جارٍ تحميل المزيد') ?? false,
       };
     });
     maxMounted = Math.max(maxMounted, state.mounted);
     lastCard = state.last;
-    if ((state.atEnd && !state.loadingMore && lastCard === `bench${BIG_COUNT}`) || Date.now() > deadline) break;
+    gridRows = state.rows;
+    if ((state.atEnd && !state.loadingMore && state.rows >= Math.ceil(total / 2)) || Date.now() > deadline) break;
   }
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-  const gridCount = await page.evaluate(() => (document.querySelector('[data-testid="product-grid"]') as HTMLElement).offsetHeight);
-  console.log(`category of ${BIG_COUNT}: scrolled to ${lastCard} (grid ${gridCount} px high); at most ${maxMounted} cards mounted at once`);
+  console.log(`category of ${total} products: scrolled to the end (${gridRows} rows, last card drawn ${lastCard}); at most ${maxMounted} cards mounted at once`);
   console.log(
     `under 4x CPU slowdown: ${longTasks.length} tasks over 50 ms, longest ${longTasks.length ? Math.max(...longTasks).toFixed(0) : 0} ms, ` +
       `${longTasks.filter((t) => t > 100).length} over 100 ms`,

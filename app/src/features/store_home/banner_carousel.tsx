@@ -13,13 +13,13 @@ const DEFAULT_TITLE = 'عرض خاص';
 const DEFAULT_SUBTITLE = 'تابع أحدث العروض';
 const SLIDE_HEIGHT = 116;
 
-function Slide({ row, onTap }: { row: BannerRow; onTap: () => void }) {
+function Slide({ row, index, onTap }: { row: BannerRow; index: number; onTap: () => void }) {
   const title = asText(row.title, DEFAULT_TITLE);
   const subtitle = asText(row.subtitle, DEFAULT_SUBTITLE);
   const picture = asText(row.image_url, '').trim();
   const colour = bannerColor(asText(row.gradient_start, AppColors.brandGreen));
   return (
-    <div style={{ flex: '0 0 100%', scrollSnapAlign: 'center', boxSizing: 'border-box', paddingInline: 16, height: SLIDE_HEIGHT }}>
+    <div data-index={index} style={{ flex: '0 0 100%', scrollSnapAlign: 'center', boxSizing: 'border-box', paddingInline: 16, height: SLIDE_HEIGHT }}>
       <Pressable onPress={onTap} pressedScale={0.985} testId="banner-slide" ariaLabel={title} style={{ height: '100%' }}>
         <div
           style={{
@@ -77,23 +77,34 @@ export function BannerCarousel({ banners, page, onTap }: BannerCarouselProps) {
     if (at !== target) node.scrollTo({ left: -target * node.clientWidth, behavior: 'smooth' });
   }, [pageValue, rows.length]);
 
-  const onScroll = () => {
+  // The slide filling most of the track is the current one. Watched rather than read at every
+  // scroll event, which during a smooth slide forced a layout per event.
+  useEffect(() => {
     const node = track.current;
-    if (!node) return;
-    const at = Math.round(Math.abs(node.scrollLeft) / Math.max(1, node.clientWidth));
-    if (at !== shown) setCurrent(at);
-    if (at !== Math.round(page.value)) page.set(at);
-  };
+    if (!node) return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const at = Number((entry.target as HTMLElement).dataset.index);
+          setCurrent(at);
+          if (at !== Math.round(page.value)) page.set(at);
+        }
+      },
+      { root: node, threshold: 0.6 },
+    );
+    for (const slide of node.children) observer.observe(slide);
+    return () => observer.disconnect();
+  }, [rows.length, page]);
 
   return (
     <section aria-label="العروض" data-testid="banner-carousel" style={{ contain: 'layout paint' }}>
       <div
         ref={track}
-        onScroll={onScroll}
         style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height: SLIDE_HEIGHT, scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
       >
         {rows.map((row, index) => (
-          <Slide key={index} row={row} onTap={() => onTap(row)} />
+          <Slide key={index} index={index} row={row} onTap={() => onTap(row)} />
         ))}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8, height: 6 }}>

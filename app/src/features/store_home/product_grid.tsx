@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Product } from '@/model/product';
-import { FadeSlideIn } from '@/widgets/motion';
+import { Entrance } from './entrance';
 import { ProductGridCard } from './product_grid_card';
 
 const SIDE_INSET = 16;
@@ -123,9 +123,9 @@ export function ProductGrid({ products, scroller, animateEntrance, onOpen, onFir
         const card = <ProductGridCard key={product.id} product={product} onOpen={onOpen} onFirstAdd={onFirstAdd} />;
         if (index >= ANIMATED_CELLS) return card;
         return (
-          <FadeSlideIn key={`prod_${product.id}`} animate={animateEntrance} delayMs={index * 40} style={{ height: '100%' }}>
+          <Entrance key={`prod_${product.id}`} play={animateEntrance} delayMs={index * 40} fill>
             {card}
-          </FadeSlideIn>
+          </Entrance>
         );
       }}
     />

@@ -94,6 +94,8 @@ function wholePounds(value: unknown): number {
 export class StoreHomeState extends Listenable {
   // screen status
   isGuest = false;
+  /** The guest flag has been read: until then the header cannot know its height. */
+  guestKnown = false;
   loading = true;
   errorMessage: string | null = null;
   refreshFailed = false;
@@ -241,10 +243,11 @@ export class StoreHomeState extends Listenable {
       const flag = await this.deps.preferences.getBool(GUEST_FLAG_KEY);
       if (this.disposed) return;
       this.isGuest = flag === true;
-      this.changed();
     } catch {
       // an unreadable flag leaves the customer shown as signed in
     }
+    this.guestKnown = true;
+    this.changed();
   }
 
   private async loadHomeData(): Promise<void> {

@@ -10,8 +10,8 @@ import { currencyStore } from '@/state/currency/currency_store';
 import { useAppState } from '@/state/use_app_state';
 import { AppSnack } from '@/widgets/snack';
 import { EmptyState } from '@/widgets/empty_state';
-import { FadeSlideIn } from '@/widgets/motion';
 import { showUpdateDialog, installedAppVersion } from './app_update_dialog';
+import { Entrance } from './entrance';
 import { BannerCarousel } from './banner_carousel';
 import { CategoryChips, SubCategoryChips } from './category_chips';
 import { BundleCard, DealCard, Rail, RAIL_TEXTS, showBasketSheet } from './deal_rails';
@@ -59,9 +59,9 @@ function useHomeState(): StoreHomeState {
 
 function Intro({ index, play, children }: { index: number; play: boolean; children: ReactNode }) {
   return (
-    <FadeSlideIn animate={play} delayMs={index * 40}>
+    <Entrance play={play} delayMs={index * 40}>
       {children}
-    </FadeSlideIn>
+    </Entrance>
   );
 }
 
@@ -93,6 +93,14 @@ function SkeletonGrid({ scroller }: { scroller: React.RefObject<HTMLDivElement |
 }
 
 function HomePage({ state, scroller }: { state: StoreHomeState; scroller: React.RefObject<HTMLDivElement | null> }) {
+  useSyncExternalStore(state.subscribe, () => state.version);
+  // the page waits the moment it takes to read the guest flag, so the guest banner does not
+  // push everything down once drawn
+  if (!state.guestKnown) return null;
+  return <HomeContent state={state} scroller={scroller} />;
+}
+
+function HomeContent({ state, scroller }: { state: StoreHomeState; scroller: React.RefObject<HTMLDivElement | null> }) {
   useSyncExternalStore(state.subscribe, () => state.version);
   useAppState(currencyStore);
   // the favourites grid follows the store while it is shown

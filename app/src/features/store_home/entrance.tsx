@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { keyframes } from '@emotion/react';
+import { styled } from '@mui/material/styles';
+import { Curves } from '@/widgets/curves';
+
+const rise = keyframes({
+  from: { opacity: 0, transform: 'translateY(8%)' },
+  to: { opacity: 1, transform: 'none' },
+});
+
+const Rising = styled('div')({ animation: `${rise} 420ms ${Curves.easeOutCubic} both` });
+
+/**
+ * The home's entrance for its first sections and cells: the same fade and rise as the kit's
+ * FadeSlideIn, run by the compositor as a CSS animation. The home mounts a dozen of them in
+ * its first frame, and the kit's version reads the layout in each one's timer, which on a slow
+ * phone made the first frames long tasks.
+ */
+export function Entrance({ play, delayMs, children, fill = false }: { play: boolean; delayMs: number; children: ReactNode; fill?: boolean }) {
+  const style = fill ? { height: '100%' } : undefined;
+  if (!play) return <div style={style}>{children}</div>;
+  return <Rising style={{ ...style, animationDelay: `${delayMs}ms` }}>{children}</Rising>;
+}
