@@ -60,7 +60,7 @@ export function EmptyState({ icon: Icon, title, subtitle, actionLabel, onAction 
       </FadeSlideIn>
       {subtitle !== undefined && (
         <FadeSlideIn delayMs={entranceDelaysMs[2]} style={{ marginBlockStart: 8 }}>
-          <p style={{ ...AppText.bodyText(AppColors.muted), margin: 0 }}>{subtitle}</p>
+          <p style={{ ...AppText.bodyText(AppColors.muted), margin: 0, whiteSpace: 'pre-line' }}>{subtitle}</p>
         </FadeSlideIn>
       )}
       {showAction && (
