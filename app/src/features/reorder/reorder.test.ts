@@ -146,3 +146,26 @@ describe('rebuildCartFromOrderItems', () => {
     expect(cart.items.map((l) => l.key)).toEqual(['kept']);
   });
 });
+
+describe('unit lines keep their amount', () => {
+  const halfKilo = { id: 'u-half', label: 'كغ', step: 0.5, min_qty: 1, is_default: true, price: null };
+  const kilo = { id: 'u-half', label: 'كغ', step: 1, min_qty: 1, is_default: true, price: null };
+
+  it.each([
+    ['the same unit takes the same count of steps', [halfKilo], 3, 'a_u_u-half:3'],
+    ['a unit whose step grew from half a kilo to a kilo takes the same weight', [kilo], 4, 'a_u_u-half:2'],
+    ['a unit that is gone becomes whole pieces of the same weight', [], 3, 'a:2'],
+  ])('%s', async (_name, units, steps, expected) => {
+    const { cart } = await emptyCart();
+    const { reads } = source([productRow('a', 50)], units);
+    await rebuildCartFromOrderItems(cart, [line('a', steps, { unitId: 'u-half', unitStep: 0.5 })], reads);
+    expect(cart.items.map((l) => `${l.key}:${l.quantity}`)).toEqual([expected]);
+  });
+
+  it('without the sold step counts the line as steps, as before', async () => {
+    const { cart } = await emptyCart();
+    const { reads } = source([productRow('a', 50)], [kilo]);
+    await rebuildCartFromOrderItems(cart, [line('a', 3, { unitId: 'u-half' })], reads);
+    expect(cart.items.map((l) => `${l.key}:${l.quantity}`)).toEqual(['a_u_u-half:3']);
+  });
+});

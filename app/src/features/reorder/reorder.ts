@@ -17,6 +17,11 @@ export interface ReorderLine {
   qty: number;
   unitId?: string | null;
   variantId?: string | null;
+  /**
+   * What one sale unit held when the order was placed (0.5 for half a kilo). With it a line
+   * keeps its amount when the unit's step has changed since, or the unit is gone.
+   */
+  unitStep?: number | null;
 }
 
 export interface ReorderResult {
@@ -31,6 +36,7 @@ interface MergedLine {
   qty: number;
   unitId: string | null;
   variantId: string | null;
+  unitStep: number | null;
 }
 
 function present(id: string | null | undefined): id is string {
@@ -55,8 +61,31 @@ export function mergeReorderLines(lines: readonly ReorderLine[]): MergedLine[] {
     productId: first.productId,
     unitId: first.unitId ?? null,
     variantId: first.variantId ?? null,
-    qty: Math.max(1, Math.min(Number.MAX_SAFE_INTEGER, roundHalfAwayFromZero(total))),
+    unitStep: orderedStep(first),
+    qty: wholeQty(total),
   }));
+}
+
+function wholeQty(value: number): number {
+  return Math.max(1, Math.min(Number.MAX_SAFE_INTEGER, roundHalfAwayFromZero(value)));
+}
+
+function orderedStep(line: ReorderLine): number | null {
+  const step = line.unitStep;
+  return present(line.unitId) && typeof step === 'number' && Number.isFinite(step) && step > 0 ? step : null;
+}
+
+/**
+ * The quantity to put back, in the steps of the unit the line gets now. A line counts steps of
+ * the unit it was sold in: the same unit takes the same count (3 x half a kilo is 3 steps
+ * again), and only a unit whose step changed, or that is gone (pieces), gets the amount the
+ * order held.
+ */
+export function stepsToAdd(line: Pick<MergedLine, 'qty' | 'unitStep'>, unit: RemoteUnit | null): number {
+  if (line.unitStep === null) return line.qty;
+  const nowStep = unit !== null && Number.isFinite(unit.step) && unit.step > 0 ? unit.step : 1;
+  if (Math.abs(nowStep - line.unitStep) < 1e-9) return line.qty;
+  return wholeQty((line.qty * line.unitStep) / nowStep);
 }
 
 function unitFromRow(row: Record<string, unknown>): RemoteUnit {
@@ -132,7 +161,7 @@ export async function rebuildCartFromOrderItems(
     const variant = present(line.variantId) ? (product.variants.find((v) => v.id === line.variantId) ?? null) : null;
     const unit = present(line.unitId) ? (units.get(line.unitId) ?? null) : null;
     if (stockLimit(product, variant, unit) > 0) {
-      cart.add(product, { qty: line.qty, variant, unit });
+      cart.add(product, { qty: stepsToAdd(line, unit), variant, unit });
       added += 1;
     } else {
       missing += 1;
