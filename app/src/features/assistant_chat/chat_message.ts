@@ -7,6 +7,7 @@ import type { AssistantAction } from '@/assistant/engine';
 import type { Product } from '@/model/product';
 import { appState } from '@/state/app_state';
 import type { AreaView } from './area_book';
+import type { RecipeView } from './recipe_card';
 import type { ShoppingView } from './shopping_card';
 
 /** The run's bubble counter. */
@@ -35,6 +36,7 @@ export interface ChatMessageFields {
   readonly focusCategory?: string | null;
   readonly page?: number;
   readonly area?: AreaView | null;
+  readonly recipe?: RecipeView | null;
   readonly shopping?: ShoppingView | null;
   readonly searchQuery?: string | null;
   readonly shownIds?: readonly string[];
@@ -53,6 +55,7 @@ export class ChatMessage {
   readonly focusCategory: string | null;
   readonly page: number;
   readonly area: AreaView | null;
+  readonly recipe: RecipeView | null;
   readonly shopping: ShoppingView | null;
   readonly searchQuery: string | null;
   readonly shownIds: readonly string[];
@@ -70,6 +73,7 @@ export class ChatMessage {
     this.focusCategory = fields.focusCategory ?? null;
     this.page = fields.page ?? 0;
     this.area = fields.area ?? null;
+    this.recipe = fields.recipe ?? null;
     this.shopping = fields.shopping ?? null;
     this.searchQuery = fields.searchQuery ?? null;
     this.shownIds = Object.freeze([...(fields.shownIds ?? [])]);
@@ -88,10 +92,16 @@ export class ChatMessage {
       focusCategory: this.focusCategory,
       page: this.page,
       area: this.area,
+      recipe: this.recipe,
       shopping: this.shopping,
       searchQuery: this.searchQuery,
       shownIds: this.shownIds,
     };
+  }
+
+  /** The same bubble with another recipe card (a new number of persons). */
+  withRecipe(view: RecipeView): ChatMessage {
+    return new ChatMessage(this.fromUser, this.text, { ...this.fields(), recipe: view, pending: false, error: false });
   }
 
   /** The same bubble, no longer pending, with the note that only the start of a long message was read. */

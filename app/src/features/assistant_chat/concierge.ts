@@ -17,6 +17,7 @@ import { AssistantKnowledge, ScopeKind, type Dish, type FaqEntry, type ScopeVerd
 import { SmartSearch } from '@/search/smart_search';
 import { AreaBook, areaAnswer, isAreaQuestion } from './area_book';
 import { ChatMessage } from './chat_message';
+import { moune, recipeAnswer, season, suggest, unknownRecipe, type FoodAnswer } from './recipe_card';
 import { shoppingListAnswer } from './shopping_card';
 import { NO_CONFIG, type ConfigExtras } from './assistant_config';
 
@@ -73,6 +74,8 @@ export interface ConciergeOptions {
   readonly extras?: ConfigExtras;
   readonly areaBook?: AreaBook;
   readonly formatPrice?: (amount: number) => string;
+  /** Device clock in ms; the day and month of the store's clock seed the food answers. */
+  readonly nowMs?: () => number;
 }
 
 export class Concierge {
@@ -80,12 +83,14 @@ export class Concierge {
   readonly extras: ConfigExtras;
   readonly areaBook: AreaBook;
   private readonly formatPrice: (amount: number) => string;
+  private readonly nowMs: () => number;
 
   constructor(engine: AssistantEngine, options: ConciergeOptions = {}) {
     this.engine = engine;
     this.extras = options.extras ?? NO_CONFIG;
     this.areaBook = options.areaBook ?? new AreaBook();
     this.formatPrice = options.formatPrice ?? engine.context.formatPrice;
+    this.nowMs = options.nowMs ?? (() => engine.context.now().getTime());
   }
 
   /** Routes one message and feeds the engine's memory with the answers built here. */
@@ -93,11 +98,15 @@ export class Concierge {
     // The chat clips long messages itself; a caller that does not still gets a bounded answer.
     const routed = this.routeOnly(readablePart(typeof text === 'string' ? text : ''));
     if (routed.reply !== null) return routed;
+    const { recipe, shopping } = routed.message;
     const remembered = [...routed.message.products];
-    for (const line of routed.message.shopping?.lines ?? []) {
+    const lines = [...(recipe?.lines.filter((line) => !line.optional) ?? []), ...(shopping?.lines ?? [])];
+    for (const line of lines) {
       if (line.product !== null && (line.stock === ProductStock.available || line.stock === ProductStock.low)) remembered.push(line.product);
     }
-    if (remembered.length > 0) this.engine.remember(remembered);
+    const dish = recipe === null ? undefined : AssistantKnowledge.dishById(recipe.id);
+    if (remembered.length === 0 && dish === undefined) return routed;
+    this.engine.remember(remembered, { dish: dish ?? null, servings: recipe !== null && recipe.servings > 0 ? recipe.servings : null });
     return routed;
   }
 
@@ -117,16 +126,24 @@ export class Concierge {
     const faq = AssistantKnowledge.findFaq(n);
     if (faq !== undefined && CONCIERGE_FAQ_IDS.has(faq.id)) return this.faqAnswer(faq);
 
+    const recipeQuestion = AssistantKnowledge.isRecipeQuestion(n);
+    const foodTalk = AssistantKnowledge.isFoodTalk(n);
     const dish = AssistantKnowledge.findDish(n);
-    // Pantry, season and recipe questions come before lists; their answers are the engine's own
-    // until the chat's card forms of them exist.
+    const nowMs = this.nowMs();
+
     if (!AssistantEngine.asksPriceOrAvailability(raw)) {
-      const food =
-        AssistantKnowledge.isMounehQuestion(n) ||
-        AssistantKnowledge.isSeasonQuestion(n) ||
-        AssistantKnowledge.isRecipeQuestion(n) ||
-        AssistantKnowledge.isFoodTalk(n);
-      if (food) return this.fromEngine(this.engine.answer(raw), { dish, query: raw });
+      if (AssistantKnowledge.isMounehQuestion(n)) {
+        const preserve = moune(this.engine, n, nowMs);
+        if (preserve !== null) return this.fromFood(preserve);
+      }
+      if (AssistantKnowledge.isSeasonQuestion(n)) return this.fromFood(season(this.engine, n, nowMs));
+      if (dish !== undefined && (recipeQuestion || foodTalk)) return this.fromFood(recipeAnswer(this.engine, dish, nowMs));
+      if (recipeQuestion || foodTalk) {
+        const family = AssistantKnowledge.dishesMatching(n);
+        if (family.length === 1) return this.fromFood(recipeAnswer(this.engine, family[0], nowMs));
+        if (family.length > 1) return this.fromFood(suggest(n, nowMs, family));
+        if (foodTalk) return this.fromFood(suggest(n, nowMs));
+      }
     }
 
     const list = shoppingListAnswer(this.engine, raw);
@@ -134,7 +151,19 @@ export class Concierge {
       const message = new ChatMessage(false, list.text, { actions: list.actions, shopping: list.card });
       return { message, intent: list.intent, reply: null };
     }
-    return this.fromEngine(this.engine.answer(raw), { dish, query: raw });
+
+    const reply = this.engine.answer(raw);
+    if (reply.products.length === 0) {
+      if (dish !== undefined) return this.fromFood(recipeAnswer(this.engine, dish, nowMs));
+      if (recipeQuestion) return this.fromFood(unknownRecipe(n, nowMs));
+    }
+    if (dish !== undefined && reply.intent === AssistantIntent.recipe) return this.fromFood(recipeAnswer(this.engine, dish, nowMs));
+    return this.fromEngine(reply, { dish, query: raw });
+  }
+
+  private fromFood(food: FoodAnswer): Routed {
+    const message = new ChatMessage(false, food.text, { actions: food.actions, products: food.products, recipe: food.recipe });
+    return { message, intent: food.intent, reply: null };
   }
 
   /** An engine reply as a bubble. */
