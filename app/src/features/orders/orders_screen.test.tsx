@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppThemeProvider } from '@/theme/app_theme_provider';
-import { NavigationHost, appNavigation } from '@/navigation/navigator';
+import { NavigationHost, appNavigation, push } from '@/navigation/navigator';
 import { setDebugLogSink } from '@/platform/debug_log';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
-import { CurrencyStore } from '@/state/currency/currency_store';
+import { CurrencyStore, PriceMode, currencyStore } from '@/state/currency/currency_store';
 import { snackController } from '@/widgets/snack_controller';
 import { spySnacks } from '@/test/fake_sign_in_services';
 import type { ChannelState, OrderChange, OrderFeedSource } from './live_orders';
@@ -194,9 +194,15 @@ describe('OrdersScreen', () => {
   });
 
   it('offers the prompt by itself for a recent delivered unrated order, and rating marks it rated', async () => {
-    const { api, snacks } = setup({ rows: [row('d', '2026-12-20T10:00:00Z', { status: 'delivered', delivered_at: '2026-12-26T10:00:00Z' })] });
+    let answer: (rows: unknown[]) => void = () => undefined;
+    const ratedOrderIds = vi.fn(() => new Promise<unknown[]>((resolve) => (answer = resolve)));
+    const { api, snacks } = setup({ rows: [row('d', '2026-12-20T10:00:00Z', { status: 'delivered', delivered_at: '2026-12-26T10:00:00Z' })], api: { ratedOrderIds } });
     await screen.findByTestId('order-card');
+    await waitFor(() => expect(ratedOrderIds).toHaveBeenCalled());
+    // Until the rating state is learnt the card offers no rating and nothing asks.
     expect(screen.queryByRole('button', { name: 'قيّم الطلب' })).toBeNull();
+    expect(screen.queryByTestId('rate-prompt-dialog')).toBeNull();
+    await act(async () => answer([]));
     fireEvent.click(button('نعم', await screen.findByTestId('rate-prompt-dialog')));
     const rating = await screen.findByTestId('rating-screen');
     expect(rating).toHaveTextContent('فاتورة #D');
@@ -219,5 +225,42 @@ describe('OrdersScreen', () => {
     await waitFor(() => expect(services.openShell).toHaveBeenCalledWith(2));
     expect(services.rebuildCart).toHaveBeenCalledWith([{ productId: 'p1', qty: 3, unitId: 'u-half', variantId: null, unitStep: 0.5 }]);
     expect(snacks.messages()).toContain('تمت إضافة منتجات الطلب إلى السلة 🛒');
+  });
+
+  it('a new order at the top leaves the opened details of the card below open; a currency change redraws the amounts', async () => {
+    const { live } = setup({ rows: [row('a', '2026-12-01T10:00:00Z')] });
+    const first = await screen.findByTestId('order-card');
+    fireEvent.click(within(first).getByTestId('details-toggle'));
+    live.push({ eventType: 'INSERT', new: row('b', '2026-12-05T10:00:00Z'), old: {} });
+    expect(cardIds()).toEqual(['b:onTheWay', 'a:onTheWay']);
+    const below = cards()[1];
+    expect(within(below).getByTestId('receipt-lines')).not.toHaveAttribute('hidden');
+    expect(within(below).getByRole('button', { name: 'إخفاء تفاصيل الفاتورة' })).toBeInTheDocument();
+    expect(within(cards()[0]).getByTestId('receipt-lines')).toHaveAttribute('hidden');
+    expect(within(below).getByTestId('order-sums')).toHaveTextContent('12,000 ل.س');
+    await act(() => currencyStore.get().setMode(PriceMode.newLira));
+    expect(within(below).getByTestId('order-sums')).toHaveTextContent('120 ل.س جديدة');
+  });
+
+  it('shows no prompt while another page lies on top, and asks once the orders page is back', async () => {
+    let answer: (rows: unknown[]) => void = () => undefined;
+    const ratedOrderIds = vi.fn(() => new Promise<unknown[]>((resolve) => (answer = resolve)));
+    setup({ rows: [row('d', '2026-12-20T10:00:00Z', { status: 'delivered', delivered_at: '2026-12-26T10:00:00Z' })], api: { ratedOrderIds } });
+    await screen.findByTestId('order-card');
+    await waitFor(() => expect(ratedOrderIds).toHaveBeenCalledWith(['d']));
+    let closeTop: () => void = () => undefined;
+    act(() => {
+      void push((close) => {
+        closeTop = () => close();
+        return <div data-testid="on-top">on top</div>;
+      });
+    });
+    await screen.findByTestId('on-top');
+    await act(async () => answer([]));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('rate-prompt-dialog')).toBeNull();
+    act(() => closeTop());
+    expect(await screen.findByTestId('rate-prompt-dialog')).toBeInTheDocument();
+    expect(ratedOrderIds).toHaveBeenCalledTimes(1);
   });
 });
