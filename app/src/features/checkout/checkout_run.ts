@@ -287,6 +287,8 @@ async function runBody(deps: CheckoutDeps, total: number, fee: number, dialog: {
 export async function runCheckout(deps: CheckoutDeps, request: { fee: number; total: number }): Promise<void> {
   const { page, ui } = deps;
   if (page.placing) return;
+  // Taken before the first wait: a second tap while the session is read must find it set.
+  page.setPlacing(true);
   const client = deps.client();
   let session: { expires_at?: number } | null = null;
   try {
@@ -295,18 +297,17 @@ export async function runCheckout(deps: CheckoutDeps, request: { fee: number; to
     debugLog(`session read failed: ${errorText(error)}`);
   }
   if (session !== null && typeof session.expires_at === 'number' && session.expires_at * 1000 <= deps.now().getTime()) {
-    page.setPlacing(true);
     await renewSession(client);
     if (!page.isShown) return;
-    page.setPlacing(false);
   }
   const userId = await sessionUserId(client);
+  if (!page.isShown) return;
   if (userId === null) {
+    page.setPlacing(false);
     ui.snackError(CHECKOUT_TEXTS.signInFirst);
     ui.goToLogin();
     return;
   }
-  page.placing = true;
   page.setLineErrors(new Map());
   deps.logEvent('checkout_start', { total: request.total });
   const dialog: { close: (() => void) | null } = { close: null };
