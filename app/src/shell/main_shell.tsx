@@ -5,7 +5,6 @@ import { setCartPageOpener } from '@/navigation/cart_page';
 import { useBackInterceptor, useIsTopPage, useNavigation, useRoute } from '@/navigation/navigator';
 import { AppSnack } from '@/widgets/snack';
 import { LazyCartScreen } from '@/features/cart';
-import { cartCheckout } from '@/features/checkout';
 import { LazyOrdersScreen } from '@/features/orders';
 import { LazyProfileScreen } from '@/features/profile';
 import { LazyStoreScreenHome } from '@/features/store_home';
@@ -39,7 +38,7 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
 
   // The pages are created once and only selected among afterwards.
   const pages = useMemo(
-    () => [page(<LazyStoreScreenHome />), page(<LazyOrdersScreen />), page(<LazyCartScreen checkout={cartCheckout} />), page(<LazyProfileScreen />)],
+    () => [page(<LazyStoreScreenHome />), page(<LazyOrdersScreen />), page(<LazyCartScreen />), page(<LazyProfileScreen />)],
     [],
   );
 

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import { LazyCartScreen } from '@/features/cart';
-import { cartCheckout } from '@/features/checkout';
 import { CartItem } from '@/model/cart_item';
 import type { Product } from '@/model/product';
 import type { RemoteUnit } from '@/model/remote_unit';
@@ -56,7 +55,7 @@ async function shareProduct(product: Product): Promise<void> {
 }
 
 function showCart(): void {
-  if (!openShellCartPage()) void push(<LazyCartScreen checkout={cartCheckout} />);
+  if (!openShellCartPage()) void push(<LazyCartScreen />);
 }
 
 /** The page of one product: what it is, which variant and unit, how many, and into the cart. */
