@@ -11,6 +11,8 @@ import { HistorySync } from '@/navigation/history_sync';
 import { appNavigation, setRouteTable } from '@/navigation/navigator';
 import { setCartPageOpener } from '@/navigation/cart_page';
 import { MainShell } from '@/shell/main_shell';
+import { setCartCheckout } from '@/features/cart';
+import { cartCheckout } from '@/features/checkout';
 import { RefreshRateLimitGuard } from './refresh_rate_limit_guard';
 import { appRoutes } from './routes';
 import { StartupErrorPage } from './startup_error_page';
@@ -64,6 +66,7 @@ export async function startApp(
 
   setRouteTable(appRoutes);
   setCartPageOpener(() => MainShell.goToTab());
+  setCartCheckout(cartCheckout);
   void appNavigation.replaceAll({ kind: 'page', content: () => <AppRoot /> });
   const removeBackButton = installBackButton(appNavigation);
   const history = new HistorySync(appNavigation, window.history);
@@ -80,6 +83,7 @@ export async function startApp(
       window.removeEventListener('popstate', onPopState);
       removeBackButton();
       setCartPageOpener(null);
+      setCartCheckout(null);
       setBackend(null);
     },
   };
