@@ -169,4 +169,16 @@ describe('the checkout run', () => {
     expect(t.seen.events).toEqual(['checkout_start', 'order_failed']);
     expect(t.cart.items).toHaveLength(1);
   });
+
+  it('an expired session is refreshed first; a refresh that fails lets the run go on to the order', async () => {
+    const t = await setupRun({ handlers: [zoneQuote(3000), placeOk] });
+    vi.spyOn(t.backend.client.auth, 'getSession').mockResolvedValue({
+      data: { session: { user: { id: USER }, expires_at: Date.now() / 1000 - 10 } as never },
+      error: null,
+    });
+    const refresh = vi.spyOn(t.backend.client.auth, 'refreshSession').mockRejectedValue(new Error('offline'));
+    await t.checkout();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(t.seen.successes).toEqual([CHECKOUT_TEXTS.placed]);
+  });
 });
