@@ -119,10 +119,8 @@ describe('the whole road of one order', () => {
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ status: 'on_the_way', total: shownTotal, delivery_lat: AT_HOME.latitude });
     expect(orders[0].items).toHaveLength(2);
-    // The orders page, where it lists orders, shows this one by its short invoice number.
-    const invoice = String(orders[0].id).replace(/-/g, '').slice(0, 6).toUpperCase();
-    const ordersPage = page.locator('[data-shell-page="1"]');
-    if ((await ordersPage.getByTestId('orders-list').count()) > 0) await ordersPage.getByText(invoice).first().waitFor();
+    // The orders page, now in front, shows it.
+    await page.locator(`[data-shell-page="1"] [data-testid="order-card"][data-order-id="${String(orders[0].id)}"]`).waitFor({ timeout: 10_000 });
     console.info(`checkout: tap to success snack ${successMs} ms (${afterConfirmMs} ms after the confirm tap); ${checkoutRequests.length} requests: ${checkoutRequests.join(', ')}`);
     await page.context().close();
   });
