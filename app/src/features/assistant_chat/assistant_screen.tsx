@@ -1,5 +1,188 @@
-import { ScreenPlaceholder } from '@/widgets/screen_placeholder';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import { LazyCartScreen } from '@/features/cart';
+import { showSupportSheet, supportContact } from '@/features/support';
+import { errorText } from '@/model/error_text';
+import { openShellCartPage } from '@/navigation/cart_page';
+import { pop, push, pushNamed, useNavigation } from '@/navigation/navigator';
+import { debugLog } from '@/platform/debug_log';
+import { appEvents } from '@/state/app_events/app_events';
+import { cartStore } from '@/state/cart/cart_store';
+import { useCurrencyStore } from '@/state/use_app_state';
+import { AppColors } from '@/theme/palette';
+import { AppText } from '@/theme/app_text';
+import { AppSnack } from '@/widgets/snack';
+import { assistantCatalog } from './assistant_catalog';
+import { ChatController, type ChatDeps, type SnackRequest } from './chat_controller';
+import { CatalogBanner, MessageView, productLookup, type MessageCallbacks } from './chat_views';
+import { assistantServerTier } from './server_tier';
 
-export function AssistantScreen() {
-  return <ScreenPlaceholder title="المساعد الذكي" />;
+export const SCREEN_TEXTS = {
+  title: 'مساعد المتجر',
+  refresh: 'تحديث المنتجات',
+  hint: 'اسأل عن منتج أو سعر أو التوصيل…',
+  disclaimer: 'هاد مساعد آلي — بالآخر ممكن يغلط. تأكّد من السعر والتوفّر من صفحة المنتج.',
+  send: 'إرسال',
+} as const;
+
+function openCart(): void {
+  if (!openShellCartPage()) void push(<LazyCartScreen />);
 }
+
+function showSnack(request: SnackRequest): void {
+  switch (request.kind) {
+    case 'added':
+      AppSnack.added(openCart);
+      return;
+    case 'error':
+      AppSnack.error(request.message);
+      return;
+    case 'info':
+      AppSnack.info(request.message);
+      return;
+    case 'success':
+      AppSnack.show(request.message, {
+        icon: CheckCircleRounded,
+        color: AppColors.lightGreen,
+        durationMs: request.durationMs,
+        ...(request.withCartAction ? { actionLabel: 'السلة', onAction: openCart } : {}),
+      });
+  }
+}
+
+/** What the real screen runs on; tests hand in their own. */
+export function defaultChatDeps(scrollToEnd: () => void): ChatDeps {
+  return {
+    catalog: assistantCatalog.get(),
+    serverTier: assistantServerTier.get(),
+    cart: { getQty: (id) => cartStore.get().getQty(id), add: (product, options) => cartStore.get().add(product, options) },
+    logEvent: (name, props) => appEvents.get().log(name, props),
+    debugLog,
+    snack: showSnack,
+    // The details page logs its own view event.
+    openProduct: async (product) => {
+      await pushNamed('/product', { product });
+    },
+    openCart,
+    callSupport: () => showSupportSheet(),
+    whatsappSupport: () => supportContact.get().whatsapp(),
+    scrollToEnd,
+  };
+}
+
+/** Scrolls the message list to its end after the frame that drew the new bubble. */
+class ListScroller {
+  private node: HTMLDivElement | null = null;
+
+  readonly attach = (node: HTMLDivElement | null): void => {
+    this.node = node;
+  };
+
+  toEnd(): void {
+    requestAnimationFrame(() => {
+      const list = this.node;
+      if (list === null) return;
+      // Older web views have no animated element scrolling; the jump still shows the answer.
+      if (typeof list.scrollTo === 'function') list.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
+      else list.scrollTop = list.scrollHeight;
+    });
+  }
+}
+
+const reportFailure = (error: unknown) => debugLog(`assistant: answering failed => ${errorText(error)}`);
+
+export interface AssistantScreenProps {
+  /** Replaces the app's catalog, server tier, cart and navigation in tests. */
+  readonly deps?: (scrollToEnd: () => void) => ChatDeps;
+  readonly now?: () => Date;
+}
+
+export function AssistantScreen({ deps, now = () => new Date() }: AssistantScreenProps = {}) {
+  useCurrencyStore();
+  const navigation = useNavigation();
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller] = useState(() => new ListScroller());
+  const chat = useMemo(() => {
+    return new ChatController((deps ?? defaultChatDeps)(() => scroller.toEnd()));
+    // One controller for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useSyncExternalStore(chat.subscribe, () => chat.version);
+
+  useEffect(() => {
+    scroller.attach(listRef.current);
+    chat.open();
+    return () => chat.close();
+  }, [chat, scroller]);
+
+  const callbacks: MessageCallbacks = {
+    onAction: (action) => void chat.onAction(action).catch(reportFailure),
+    onOpenProduct: (product) => void chat.openProduct(product),
+    onAddProduct: (product) => chat.addToCart(product),
+    onAddAll: (lines, options) => chat.addAll(lines, options),
+    onAddLine: (line) => chat.addLine(line),
+    onLocateInCart: () => chat.locateInCart(),
+    productOf: productLookup(chat.engine),
+    now,
+  };
+  const send = () => void chat.send(chat.input).catch(reportFailure);
+  const canSend = !chat.sending && chat.input.trim() !== '';
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    if (!chat.sending) send();
+  };
+
+  return (
+    <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: AppColors.page }}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 8px', paddingTop: 'calc(8px + env(safe-area-inset-top))', background: AppColors.white, borderBottom: `1px solid ${AppColors.line}` }}>
+        <button type="button" aria-label="رجوع" onClick={() => navigation.length > 1 && pop()} style={iconButton}>
+          <ArrowForwardRounded />
+        </button>
+        <h1 style={{ ...AppText.title(), flex: 1, margin: 0 }}>{SCREEN_TEXTS.title}</h1>
+        <button type="button" aria-label={SCREEN_TEXTS.refresh} title={SCREEN_TEXTS.refresh} disabled={chat.loading} onClick={() => void chat.loadCatalog({ force: true })} style={{ ...iconButton, opacity: chat.loading ? 0.4 : 1 }}>
+          <RefreshRounded />
+        </button>
+      </header>
+      <CatalogBanner loading={chat.loading} error={chat.loadError} onRetry={() => void chat.loadCatalog({ force: true })} />
+      <div ref={listRef} role="log" aria-live="polite" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 12px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+        {chat.messages.map((message) => (
+          // Off-screen bubbles skip layout and paint, so a long conversation stays cheap to scroll.
+          <div key={message.id} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' }}>
+            <MessageView message={message} callbacks={callbacks} />
+          </div>
+        ))}
+      </div>
+      <footer style={{ background: AppColors.white, borderTop: `1px solid ${AppColors.line}`, padding: '8px 10px', paddingBottom: 'calc(6px + env(safe-area-inset-bottom))' }}>
+        <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
+          <textarea
+            rows={1}
+            maxLength={4000}
+            enterKeyHint="send"
+            aria-label={SCREEN_TEXTS.hint}
+            placeholder={SCREEN_TEXTS.hint}
+            value={chat.input}
+            onChange={(event) => chat.setInput(event.target.value)}
+            onKeyDown={onKeyDown}
+            style={{ flex: 1, resize: 'none', maxHeight: '4.8em', fieldSizing: 'content', border: `1px solid ${AppColors.line}`, borderRadius: 14, padding: '10px 12px', background: AppColors.page, ...AppText.bodyText(AppColors.ink), outline: 'none' } as CSSProperties}
+          />
+          <button
+            type="button"
+            aria-label={SCREEN_TEXTS.send}
+            disabled={!canSend}
+            onClick={send}
+            style={{ width: 44, height: 44, borderRadius: 14, border: 'none', display: 'grid', placeItems: 'center', background: canSend ? AppColors.brandGreen : AppColors.line, color: canSend ? AppColors.white : AppColors.faint, cursor: canSend ? 'pointer' : 'default' }}
+          >
+            <SendRounded style={{ transform: 'scaleX(-1)' }} />
+          </button>
+        </div>
+        <p style={{ ...AppText.tiny(AppColors.muted), textAlign: 'center', margin: '6px 0 0' }}>{SCREEN_TEXTS.disclaimer}</p>
+      </footer>
+    </div>
+  );
+}
+
+const iconButton: CSSProperties = { width: 40, height: 40, borderRadius: 12, border: 'none', background: 'transparent', display: 'grid', placeItems: 'center', cursor: 'pointer', color: AppColors.ink };

@@ -493,6 +493,10 @@ export class ChatController extends Listenable {
     }
   }
 
+  openProduct(product: Product): Promise<void> {
+    return this.deps.openProduct(product);
+  }
+
   locateInCart(): void {
     this.deps.logEvent('assistant_locate_in_cart');
     this.deps.openCart();

@@ -1,0 +1,141 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AssistantAction, AssistantActionKind, ProductStock, type AssistantEngine } from '@/assistant/engine';
+import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
+import { CartStore, cartStore } from '@/state/cart/cart_store';
+import { fixtureEngine, product } from '@/test/assistant_engine_fixture';
+import { AssistantScreen } from './assistant_screen';
+import type { ChatDeps, SnackRequest } from './chat_controller';
+import { ChatMessage, LONG_MESSAGE_NOTE } from './chat_message';
+import type { Routed } from './concierge';
+
+const NOON = new Date(2026, 5, 13, 12, 0, 0);
+const juice = product({ id: 'juice', name: 'عصير برتقال', quantity: 30 });
+const breakfast = product({ id: 'eggs', name: 'بيض بلدي', quantity: 20, availEnabled: true, availStartMin: 360, availEndMin: 600 });
+
+let cart: CartStore;
+let snacks: SnackRequest[];
+let route: ReturnType<typeof vi.fn<(text: string) => Routed>>;
+
+const routed = (message: ChatMessage): Routed => ({ message, intent: 'test', reply: null });
+
+function mount(options: { engine?: AssistantEngine | null } = {}) {
+  const engine = options.engine === undefined ? fixtureEngine({ products: [juice, breakfast] }) : options.engine;
+  const deps = (scrollToEnd: () => void): ChatDeps => ({
+    catalog: {
+      load: () => (engine === null ? Promise.reject(new Error('offline')) : Promise.resolve(engine)),
+      isStale: false,
+      engine,
+      concierge: { route },
+    },
+    serverTier: { cachedEnabled: false, prefetch: () => undefined, canAsk: async () => false, ask: async () => null },
+    cart: { getQty: (id) => cart.getQty(id), add: (item, add) => cart.add(item, add) },
+    logEvent: () => undefined,
+    debugLog: () => undefined,
+    snack: (request) => void snacks.push(request),
+    openProduct: async () => undefined,
+    openCart: () => undefined,
+    callSupport: async () => undefined,
+    whatsappSupport: async () => true,
+    scrollToEnd,
+  });
+  render(<AssistantScreen deps={deps} now={() => NOON} />);
+}
+
+const composer = () => screen.getByRole('textbox');
+const sendButton = () => screen.getByRole('button', { name: 'إرسال' });
+async function type(text: string) {
+  fireEvent.change(composer(), { target: { value: text } });
+  await act(async () => void fireEvent.click(sendButton()));
+}
+
+beforeEach(async () => {
+  cart = new CartStore({ preferences: createPreferenceStore(createMemoryPreferenceBackend()), logEvent: vi.fn() });
+  await cart.ready;
+  cartStore.set(cart);
+  snacks = [];
+  route = vi.fn(() => routed(new ChatMessage(false, 'جواب')));
+});
+afterEach(cleanup);
+
+describe('the assistant screen', () => {
+  it('opens on the welcome bubble with its four examples and no banner', () => {
+    mount();
+    expect(screen.getByText(/^أنا مساعد المتجر/)).toBeTruthy();
+    for (const example of ['شو بدي لطبخ كبة لبنية؟', 'بتوصلوا ع مشروع الصليبة؟', 'شو الخضار بموسمها هلق؟', 'بدي رز وسكر وزيت']) {
+      expect(screen.getByRole('button', { name: example })).toBeTruthy();
+    }
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect((sendButton() as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('shows the load error with its retry and answers a message with the error bubble', async () => {
+    mount({ engine: null });
+    await screen.findByText('تعذر تحميل المنتجات. تحقق من الاتصال ثم أعد المحاولة.');
+    await type(`${'a'.repeat(300)}،باقي`);
+    expect(screen.getAllByTestId('chat-user')).toHaveLength(1);
+    const error = await screen.findByText(/^تعذر تحميل المنتجات الآن/);
+    expect(error.textContent).not.toContain(LONG_MESSAGE_NOTE);
+    expect(screen.getByRole('button', { name: 'تواصل مع الدعم' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'إعادة المحاولة' })).toHaveLength(2);
+  });
+
+  it('sends from the composer, clears it, and notes a cut message on its answer', async () => {
+    mount();
+    await type(`${'a'.repeat(300)}،باقي`);
+    expect((composer() as HTMLTextAreaElement).value).toBe('');
+    await screen.findByText(`جواب\n${LONG_MESSAGE_NOTE}`, { normalizer: (text) => text });
+    expect(route).toHaveBeenCalledWith('a'.repeat(300));
+  });
+
+  it('adds a product row up to its stepper and keeps an add chip to the hours its product is sold in', async () => {
+    route.mockReturnValueOnce(
+      routed(
+        new ChatMessage(false, 'لقيت', {
+          products: [juice, breakfast],
+          actions: [
+            new AssistantAction(AssistantActionKind.addToCart, 'أضف البيض', 'eggs'),
+            new AssistantAction(AssistantActionKind.addToCart, 'أضف العصير', 'juice'),
+          ],
+        }),
+      ),
+    );
+    mount();
+    await type('عصير');
+    const row = await screen.findByRole('link', { name: 'عصير برتقال' });
+    expect(within(screen.getByRole('link', { name: 'بيض بلدي' })).getAllByText('غير متوفر')).toHaveLength(2);
+    expect(screen.getByText('غير متوفر', { selector: 'span[data-chip]' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'أضف البيض' })).toBeNull();
+    act(() => fireEvent.click(within(row).getByRole('button', { name: /إضافة/ })));
+    expect(cart.getQty('juice')).toBe(1);
+    expect(await screen.findByRole('button', { name: 'في سلتك' })).toBeTruthy();
+    act(() => fireEvent.click(within(row).getByRole('button', { name: 'زيادة' })));
+    expect(cart.getQty('juice')).toBe(2);
+  });
+
+  it('adds a shopping card whole with its snack', async () => {
+    const lines = [
+      { name: 'عصير', amount: '2', optional: false, notSold: false, product: juice, stock: ProductStock.available, qty: 2 },
+      { name: 'تبغ', amount: null, optional: false, notSold: true, product: null, stock: null, qty: 1 },
+    ];
+    route.mockReturnValueOnce(routed(new ChatMessage(false, 'قائمتك', { shopping: { lines } })));
+    mount();
+    await type('عصير وتبغ');
+    expect(await screen.findByText('المتوفر 1 من 2')).toBeTruthy();
+    expect(screen.getByText('ما منبيعه حالياً')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'أضف الكل' })));
+    expect(cart.getQty('juice')).toBe(2);
+    await waitFor(() => expect(snacks.at(-1)?.message).toBe('أُضيف إلى السلة صنف واحد.'));
+  });
+
+  it('an area answer shows its card', async () => {
+    const area = { name: 'الزراعة', kindLabel: 'حي', distanceText: '2 كم', coverageText: 'ضمن التوصيل', zoneText: null, feeText: '5,000 ل.س', noteText: 'تقريبية' };
+    route.mockReturnValueOnce(routed(new ChatMessage(false, 'نعم', { area })));
+    mount();
+    await type('بتوصلو عالزراعة');
+    const card = await screen.findByRole('region', { name: 'الزراعة' });
+    expect(within(card).getByText('حي · 2 كم')).toBeTruthy();
+    expect(within(card).queryByText(/الشريحة/)).toBeNull();
+    expect(within(card).getByRole('button', { name: 'حدّد موقعي في السلة' })).toBeTruthy();
+  });
+});
