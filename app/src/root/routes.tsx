@@ -2,11 +2,11 @@ import { Suspense, type ReactNode } from 'react';
 import { MainShell } from '@/shell/main_shell';
 import { LazyAssistantScreen } from '@/features/assistant_chat';
 import { LazyCategoriesScreen } from '@/features/categories';
+import { LazyNotificationsScreen } from '@/features/notifications';
 import { LazyProductDetailsScreen } from '@/features/product_details';
 import { LazyRegisterScreen } from '@/features/sign_in';
 import { LazyStoreScreenHome } from '@/features/store_home';
 import type { RouteBuilders } from '@/navigation/navigator';
-import { ScreenPlaceholder } from '@/widgets/screen_placeholder';
 
 function lazyPage(page: ReactNode): ReactNode {
   return <Suspense fallback={null}>{page}</Suspense>;
@@ -23,6 +23,5 @@ export const appRoutes: RouteBuilders = {
   '/assistant': () => lazyPage(<LazyAssistantScreen />),
   '/categories': (args) => lazyPage(<LazyCategoriesScreen {...args} />),
   '/product': (args) => lazyPage(<LazyProductDetailsScreen product={args.product} />),
-  // placeholders until their screens are built
-  '/notifications': () => <ScreenPlaceholder title="الإشعارات" />,
+  '/notifications': () => lazyPage(<LazyNotificationsScreen />),
 };
