@@ -23,6 +23,7 @@ import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { ScreenPlaceholder } from '@/widgets/screen_placeholder';
 import { SupportContact, type SupportNumbers } from '@/features/support';
 import { LazyAddressesScreen } from '@/features/addresses';
+import { LoyaltyCard } from '@/features/loyalty';
 import { ACCOUNT_TEXTS, deleteAccount, logout, type AccountActionDeps } from './profile_actions';
 import { showAccountInfoDialog, showCurrencyDialog, showDangerConfirmDialog } from './profile_dialogs';
 import { ErrorCard, FooterBrand, HeaderSkeleton, LoggedOutCard, ProfileHero, SettingsGroup, SettingsTile } from './profile_parts';
@@ -64,11 +65,6 @@ export const TILE_TEXTS = {
 const ENTRANCE_MS = 420;
 const NO_USER = Symbol('no user');
 const ENTRANCE_OFFSET = { x: 0, y: 0.08 } as const;
-
-/** The purchase-reward card's place; the loyalty card itself takes no space until it has something to show. */
-function LoyaltyCardSlot({ refreshKey }: { refreshKey: number }) {
-  return <div data-testid="loyalty-slot" data-refresh-key={refreshKey} style={{ display: 'none' }} />;
-}
 
 /** The account page of the shell: who is signed in, the settings and the account actions. */
 export function ProfileScreen() {
@@ -184,7 +180,11 @@ export function ProfileScreen() {
               <LoggedOutCard onSignIn={() => void pushNamed('/login')} />
             </FadeSlideIn>
           )}
-          {loggedIn && <LoyaltyCardSlot refreshKey={reloadTick} />}
+          {loggedIn && (
+            <div data-testid="loyalty-slot" data-refresh-key={reloadTick} style={{ display: 'contents' }}>
+              <LoyaltyCard refreshKey={reloadTick} />
+            </div>
+          )}
           <FadeSlideIn durationMs={ENTRANCE_MS} delayMs={60} offset={ENTRANCE_OFFSET}>
             <SettingsGroup label={TILE_TEXTS.account}>
               {[
