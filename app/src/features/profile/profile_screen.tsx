@@ -20,10 +20,10 @@ import { useAppState } from '@/state/use_app_state';
 import { AppSnack } from '@/widgets/snack';
 import { FadeSlideIn } from '@/widgets/motion';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
-import { ScreenPlaceholder } from '@/widgets/screen_placeholder';
 import { SupportContact, type SupportNumbers } from '@/features/support';
 import { LazyAddressesScreen } from '@/features/addresses';
 import { LoyaltyCard } from '@/features/loyalty';
+import { LazySuggestionsScreen, openSuggestProduct } from '@/features/suggestions';
 import { ACCOUNT_TEXTS, deleteAccount, logout, type AccountActionDeps } from './profile_actions';
 import { showAccountInfoDialog, showCurrencyDialog, showDangerConfirmDialog } from './profile_dialogs';
 import { ErrorCard, FooterBrand, HeaderSkeleton, LoggedOutCard, ProfileHero, SettingsGroup, SettingsTile } from './profile_parts';
@@ -236,7 +236,7 @@ export function ProfileScreen() {
                   title={TILE_TEXTS.suggest}
                   subtitle={TILE_TEXTS.suggestLine}
                   gradient="linear-gradient(225deg, #A855F7, #7C3AED)"
-                  onPress={() => signedInOr(TILE_TEXTS.suggestSignIn, () => void push(<ScreenPlaceholder title={TILE_TEXTS.suggest} />))}
+                  onPress={() => openSuggestProduct(isShown)}
                 />,
                 <SettingsTile
                   key="suggestions"
@@ -244,7 +244,7 @@ export function ProfileScreen() {
                   title={TILE_TEXTS.suggestions}
                   subtitle={TILE_TEXTS.suggestionsLine}
                   gradient="linear-gradient(225deg, #6366F1, #4F46E5)"
-                  onPress={() => signedInOr(TILE_TEXTS.suggestionsSignIn, () => void push(<ScreenPlaceholder title={TILE_TEXTS.suggestions} />))}
+                  onPress={() => signedInOr(TILE_TEXTS.suggestionsSignIn, () => void push(<LazySuggestionsScreen />))}
                 />,
                 <SettingsTile key="privacy" icon={PrivacyTipRounded} title={TILE_TEXTS.privacy} subtitle={TILE_TEXTS.privacyLine} gradient="linear-gradient(225deg, #64748B, #475569)" onPress={() => void openUrl('/privacy')} />,
                 <SettingsTile key="terms" icon={DescriptionRounded} title={TILE_TEXTS.terms} subtitle={TILE_TEXTS.termsLine} gradient="linear-gradient(225deg, #64748B, #475569)" onPress={() => void openUrl('/terms')} />,
