@@ -221,4 +221,19 @@ describe('an order over a connection that fails', () => {
     expect(await ordersOf(userId)).toBe(1);
     expect(run.seen.successes).toEqual([CHECKOUT_TEXTS.placed]);
   });
+
+  it('details and a note go with the newer function; a lost answer and the repeat keep them on the one order', async () => {
+    const { client, userId } = await customerThroughProxy();
+    const run = await checkoutPage(client, new CheckoutFlags());
+    run.page.setDetailsText('  بناية الياسمين،\u200f الطابق الثالث ');
+    run.page.setNoteText('رن الجرس مرتين');
+    proxy.failNext('drop-answer');
+    await run.checkout();
+    expect(run.seen.successes).toEqual([CHECKOUT_TEXTS.placed]);
+    const rows = await tb.current.sql<{ delivery_address: string; note: string }>('select delivery_address, note from public.orders where user_id = $1', [userId]);
+    expect(rows).toEqual([{ delivery_address: 'بناية الياسمين، الطابق الثالث', note: 'رن الجرس مرتين' }]);
+    // The note is cleared after success; the details stay for the next order.
+    expect([run.page.noteText, run.page.detailsText.trim() !== '']).toEqual(['', true]);
+  });
 });
+
