@@ -106,44 +106,59 @@ try {
     (await backend.db.query<{ n: number }>(`select count(*) as n from public.products where category = '${BIG_CATEGORY}' or '${BIG_CATEGORY}' = any(categories)`))[0].n,
   );
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => {
-    const longTasks: number[] = [];
-    (window as unknown as { __longTasks: number[] }).__longTasks = longTasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
   await page.mouse.move(195, 600);
   let maxMounted = 0;
   let lastCard = '';
   let gridRows = 0;
-  const deadline = Date.now() + 240_000;
-  for (;;) {
-    await page.mouse.wheel(0, 900);
-    await page.waitForTimeout(120);
-    const state = await page.evaluate(() => {
-      const cards = document.querySelectorAll('[data-testid="product-card"]');
-      const scroller = document.querySelector('[data-testid="store-home"]') as HTMLElement;
-      return {
-        mounted: cards.length,
-        last: cards[cards.length - 1]?.getAttribute('data-product-id') ?? '',
-        rows: Math.round(((document.querySelector('[data-testid="product-grid"]') as HTMLElement).offsetHeight + 12) / ((cards[0] as HTMLElement).offsetHeight + 12)),
-        atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4,
-        loadingMore: document.body.textContent?.includes('جارٍ تحميل المزيد') ?? false,
-      };
+  /** Scrolls down in wheel steps until the whole category is drawn and the page stands at its end. */
+  const scrollToEnd = async (step: number, pauseMs: number) => {
+    const deadline = Date.now() + 240_000;
+    for (;;) {
+      await page.mouse.wheel(0, step);
+      await page.waitForTimeout(pauseMs);
+      const state = await page.evaluate(() => {
+        const cards = document.querySelectorAll('[data-testid="product-card"]');
+        const scroller = document.querySelector('[data-testid="store-home"]') as HTMLElement;
+        return {
+          mounted: cards.length,
+          last: cards[cards.length - 1]?.getAttribute('data-product-id') ?? '',
+          rows: Math.round(((document.querySelector('[data-testid="product-grid"]') as HTMLElement).offsetHeight + 12) / ((cards[0] as HTMLElement).offsetHeight + 12)),
+          atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4,
+          loadingMore: document.body.textContent?.includes('جارٍ تحميل المزيد') ?? false,
+        };
+      });
+      maxMounted = Math.max(maxMounted, state.mounted);
+      lastCard = state.last;
+      gridRows = state.rows;
+      if ((state.atEnd && !state.loadingMore && state.rows >= Math.ceil(total / 2)) || Date.now() > deadline) return;
+    }
+  };
+  const watchLongTasks = () =>
+    page.evaluate(() => {
+      const longTasks: number[] = [];
+      (window as unknown as { __longTasks: number[] }).__longTasks = longTasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
     });
-    maxMounted = Math.max(maxMounted, state.mounted);
-    lastCard = state.last;
-    gridRows = state.rows;
-    if ((state.atEnd && !state.loadingMore && state.rows >= Math.ceil(total / 2)) || Date.now() > deadline) break;
-  }
-  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  const longTasksSoFar = () => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  const describe = (tasks: number[]) =>
+    `${tasks.length} tasks over 50 ms, longest ${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms, ${tasks.filter((t) => t > 100).length} over 100 ms`;
+
+  // a) the first scroll through, loading the category page by page as the customer reaches its end
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await watchLongTasks();
+  await scrollToEnd(900, 120);
+  const loading = await longTasksSoFar();
+  // b) the whole category loaded: back to the top and down again, only the grid's own work
+  await page.getByTestId('store-home').evaluate((node) => node.scrollTo({ top: 0 }));
+  await page.waitForTimeout(500);
+  await watchLongTasks();
+  await scrollToEnd(900, 120);
+  const scrolling = await longTasksSoFar();
   console.log(`category of ${total} products: scrolled to the end (${gridRows} rows, last card drawn ${lastCard}); at most ${maxMounted} cards mounted at once`);
-  console.log(
-    `under 4x CPU slowdown: ${longTasks.length} tasks over 50 ms, longest ${longTasks.length ? Math.max(...longTasks).toFixed(0) : 0} ms, ` +
-      `${longTasks.filter((t) => t > 100).length} over 100 ms`,
-  );
+  console.log(`under 4x CPU slowdown, scrolling while the pages load: ${describe(loading)}`);
+  console.log(`under 4x CPU slowdown, scrolling the loaded category: ${describe(scrolling)}`);
   await page.context().close();
 } finally {
   await browser.close();

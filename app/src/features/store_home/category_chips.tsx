@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
@@ -196,7 +196,7 @@ export interface CategoryChipsProps {
 }
 
 /** The main row: the show-all tile, then one tile per category; a new selection scrolls into view. */
-export function CategoryChips({ categories, selectedKey, onTap, onShowAll }: CategoryChipsProps) {
+export const CategoryChips = memo(function CategoryChips({ categories, selectedKey, onTap, onShowAll }: CategoryChipsProps) {
   const screenWidth = useScreenWidth();
   const tileWidth = 0.2 * screenWidth;
   const avatar = 0.115 * screenWidth;
@@ -238,7 +238,7 @@ export function CategoryChips({ categories, selectedKey, onTap, onShowAll }: Cat
       ))}
     </div>
   );
-}
+});
 
 export interface SubCategoryChipsProps {
   root: RemoteCategory;

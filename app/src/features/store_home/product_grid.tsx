@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Product } from '@/model/product';
 import { Entrance } from './entrance';
@@ -72,15 +72,23 @@ function VirtualGrid({ count, scroller, cell, testId }: GridLayoutProps) {
     estimateSize: () => rowHeight,
     overscan: OVERSCAN_ROWS,
     scrollMargin: top,
+    // rows are drawn with the next frame, not inside every scroll event: a synchronous render
+    // per event made long tasks of a fast scroll on a slow phone
+    useFlushSync: false,
   });
   // a new width changes every row's height
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
 
+  // New rows are rendered as deferred work that React splits and interrupts, so a fast scroll
+  // mounting several cards at once does not hold the main thread in one long task; the rows
+  // drawn beyond the visible part cover the moment until they are committed.
+  const rowsToDraw = useDeferredValue(virtualizer.getVirtualItems());
+
   return (
     <div ref={grid} data-testid={testId} style={{ position: 'relative', height: Math.max(0, rows * rowHeight - GAP), marginInline: SIDE_INSET }}>
-      {virtualizer.getVirtualItems().map((row) => (
+      {rowsToDraw.map((row) => (
         <div
           key={row.key}
           style={{
@@ -112,7 +120,9 @@ export interface ProductGridProps {
   onFirstAdd: () => void;
 }
 
-export function ProductGrid({ products, scroller, animateEntrance, onOpen, onFirstAdd }: ProductGridProps) {
+export function ProductGrid({ products: latest, scroller, animateEntrance, onOpen, onFirstAdd }: ProductGridProps) {
+  // a further page is drawn as interruptible work, apart from the page's own redraw
+  const products = useDeferredValue(latest);
   return (
     <VirtualGrid
       testId="product-grid"

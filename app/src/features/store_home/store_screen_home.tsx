@@ -116,6 +116,8 @@ function HomeContent({ state, scroller }: { state: StoreHomeState; scroller: Rea
   const open = useCallback((product: Product) => void openProduct(product, () => scroller.current), [scroller]);
   const addDeal = useCallback((product: Product) => addDealToCart(product, open), [open]);
   const openBundle = useCallback((bundle: Parameters<typeof orderBasket>[0]) => showBasketSheet(bundle, orderBasket), []);
+  const selectCategory = useCallback((key: string) => void state.selectCategory(key), [state]);
+  const showAllCategories = useCallback(() => void openAllCategories(state), [state]);
 
   const showSkeleton = state.loading && state.gridProducts().length === 0 && state.errorMessage === null;
   // after the first frame with content: picks, baskets, favourites and the update check; the intro plays once
@@ -186,7 +188,7 @@ function HomeContent({ state, scroller }: { state: StoreHomeState; scroller: Rea
       <div style={{ height: 12 }} />
       <Intro index={2} play={play}>
         <div style={{ paddingInline: 16 }}>
-          <CategoryChips categories={state.categories} selectedKey={state.activeRootCategory} onTap={(key) => void state.selectCategory(key)} onShowAll={() => void openAllCategories(state)} />
+          <CategoryChips categories={state.categories} selectedKey={state.activeRootCategory} onTap={selectCategory} onShowAll={showAllCategories} />
           {expanded !== null && (
             <div style={{ marginTop: 8 }}>
               <SubCategoryChips root={expanded} selectedKey={state.selectedCategory} onTap={(key) => void state.selectCategory(key)} />
