@@ -89,4 +89,23 @@ describe('notifications against the local backend', () => {
     await markAllRead(deps, forged, load, new Date());
     expect(counted.writes).toEqual([]);
   });
+
+  it('more than 100 rows: the newest 100 are shown and only those are marked', async () => {
+    const client = await signInDemoCustomer(tb.current);
+    await tb.current.sql(
+      `insert into public.notifications (user_id, title, type, created_at)
+       select $1, 'رقم ' || n, 'info', now() + make_interval(mins => n) from generate_series(1, 105) as n`,
+      [DEMO_CUSTOMER_ID],
+    );
+    const deps = { api: createNotificationsApi(client), preferences: createPreferenceStore(createMemoryPreferenceBackend()) };
+    const load = await loadNotifications(deps, DEMO_CUSTOMER_ID);
+    expect(load.rows).toHaveLength(100);
+    expect(load.rows[0].title).toBe('رقم 105');
+    await markAllRead(deps, DEMO_CUSTOMER_ID, load, new Date());
+    const unread = await tb.current.sql<{ title: string }>(
+      `select title from public.notifications where user_id = $1 and read_at is null order by created_at`,
+      [DEMO_CUSTOMER_ID],
+    );
+    expect(unread.map((row) => row.title).filter((title) => title.startsWith('رقم '))).toEqual(['رقم 1', 'رقم 2', 'رقم 3', 'رقم 4', 'رقم 5']);
+  });
 });
