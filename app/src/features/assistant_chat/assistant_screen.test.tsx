@@ -4,7 +4,9 @@ import { AssistantAction, AssistantActionKind, ProductStock, type AssistantEngin
 import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
 import { CartStore, cartStore } from '@/state/cart/cart_store';
 import { fixtureEngine, product } from '@/test/assistant_engine_fixture';
+import { groceryEngine } from '@/test/assistant_grocery_fixture';
 import { AssistantScreen } from './assistant_screen';
+import { recipeView } from './recipe_card';
 import type { ChatDeps, SnackRequest } from './chat_controller';
 import { ChatMessage, LONG_MESSAGE_NOTE } from './chat_message';
 import type { Routed } from './concierge';
@@ -137,5 +139,35 @@ describe('the assistant screen', () => {
     expect(within(card).getByText('حي · 2 كم')).toBeTruthy();
     expect(within(card).queryByText(/الشريحة/)).toBeNull();
     expect(within(card).getByRole('button', { name: 'حدّد موقعي في السلة' })).toBeTruthy();
+  });
+
+  it('rescales a recipe card in place, keeping its steps panel open, within its bounds', async () => {
+    const engine = groceryEngine();
+    const view = recipeView(engine, 'mujaddara', 23);
+    route.mockReturnValueOnce(routed(new ChatMessage(false, 'مجدرة', { recipe: view })));
+    mount({ engine });
+    await type('كيف بطبخ مجدرة');
+    const card = await screen.findByTestId('recipe-card');
+    expect(within(card).getByTestId('servings').textContent).toBe('23');
+    act(() => fireEvent.click(within(card).getByRole('button', { name: /طريقة التحضير/ })));
+    expect(within(card).getByRole('list')).toBeTruthy();
+    act(() => fireEvent.click(within(card).getByRole('button', { name: 'زيادة الأشخاص' })));
+    const after = screen.getByTestId('recipe-card');
+    expect(within(after).getByTestId('servings').textContent).toBe('24');
+    expect(within(after).getByRole('list')).toBeTruthy();
+    act(() => fireEvent.click(within(after).getByRole('button', { name: 'زيادة الأشخاص' })));
+    expect(within(after).getByTestId('servings').textContent).toBe('24');
+    act(() => fireEvent.click(within(after).getByRole('button', { name: 'أضف كل المكوّنات' })));
+    await waitFor(() => expect(snacks.at(-1)?.message).toMatch(/^أُضيف إلى السلة/));
+  });
+
+  it('a preserve card shows its text and no persons stepper', async () => {
+    const engine = groceryEngine();
+    route.mockReturnValueOnce(routed(new ChatMessage(false, 'مونة', { recipe: recipeView(engine, 'mouneh:tomato_paste', 4) })));
+    mount({ engine });
+    await type('كيف بعمل دبس بندورة');
+    const card = await screen.findByTestId('recipe-card');
+    expect(within(card).queryByRole('button', { name: 'زيادة الأشخاص' })).toBeNull();
+    expect(within(card).getByText(/^وقت التحضير/)).toBeTruthy();
   });
 });

@@ -17,7 +17,8 @@ import { AppText } from '@/theme/app_text';
 import { AppSnack } from '@/widgets/snack';
 import { assistantCatalog } from './assistant_catalog';
 import { ChatController, type ChatDeps, type SnackRequest } from './chat_controller';
-import { CatalogBanner, MessageView, productLookup, type MessageCallbacks } from './chat_views';
+import { CatalogBanner, productLookup, type MessageCallbacks } from './chat_views';
+import { MessageView } from './message_view';
 import { assistantServerTier } from './server_tier';
 
 export const SCREEN_TEXTS = {
@@ -125,6 +126,7 @@ export function AssistantScreen({ deps, now = () => new Date() }: AssistantScree
     onAddAll: (lines, options) => chat.addAll(lines, options),
     onAddLine: (line) => chat.addLine(line),
     onLocateInCart: () => chat.locateInCart(),
+    onServings: (bubble, servings) => chat.onServings(bubble, servings),
     productOf: productLookup(chat.engine),
     now,
   };

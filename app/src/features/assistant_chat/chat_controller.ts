@@ -18,6 +18,7 @@ import { NO_CONFIG } from './assistant_config';
 import { ChatMessage } from './chat_message';
 import { clipInput } from './chat_input';
 import { Concierge, conciergeExampleChips, type Routed } from './concierge';
+import { recipeView } from './recipe_card';
 import type { ServerAnswer } from './server_tier';
 import type { LineView } from './shopping_card';
 import { carriesQuery } from './shopping_card';
@@ -491,6 +492,15 @@ export class ChatController extends Listenable {
     } else {
       this.deps.snack({ kind: 'info', message: `${variantSuffix}${missingSuffix}`.trim() });
     }
+  }
+
+  /** A recipe bubble for another number of persons, in place; dishes without per-person amounts keep theirs. */
+  onServings(bubble: ChatMessage, servings: number): void {
+    const recipe = bubble.recipe;
+    const engine = this._engine;
+    if (this.deps.catalog.concierge === null || engine === null || recipe === null || recipe.servings <= 0) return;
+    const view = recipeView(engine, recipe.id, servings);
+    if (view !== null) this.replaceById(bubble.id, (old) => old.withRecipe(view));
   }
 
   openProduct(product: Product): Promise<void> {

@@ -8,7 +8,6 @@ import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
@@ -28,13 +27,12 @@ import { AppText } from '@/theme/app_text';
 import { AppNetImage } from '@/widgets/app_net_image';
 import { StockStatusChip } from '@/widgets/badges';
 import type { KitIcon } from '@/widgets/kit_icon';
-import { BrandLoader } from '@/widgets/loading';
 import { Pressable } from '@/widgets/pressable';
 import { sbImage } from '@/widgets/image_url';
 import { AppSnack } from '@/widgets/snack';
 import type { AreaView } from './area_book';
-import { CHAT_TEXTS, MAX_PIECES } from './chat_controller';
 import type { ChatMessage } from './chat_message';
+import { CHAT_TEXTS, MAX_PIECES } from './chat_controller';
 import type { LineView, ShoppingView } from './shopping_card';
 
 export interface MessageCallbacks {
@@ -44,6 +42,7 @@ export interface MessageCallbacks {
   readonly onAddAll: (lines: readonly LineView[], options: { recipe: boolean }) => void;
   readonly onAddLine: (line: LineView) => void;
   readonly onLocateInCart: () => void;
+  readonly onServings: (bubble: ChatMessage, servings: number) => void;
   /** The held engine's product of an id, for an add chip to know what it adds. */
   readonly productOf: (id: string) => Product | null;
   readonly now: () => Date;
@@ -52,7 +51,7 @@ export interface MessageCallbacks {
 const GREEN = AppColors.brandGreen;
 const addable = (stock: ProductStock | null) => stock === ProductStock.available || stock === ProductStock.low;
 
-const CHIP_ICONS: Partial<Record<AssistantActionKind, KitIcon>> = {
+export const CHIP_ICONS: Partial<Record<AssistantActionKind, KitIcon>> = {
   [AssistantActionKind.openProduct]: TuneRounded,
   [AssistantActionKind.showCategory]: GridViewRounded,
   [AssistantActionKind.callSupport]: PhoneRounded,
@@ -196,15 +195,15 @@ export function StockTag({ stock }: { stock: ProductStock }) {
   return <span style={{ ...AppText.tiny(color), background, borderRadius: 6, padding: '1px 6px' }}>{text}</span>;
 }
 
-function CardShell({ children, label }: { children: ReactNode; label: string }) {
+export function CardShell({ children, label, testId }: { children: ReactNode; label: string; testId?: string }) {
   return (
-    <section aria-label={label} style={{ maxWidth: 380, background: AppColors.white, border: `1px solid ${AppColors.line}`, borderRadius: 14, overflow: 'hidden' }}>
+    <section aria-label={label} data-testid={testId} style={{ maxWidth: 380, background: AppColors.white, border: `1px solid ${AppColors.line}`, borderRadius: 14, overflow: 'hidden' }}>
       {children}
     </section>
   );
 }
 
-const CardDivider = ({ indent }: { indent: number }) => <div style={{ height: 1, background: AppColors.line, margin: `0 ${indent}px` }} />;
+export const CardDivider = ({ indent }: { indent: number }) => <div style={{ height: 1, background: AppColors.line, margin: `0 ${indent}px` }} />;
 
 export function MatchRow({ line, onAdd, onOpen }: { line: LineView; onAdd: (product: Product) => void; onOpen: (product: Product) => void }) {
   const product = line.product;
@@ -244,7 +243,7 @@ export function MatchRow({ line, onAdd, onOpen }: { line: LineView; onAdd: (prod
   );
 }
 
-function WideButton({ label, icon: Icon, onTap, enabled = true, outlined = false }: { label: string; icon: KitIcon; onTap: () => void; enabled?: boolean; outlined?: boolean }) {
+export function WideButton({ label, icon: Icon, onTap, enabled = true, outlined = false }: { label: string; icon: KitIcon; onTap: () => void; enabled?: boolean; outlined?: boolean }) {
   return (
     <button
       type="button"
@@ -266,7 +265,7 @@ export function ShoppingCard({ view, callbacks }: { view: ShoppingView; callback
   const available = view.lines.filter((line) => line.product !== null && addable(line.stock)).length;
   const all = available === view.lines.length;
   return (
-    <CardShell label="قائمة المشتريات">
+    <CardShell label="قائمة المشتريات" testId="shopping-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 14px' }}>
         <ChecklistRounded style={{ color: GREEN, fontSize: 20 }} />
         <span style={{ ...AppText.title(), flex: 1 }}>قائمة المشتريات</span>
@@ -315,61 +314,6 @@ export function AreaCard({ view, onLocate }: { view: AreaView; onLocate: () => v
         <WideButton label="حدّد موقعي في السلة" icon={MyLocationRounded} outlined onTap={onLocate} />
       </div>
     </CardShell>
-  );
-}
-
-const bubbleBase: CSSProperties = { padding: '9px 13px', borderRadius: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' };
-
-export function MessageView({ message, callbacks }: { message: ChatMessage; callbacks: MessageCallbacks }) {
-  if (message.fromUser) {
-    return (
-      <div data-testid="chat-user" style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <div style={{ ...bubbleBase, maxWidth: 300, background: '#DCFCE7', ...AppText.bodyText(AppColors.ink) }}>{message.text}</div>
-      </div>
-    );
-  }
-  if (message.pending) {
-    return (
-      <div data-testid="chat-pending" style={{ display: 'flex' }}>
-        <div style={{ ...bubbleBase, background: AppColors.white }}>
-          <BrandLoader dotSize={7} />
-        </div>
-      </div>
-    );
-  }
-  const hasCategoryAction = message.actions.some((action) => action.kind === AssistantActionKind.showCategory);
-  const chips: ReactNode[] = [];
-  if (message.categories.length > 0 && !hasCategoryAction) {
-    for (const category of message.categories) {
-      chips.push(<Chip key={`c-${category}`} label={category} icon={GridViewRounded} onTap={() => callbacks.onAction(new AssistantAction(AssistantActionKind.showCategory, category, category))} />);
-    }
-  }
-  message.actions.forEach((action, index) => {
-    const key = `a-${index}`;
-    if (action.kind === AssistantActionKind.addToCart) chips.push(<AddChip key={key} action={action} callbacks={callbacks} />);
-    else chips.push(<Chip key={key} label={action.label} icon={CHIP_ICONS[action.kind]} onTap={() => callbacks.onAction(action)} />);
-  });
-  return (
-    <div data-testid="chat-answer" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}>
-      {message.text.trim() !== '' ? (
-        <div
-          role={message.error ? 'alert' : undefined}
-          style={{
-            ...bubbleBase, maxWidth: 320, display: 'flex', gap: 6, ...AppText.bodyText(message.error ? AppColors.red : AppColors.ink),
-            background: message.error ? AppColors.redSoft : AppColors.white, border: `1px solid ${message.error ? '#FECACA' : AppColors.line}`,
-          }}
-        >
-          {message.refusal ? <InfoOutlined style={{ fontSize: 18, color: AppColors.blue, flexShrink: 0 }} /> : null}
-          <span>{message.text}</span>
-        </div>
-      ) : null}
-      {message.shopping !== null ? <ShoppingCard view={message.shopping} callbacks={callbacks} /> : null}
-      {message.area !== null ? <AreaCard view={message.area} onLocate={callbacks.onLocateInCart} /> : null}
-      {message.products.map((product) => (
-        <ProductRow key={product.id} product={product} callbacks={callbacks} />
-      ))}
-      {chips.length > 0 ? <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{chips}</div> : null}
-    </div>
   );
 }
 
