@@ -17,7 +17,7 @@ import { AppText } from '@/theme/app_text';
 import { AppSnack } from '@/widgets/snack';
 import { assistantCatalog } from './assistant_catalog';
 import { ChatController, type ChatDeps, type SnackRequest } from './chat_controller';
-import { CatalogBanner, productLookup, type MessageCallbacks } from './chat_views';
+import { CatalogBanner, type MessageCallbacks } from './chat_views';
 import { MessageView } from './message_view';
 import { assistantServerTier } from './server_tier';
 
@@ -101,7 +101,9 @@ export interface AssistantScreenProps {
   readonly now?: () => Date;
 }
 
-export function AssistantScreen({ deps, now = () => new Date() }: AssistantScreenProps = {}) {
+const deviceNow = () => new Date();
+
+export function AssistantScreen({ deps, now = deviceNow }: AssistantScreenProps = {}) {
   useCurrencyStore();
   const navigation = useNavigation();
   const listRef = useRef<HTMLDivElement>(null);
@@ -119,17 +121,22 @@ export function AssistantScreen({ deps, now = () => new Date() }: AssistantScree
     return () => chat.close();
   }, [chat, scroller]);
 
-  const callbacks: MessageCallbacks = {
-    onAction: (action) => void chat.onAction(action).catch(reportFailure),
-    onOpenProduct: (product) => void chat.openProduct(product),
-    onAddProduct: (product) => chat.addToCart(product),
-    onAddAll: (lines, options) => chat.addAll(lines, options),
-    onAddLine: (line) => chat.addLine(line),
-    onLocateInCart: () => chat.locateInCart(),
-    onServings: (bubble, servings) => chat.onServings(bubble, servings),
-    productOf: productLookup(chat.engine),
-    now,
-  };
+  // One set of callbacks for the screen's life, so unchanged bubbles are not drawn again.
+  const callbacks = useMemo<MessageCallbacks>(
+    () => ({
+      onAction: (action) => void chat.onAction(action).catch(reportFailure),
+      onOpenProduct: (product) => void chat.openProduct(product),
+      onAddProduct: (product) => chat.addToCart(product),
+      onAddAll: (lines, options) => chat.addAll(lines, options),
+      onAddLine: (line) => chat.addLine(line),
+      onLocateInCart: () => chat.locateInCart(),
+      onServings: (bubble, servings) => chat.onServings(bubble, servings),
+      productOf: (id) => chat.engine?.productById(id) ?? null,
+      now,
+    }),
+    [chat, now],
+  );
+
   const send = () => void chat.send(chat.input).catch(reportFailure);
   const canSend = !chat.sending && chat.input.trim() !== '';
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {

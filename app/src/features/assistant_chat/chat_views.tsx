@@ -17,7 +17,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import LayersRounded from '@mui/icons-material/LayersRounded';
-import { AssistantAction, AssistantActionKind, ProductStock, type AssistantEngine } from '@/assistant/engine';
+import { AssistantAction, AssistantActionKind, ProductStock } from '@/assistant/engine';
 import type { Product } from '@/model/product';
 import { cartStore } from '@/state/cart/cart_store';
 import { formatPrice } from '@/state/currency/currency_store';
@@ -315,9 +315,4 @@ export function AreaCard({ view, onLocate }: { view: AreaView; onLocate: () => v
       </div>
     </CardShell>
   );
-}
-
-/** For tests and the screen: the product an add chip stands for, from the held engine. */
-export function productLookup(engine: AssistantEngine | null): (id: string) => Product | null {
-  return (id) => engine?.productById(id) ?? null;
 }

@@ -1,6 +1,6 @@
 // One bubble of the assistant chat: the customer's text, the waiting dots, or an answer with its
 // text, cards, product rows and chips.
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { AssistantAction, AssistantActionKind } from '@/assistant/engine';
@@ -13,7 +13,7 @@ import { RecipeCard } from './recipe_views';
 
 const bubbleBase: CSSProperties = { padding: '9px 13px', borderRadius: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' };
 
-export function MessageView({ message, callbacks }: { message: ChatMessage; callbacks: MessageCallbacks }) {
+export const MessageView = memo(function MessageView({ message, callbacks }: { message: ChatMessage; callbacks: MessageCallbacks }) {
   if (message.fromUser) {
     return (
       <div data-testid="chat-user" style={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -73,5 +73,4 @@ export function MessageView({ message, callbacks }: { message: ChatMessage; call
       {chips.length > 0 ? <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{chips}</div> : null}
     </div>
   );
-}
-
+});
