@@ -6,6 +6,7 @@ import { createAuthUserSource } from '@/state/base/auth_user';
 import { appEvents } from '@/state/app_events/app_events';
 import { MainShell } from '@/shell/main_shell';
 import { SplashScreen } from '@/features/splash';
+import { preloadStoreScreenHome } from '@/features/store_home';
 import { checkLogin, type LoginCheckDeps } from './login_check';
 import { startupUserId } from './startup_user';
 
@@ -26,6 +27,7 @@ export function AppRoot({ deps = defaultDeps }: { deps?: LoginCheckDeps }) {
   useEffect(() => {
     let shown = true;
     appEvents.get().log('app_open');
+    preloadStoreScreenHome();
     void checkLogin(deps).then(() => {
       // The flag is written either way; only a root still shown moves on to the shell.
       if (shown) setLoading(false);

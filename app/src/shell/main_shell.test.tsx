@@ -11,8 +11,11 @@ import { MainShell } from './main_shell';
 
 const haptics = vi.hoisted(() => ({ lightHapticTick: vi.fn() }));
 vi.mock('@/platform/haptics', () => haptics);
-// the home page talks to the backend; the shell's tests need only a page that says which it is
+// the pages talk to the backend; the shell's tests need only pages that say which they are
 vi.mock('@/features/store_home', () => ({ LazyStoreScreenHome: () => <h1>الرئيسية</h1> }));
+vi.mock('@/features/orders', () => ({ LazyOrdersScreen: () => <h1>الطلبات</h1> }));
+vi.mock('@/features/cart', () => ({ LazyCartScreen: () => <h1>السلة</h1> }));
+vi.mock('@/features/profile', () => ({ LazyProfileScreen: () => <h1>حسابي</h1> }));
 
 class FakeCart extends Listenable {
   totalItems = 0;
@@ -83,6 +86,29 @@ describe('MainShell', () => {
     fireEvent.pointerMove(viewport, { pointerId: 2, clientX: 120, clientY: 420 });
     fireEvent.pointerUp(viewport, { pointerId: 2, clientX: 260, clientY: 500 });
     expect(selectedPage()).toBe('1');
+  });
+
+  it('mounts a page when it is first shown or dragged into view, and keeps it mounted afterwards', async () => {
+    renderShell();
+    const section = (index: number) => document.querySelector(`[data-shell-page="${index}"]`) as HTMLElement;
+    await screen.findByRole('heading', { name: 'الرئيسية' });
+    expect([1, 2, 3].map((index) => section(index).childElementCount)).toEqual([0, 0, 0]);
+
+    fireEvent.click(tab('السلة'));
+    expect(within(section(2)).getByRole('heading', { name: 'السلة' })).toBeInTheDocument();
+    fireEvent.click(tab('الرئيسية'));
+    expect(selectedPage()).toBe('0');
+    expect(within(section(2)).getByRole('heading', { name: 'السلة', hidden: true })).toBeInTheDocument();
+    expect(section(3).childElementCount).toBe(0);
+
+    // a swipe from the cart shows both its neighbours while the finger moves
+    fireEvent.click(tab('السلة'));
+    const viewport = screen.getByTestId('shell-pages');
+    fireEvent.pointerDown(viewport, { pointerId: 3, clientX: 100, clientY: 300, button: 0 });
+    fireEvent.pointerMove(viewport, { pointerId: 3, clientX: 130, clientY: 302 });
+    expect(within(section(1)).getByRole('heading', { name: 'الطلبات', hidden: true })).toBeInTheDocument();
+    expect(within(section(3)).getByRole('heading', { name: 'حسابي', hidden: true })).toBeInTheDocument();
+    fireEvent.pointerUp(viewport, { pointerId: 3, clientX: 130, clientY: 302 });
   });
 
   it('starts at the page it is given', () => {

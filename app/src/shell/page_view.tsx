@@ -20,12 +20,17 @@ export interface ShellPageViewProps {
 
 /**
  * The shell's pages side by side, right to left: page 0 at the right, the next to its left.
- * Only the selected page takes input; the others stay mounted and keep their state.
+ * Only the selected page takes input. A page is mounted when it is first shown (or first
+ * dragged into view) and stays mounted afterwards, keeping its state: start-up then pays for
+ * the first page only.
  */
 export function ShellPageView({ index, pages, onSwipe }: ShellPageViewProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const [dragPx, setDragPx] = useState<number | null>(null);
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([index]));
+  // Marked during render so the page shown never draws one empty frame first.
+  if (!mounted.has(index)) setMounted(new Set(mounted).add(index));
   // A click that ends a swipe must not tap what lies under the finger.
   const swallowClick = useRef(false);
 
@@ -48,6 +53,10 @@ export function ShellPageView({ index, pages, onSwipe }: ShellPageViewProps) {
       current.horizontal = Math.abs(dx) > Math.abs(dy);
       if (!current.horizontal) return;
       viewport.current?.setPointerCapture?.(event.pointerId);
+      // A swipe shows a neighbour while the finger moves: it needs its content by then.
+      if (!mounted.has(index - 1) || !mounted.has(index + 1)) {
+        setMounted(new Set(mounted).add(index - 1).add(index + 1));
+      }
     }
     if (current.horizontal) setDragPx(dx);
   };
@@ -100,7 +109,7 @@ export function ShellPageView({ index, pages, onSwipe }: ShellPageViewProps) {
             aria-hidden={pageIndex !== index || undefined}
             style={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
           >
-            {page}
+            {mounted.has(pageIndex) ? page : null}
           </section>
         ))}
       </div>

@@ -1,7 +1,18 @@
 import { lazy } from 'react';
 
-// The screen lands in a chunk of its own, loaded when it is first shown.
-export const LazyStoreScreenHome = lazy(() => import('./store_screen_home').then((m) => ({ default: m.StoreScreenHome })));
+// The screen lands in a chunk of its own, loaded when it is first shown or preloaded.
+const loadStoreScreenHome = () => import('./store_screen_home');
+
+export const LazyStoreScreenHome = lazy(() => loadStoreScreenHome().then((m) => ({ default: m.StoreScreenHome })));
+
+/**
+ * Fetches the home screen's code while the splash is still up, so the first page does not
+ * start its download only when the shell appears. A failure here is left to the screen's own
+ * load, which tries again and reports it.
+ */
+export function preloadStoreScreenHome(): void {
+  loadStoreScreenHome().catch(() => undefined);
+}
 
 export { RemoteCategory, ALL_CATEGORY_KEY } from './remote_category';
 export type { BundleView, BundleItemView } from './bundle_view';
