@@ -1,13 +1,18 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, type TestDriver } from '../../backend/testing';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+import type { TestDriver } from '../../backend/testing';
 import { POSTGRES_MISSING_HELP, findPostgresBin } from '../../scripts/postgres-bin';
 import { startThrowawayCluster } from '../../scripts/postgres-cluster';
-import { NEAR, NEAR_FEE, orderRequest, orderingCustomer } from '../../integration/support/orders_fixture';
+import { NEAR, NEAR_FEE, orderRequest } from '../../integration/support/orders_fixture';
 
 // Order placement under load: CUSTOMERS customers, each placing ORDERS orders one after the
 // other through supabase-js, all customers at once, against the demo store. Each customer also
 // follows their own orders on the realtime socket, as the orders page does; the latency is
-// from the change's commit time to the client's event (same clock: one machine).
+// from the change's commit time to the client's event (same clock: one machine). The backend
+// runs in a process of its own (bench/orders/server.ts), so the clients' work here does not
+// share its event loop.
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 20);
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 25);
 const LINES = 3;
@@ -48,8 +53,75 @@ async function follow(client: SupabaseClient, userId: string, into: { push(ms: n
   });
 }
 
-async function benchOn(driver: TestDriver): Promise<void> {
-  const tb = await startTestBackend({ driver });
+interface BenchCustomer {
+  client: SupabaseClient;
+  userId: string;
+}
+
+/** The backend process and what the bench asks of it. */
+interface RemoteBackend {
+  sql<T = Record<string, unknown>>(query: string, params?: unknown[]): Promise<T[]>;
+  signUpCustomers(count: number): Promise<BenchCustomer[]>;
+  close(): Promise<void>;
+}
+
+async function startRemoteBackend(driver: TestDriver, env: NodeJS.ProcessEnv): Promise<RemoteBackend> {
+  const child: ChildProcess = fork(fileURLToPath(new URL('./server.ts', import.meta.url)), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...env, BENCH_DRIVER: driver },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  let nextId = 1;
+  const pending = new Map<number, { resolve(value: Record<string, unknown>): void; reject(error: Error): void }>();
+  const ready = new Promise<{ url: string; anonKey: string }>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`bench backend exited (${code})`)));
+    child.on('message', (raw) => {
+      const message = raw as Record<string, unknown>;
+      if (message.ready) {
+        resolve({ url: String(message.url), anonKey: String(message.anonKey) });
+        return;
+      }
+      const waiter = pending.get(Number(message.id));
+      if (!waiter) return;
+      pending.delete(Number(message.id));
+      if (typeof message.error === 'string') waiter.reject(new Error(message.error));
+      else waiter.resolve(message);
+    });
+  });
+  const { url, anonKey } = await ready;
+  const ask = (request: Record<string, unknown>) =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      child.send({ id, ...request });
+    });
+  const clientOptions = {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  };
+  return {
+    async sql<T>(query: string, params?: unknown[]) {
+      return (await ask({ sql: query, params })).rows as T[];
+    },
+    async signUpCustomers(count) {
+      const made = (await ask({ customers: count })).customers as { userId: string; email: string; password: string }[];
+      return Promise.all(made.map(async ({ userId, email, password }) => {
+        const client = createClient(url, anonKey, clientOptions);
+        const { error } = await client.auth.signInWithPassword({ email, password });
+        if (error) throw new Error(`sign-in failed: ${error.message}`);
+        return { client, userId };
+      }));
+    },
+    async close() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      await ask({ close: true }).catch(() => undefined);
+      await exited;
+    },
+  };
+}
+
+async function benchOn(driver: TestDriver, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const tb = await startRemoteBackend(driver, env);
   try {
     // Open around the clock, no minimum, and stock enough that no order runs out.
     await tb.sql(`
@@ -61,7 +133,7 @@ async function benchOn(driver: TestDriver): Promise<void> {
        where p.active and not p.avail_enabled
          and exists (select 1 from public.product_batches b where b.product_id = p.id)
        order by p.id`);
-    const customers = await Promise.all(Array.from({ length: CUSTOMERS }, (_, i) => orderingCustomer(tb, `زبون ${i + 1}`)));
+    const customers = await tb.signUpCustomers(CUSTOMERS);
     const liveLatencies: number[] = [];
     await Promise.all(customers.map(({ client, userId }) => follow(client, userId, liveLatencies)));
 
@@ -104,7 +176,7 @@ async function benchOn(driver: TestDriver): Promise<void> {
     const wallMs = performance.now() - started;
     await waitFor(() => liveLatencies.length >= samples.length - failures, 5000);
     const sorted = [...samples].sort((a, b) => a - b);
-    console.log(`\n== ${driver === 'postgres' ? 'PostgreSQL server (throwaway cluster)' : 'PGlite (in-process)'}`);
+    console.log(`\n== ${driver === 'postgres' ? 'PostgreSQL server (throwaway cluster)' : 'PGlite (in the backend process)'}, backend in its own process`);
     summary('placement, one customer alone', alone, QUIET_ROUNDS);
     console.log(`placement with ${CUSTOMERS} concurrent customers, ${LINES} lines each: p50 ${percentile(sorted, 50).toFixed(1)} ms, ` +
       `p95 ${percentile(sorted, 95).toFixed(1)} ms (n=${samples.length}, refused ${failures})`);
@@ -144,9 +216,8 @@ async function benchOn(driver: TestDriver): Promise<void> {
 await benchOn('pglite');
 if (findPostgresBin()) {
   const cluster = await startThrowawayCluster();
-  process.env.VELMART_TEST_DATABASE_URL = cluster.url;
   try {
-    await benchOn('postgres');
+    await benchOn('postgres', { ...process.env, VELMART_TEST_DATABASE_URL: cluster.url });
   } finally {
     await cluster.stop();
   }
