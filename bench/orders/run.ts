@@ -67,7 +67,8 @@ interface RemoteBackend {
 
 async function startRemoteBackend(driver: TestDriver, env: NodeJS.ProcessEnv): Promise<RemoteBackend> {
   const child: ChildProcess = fork(fileURLToPath(new URL('./server.ts', import.meta.url)), [], {
-    execArgv: ['--import', 'tsx'],
+    // BENCH_BACKEND_PROFILE=<dir>: a CPU profile of the backend process, written when it exits.
+    execArgv: ['--import', 'tsx', ...(env.BENCH_BACKEND_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${env.BENCH_BACKEND_PROFILE}`] : [])],
     env: { ...env, BENCH_DRIVER: driver },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });

@@ -9,6 +9,8 @@ type Request = { id: number; sql: string; params?: unknown[] } | { id: number; c
 const driver = (process.env.BENCH_DRIVER ?? 'pglite') as TestDriver;
 const tb = await startTestBackend({ driver });
 const send = (message: unknown) => process.send?.(message);
+let closing: Promise<void> | null = null;
+const close = () => (closing ??= tb.close());
 
 process.on('message', (raw) => {
   const request = raw as Request;
@@ -24,7 +26,7 @@ process.on('message', (raw) => {
         }
         send({ id: request.id, customers });
       } else {
-        await tb.close();
+        await close();
         send({ id: request.id, closed: true });
         process.disconnect();
       }
@@ -33,6 +35,7 @@ process.on('message', (raw) => {
     }
   })();
 });
-process.on('disconnect', () => void tb.close().finally(() => process.exit(0)));
+// The bench gone (done or killed): close the database, then leave.
+process.on('disconnect', () => void close().catch(() => undefined).finally(() => process.exit(0)));
 
 send({ ready: true, url: tb.url, anonKey: tb.anonKey });
