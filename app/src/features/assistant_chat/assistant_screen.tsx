@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { LazyCartScreen } from '@/features/cart';
 import { showSupportSheet, supportContact } from '@/features/support';
 import { errorText } from '@/model/error_text';
@@ -17,6 +18,7 @@ import { AppText } from '@/theme/app_text';
 import { AppSnack } from '@/widgets/snack';
 import { assistantCatalog } from './assistant_catalog';
 import { ChatController, type ChatDeps, type SnackRequest } from './chat_controller';
+import type { ChatMessage } from './chat_message';
 import { CatalogBanner, type MessageCallbacks } from './chat_views';
 import { MessageView } from './message_view';
 import { assistantServerTier } from './server_tier';
@@ -74,23 +76,72 @@ export function defaultChatDeps(scrollToEnd: () => void): ChatDeps {
   };
 }
 
-/** Scrolls the message list to its end after the frame that drew the new bubble. */
+/** Scrolls the message list to its newest bubble after the frame that drew it. */
 class ListScroller {
-  private node: HTMLDivElement | null = null;
+  private list: Virtualizer<HTMLDivElement, Element> | null = null;
+  private count = 0;
 
-  readonly attach = (node: HTMLDivElement | null): void => {
-    this.node = node;
-  };
+  attach(list: Virtualizer<HTMLDivElement, Element>, count: number): void {
+    this.list = list;
+    this.count = count;
+  }
 
   toEnd(): void {
     requestAnimationFrame(() => {
-      const list = this.node;
-      if (list === null) return;
-      // Older web views have no animated element scrolling; the jump still shows the answer.
-      if (typeof list.scrollTo === 'function') list.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
-      else list.scrollTop = list.scrollHeight;
+      const list = this.list;
+      if (list === null || this.count === 0) return;
+      // By index, not by pixels: the newest bubble's height is only known once it is measured.
+      list.scrollToIndex(this.count - 1, { align: 'end', behavior: 'smooth' });
     });
   }
+}
+
+/** What a bubble is taken to be before it is measured. */
+const ESTIMATED_BUBBLE = 120;
+/** Bubbles drawn beyond each edge of the visible part, so a fling does not show blank space. */
+const OVERSCAN_BUBBLES = 4;
+const LIST_GAP = 10;
+/** A list not laid out yet (or never, as in a page without layout) is taken to be a phone's screen tall. */
+const UNMEASURED_LIST = { width: 390, height: 700 };
+
+const observeListRect: typeof observeElementRect<HTMLDivElement> = (instance, report) =>
+  observeElementRect(instance, (rect) => report(rect.height === 0 ? UNMEASURED_LIST : rect));
+
+/**
+ * The conversation, only the bubbles near the visible part mounted: a long conversation keeps
+ * about a screenful alive, each bubble measured as it draws (cards, a rescaled recipe, a larger
+ * text size), and the list's full height reserved so the scroll bar behaves as with every one drawn.
+ */
+function MessageList({ messages, callbacks, scroller, listRef }: { messages: readonly ChatMessage[]; callbacks: MessageCallbacks; scroller: ListScroller; listRef: RefObject<HTMLDivElement | null> }) {
+  // The virtualizer's functions are read afresh on every draw here, never memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => ESTIMATED_BUBBLE,
+    getItemKey: (index) => messages[index].id,
+    overscan: OVERSCAN_BUBBLES,
+    gap: LIST_GAP,
+    paddingStart: 12,
+    paddingEnd: 16,
+    initialRect: UNMEASURED_LIST,
+    observeElementRect: observeListRect,
+    // bubbles are drawn with the next frame, not inside every scroll event: a synchronous render
+    // per event made long tasks of a fast scroll on a slow phone
+    useFlushSync: false,
+  });
+  scroller.attach(virtualizer, messages.length);
+  return (
+    <div ref={listRef} role="log" aria-live="polite" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', paddingInline: 12 }}>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
+            <MessageView message={messages[row.index]} callbacks={callbacks} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }
 
 const reportFailure = (error: unknown) => debugLog(`assistant: answering failed => ${errorText(error)}`);
@@ -116,7 +167,6 @@ export function AssistantScreen({ deps, now = deviceNow }: AssistantScreenProps 
   useSyncExternalStore(chat.subscribe, () => chat.version);
 
   useEffect(() => {
-    scroller.attach(listRef.current);
     chat.open();
     return () => chat.close();
   }, [chat, scroller]);
@@ -157,14 +207,7 @@ export function AssistantScreen({ deps, now = deviceNow }: AssistantScreenProps 
         </button>
       </header>
       <CatalogBanner loading={chat.loading} error={chat.loadError} onRetry={() => void chat.loadCatalog({ force: true })} />
-      <div ref={listRef} role="log" aria-live="polite" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 12px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {chat.messages.map((message) => (
-          // Off-screen bubbles skip layout and paint, so a long conversation stays cheap to scroll.
-          <div key={message.id} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' }}>
-            <MessageView message={message} callbacks={callbacks} />
-          </div>
-        ))}
-      </div>
+      <MessageList messages={chat.messages} callbacks={callbacks} scroller={scroller} listRef={listRef} />
       <footer style={{ background: AppColors.white, borderTop: `1px solid ${AppColors.line}`, padding: '8px 10px', paddingBottom: 'calc(6px + env(safe-area-inset-bottom))' }}>
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
           <textarea

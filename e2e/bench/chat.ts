@@ -1,0 +1,117 @@
+// Assistant chat benchmark in Debian's chromium at 390x844 on the production build and the local
+// backend with the demo store, under 4x CPU slowdown:
+//  1. tap → answer: from the send button's click to the frame after the new answer bubble is in
+//     the page, over 100 sends of mixed questions (the conversation grows to 201 bubbles);
+//  2. scrolling that conversation top → bottom → top, 300 px a frame, counting long tasks.
+// Run: npm run bench:chat [-- --no-build] [-- --sends N]
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { startBackend } from '../../backend/server';
+import { DIST, buildApp } from '../support/build_app';
+import { launchBrowser, openPhonePage } from '../support/browser';
+import { serveStatic } from '../support/static_server';
+
+const args = process.argv.slice(2);
+const sendsIndex = args.indexOf('--sends');
+const SENDS = sendsIndex >= 0 ? Number(args[sendsIndex + 1]) : 100;
+const QUESTIONS = ['قديش سعر الرز؟', 'بدي سكر وزيت وشاي', 'شو بدي لطبخ كبة لبنية لستة أشخاص؟', 'بتوصلوا ع مشروع الصليبة؟', 'في عندكن لبنة؟'];
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+if (!args.includes('--no-build')) await buildApp();
+const backend = await startBackend({ port: 0, dataDir: null, envFile: null });
+await writeFile(join(DIST, 'assets/.env'), `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`);
+const server = await serveStatic(DIST);
+const browser = await launchBrowser();
+try {
+  const page = await openPhonePage(browser);
+  await page.goto(server.url);
+  await page.getByTestId('store-home').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'اسأل المتجر' }).click();
+  await page.getByRole('heading', { name: 'مساعد المتجر' }).waitFor();
+  await page.getByText('جارٍ تحميل المنتجات…').waitFor({ state: 'detached', timeout: 30_000 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  // ---- 1. tap → answer
+  const byQuestion = new Map<string, number[]>();
+  const all: number[] = [];
+  for (let i = 0; i < SENDS; i += 1) {
+    const question = QUESTIONS[i % QUESTIONS.length];
+    await page.getByRole('textbox').fill(question);
+    await page.getByRole('button', { name: 'إرسال' }).waitFor();
+    const ms = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const before = new Set(document.querySelectorAll('[data-testid="chat-answer"]'));
+          const send = document.querySelector('button[aria-label="إرسال"]') as HTMLButtonElement;
+          let started = 0;
+          const observer = new MutationObserver(() => {
+            const fresh = [...document.querySelectorAll('[data-testid="chat-answer"]')].some((node) => !before.has(node));
+            if (!fresh) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - started));
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+          started = performance.now();
+          send.click();
+        }),
+    );
+    all.push(ms);
+    byQuestion.set(question, [...(byQuestion.get(question) ?? []), ms]);
+    // the scroll to the new answer settles before the next tap, as a reader's would
+    await page.waitForTimeout(250);
+  }
+  const fmt = (values: number[]) => `p50 ${percentile(values, 50).toFixed(0)} ms, p90 ${percentile(values, 90).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms`;
+  console.log(`tap → answer drawn over ${SENDS} sends (4x CPU slowdown): ${fmt(all)}`);
+  console.log(`  without the first ${QUESTIONS.length} (cold code): ${fmt(all.slice(QUESTIONS.length))}`);
+  for (const [question, values] of byQuestion) console.log(`  ${question}: p50 ${percentile(values, 50).toFixed(0)} ms`);
+
+  // ---- 2. scrolling the conversation
+  // tsx names the page function's inner arrows through a helper the page does not have
+  await page.evaluate('window.__name = (fn) => fn');
+  const scroll = await page.evaluate(
+    () =>
+      new Promise<{ tasks: number[]; mounted: number }>((resolve) => {
+        const list = document.querySelector('[role="log"]') as HTMLElement;
+        const tasks: number[] = [];
+        const observer = new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries()) tasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        let mounted = 0;
+        let passes = 0;
+        let direction = -1;
+        const step = () => {
+          mounted = Math.max(mounted, list.querySelectorAll('[data-testid^="chat-"]').length);
+          list.scrollTop += direction * 300;
+          const atTop = list.scrollTop <= 0;
+          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+          if ((direction < 0 && atTop) || (direction > 0 && atEnd)) {
+            passes += 1;
+            direction = -direction;
+          }
+          if (passes < 4) requestAnimationFrame(step);
+          else
+            setTimeout(() => {
+              observer.disconnect();
+              resolve({ tasks, mounted });
+            }, 500);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  const bubbles = 2 * SENDS + 1;
+  const over100 = scroll.tasks.filter((t) => t > 100).length;
+  console.log(
+    `scrolling ${bubbles} bubbles top ↔ bottom twice, 300 px a frame (4x): ${scroll.tasks.length} long tasks over 50 ms, longest ${scroll.tasks.length ? Math.max(...scroll.tasks).toFixed(0) : 0} ms, ${over100} over 100 ms; at most ${scroll.mounted} bubbles mounted`,
+  );
+  await page.context().close();
+} finally {
+  await browser.close();
+  await server.close();
+  await backend.close();
+}
