@@ -1,6 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { AppText } from '@/theme/app_text';
 import { AppGradients } from '@/theme/decorations';
+import { AppColors } from '@/theme/palette';
 
 /** A section title with the small green bar at its start. */
 export function SectionHeader({ title }: { title: string }) {
@@ -50,5 +53,34 @@ export function RailHeader({ title, trailing, style }: RailHeaderProps) {
       </h2>
       {trailing}
     </div>
+  );
+}
+
+export interface PageBarProps {
+  title: string;
+  backLabel: string;
+  onBack: () => void;
+}
+
+/** The white bar on top of a pushed page: back (pointing to the start side), then the title. */
+export function PageBar({ title, backLabel, onBack }: PageBarProps) {
+  return (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        paddingInline: 8,
+        paddingBlockStart: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+        paddingBlockEnd: 8,
+        background: AppColors.white,
+        borderBottom: `1px solid ${AppColors.line}`,
+      }}
+    >
+      <IconButton aria-label={backLabel} onClick={onBack}>
+        <ArrowForwardRounded />
+      </IconButton>
+      <h1 style={{ ...AppText.h2(), margin: 0 }}>{title}</h1>
+    </header>
   );
 }

@@ -17,7 +17,7 @@ export {
 } from './buttons';
 export { FlatCtaButton, type FlatCtaButtonProps } from './flat_button';
 export { AppCard, GlassCard, type AppCardProps } from './cards';
-export { SectionHeader, RailHeader, type RailHeaderProps } from './headers';
+export { SectionHeader, RailHeader, PageBar, type RailHeaderProps, type PageBarProps } from './headers';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { CountBadge, StockStatusChip, type StockStatusChipProps } from './badges';
 export { StockStatus, stockStatusName, stockLookFor, countBadgeLookFor, type StockLook } from './badge_rules';

@@ -5,7 +5,6 @@ import MenuItem from '@mui/material/MenuItem';
 import CircularProgress from '@mui/material/CircularProgress';
 import AddLocationAltRounded from '@mui/icons-material/AddLocationAltRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import GpsFixedRounded from '@mui/icons-material/GpsFixedRounded';
@@ -22,6 +21,7 @@ import { ADDRESS_LIMIT } from '@/state/addresses/addresses_model';
 import { addressesErrorMessage, addressesStore, type SavedAddress } from '@/state/addresses/addresses_store';
 import { useAppState } from '@/state/use_app_state';
 import { GradientButton } from '@/widgets/buttons';
+import { PageBar } from '@/widgets/headers';
 import { EmptyState } from '@/widgets/empty_state';
 import { FadeSlideIn } from '@/widgets/motion';
 import { Pressable } from '@/widgets/pressable';
@@ -296,23 +296,7 @@ export function AddressesScreen() {
 
   return (
     <div dir="rtl" data-testid="addresses-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.page }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          paddingInline: 8,
-          paddingBlockStart: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          paddingBlockEnd: 8,
-          background: AppColors.white,
-          borderBottom: `1px solid ${AppColors.line}`,
-        }}
-      >
-        <IconButton aria-label={ADDRESSES_TEXTS.back} onClick={() => pop()}>
-          <ArrowForwardRounded />
-        </IconButton>
-        <h1 style={{ ...AppText.h2(), margin: 0 }}>{ADDRESSES_TEXTS.title}</h1>
-      </header>
+      <PageBar title={ADDRESSES_TEXTS.title} backLabel={ADDRESSES_TEXTS.back} onBack={() => pop()} />
       <div style={{ flex: 1, minHeight: 0, overflow: items.length > 0 && signedIn && store.available ? 'hidden' : 'auto' }}>{body}</div>
       {showBottomBar && (
         <div

@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
@@ -14,6 +12,7 @@ import { errorText } from '@/model/error_text';
 import { debugLog } from '@/platform/debug_log';
 import { pop } from '@/navigation/navigator';
 import { AppCard } from '@/widgets/cards';
+import { PageBar } from '@/widgets/headers';
 import { EmptyState } from '@/widgets/empty_state';
 import { SkeletonBox } from '@/widgets/loading';
 import { FadeSlideIn } from '@/widgets/motion';
@@ -174,23 +173,7 @@ export function NotificationsScreen() {
 
   return (
     <div dir="rtl" data-testid="notifications-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.page }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          paddingInline: 8,
-          paddingBlockStart: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          paddingBlockEnd: 8,
-          background: AppColors.white,
-          borderBottom: `1px solid ${AppColors.line}`,
-        }}
-      >
-        <IconButton aria-label={NOTIFICATIONS_TEXTS.back} onClick={() => pop()}>
-          <ArrowForwardRounded />
-        </IconButton>
-        <h1 style={{ ...AppText.h2(), margin: 0 }}>{NOTIFICATIONS_TEXTS.title}</h1>
-      </header>
+      <PageBar title={NOTIFICATIONS_TEXTS.title} backLabel={NOTIFICATIONS_TEXTS.back} onBack={() => pop()} />
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
     </div>
   );

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
@@ -14,6 +12,7 @@ import { debugLog } from '@/platform/debug_log';
 import { pop, pushNamed } from '@/navigation/navigator';
 import { GradientButton } from '@/widgets/buttons';
 import { AppCard } from '@/widgets/cards';
+import { PageBar } from '@/widgets/headers';
 import { EmptyState } from '@/widgets/empty_state';
 import { SkeletonBox } from '@/widgets/loading';
 import { FadeSlideIn } from '@/widgets/motion';
@@ -145,23 +144,7 @@ export function SuggestionsScreen() {
 
   return (
     <div dir="rtl" data-testid="suggestions-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.page }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          paddingInline: 8,
-          paddingBlockStart: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          paddingBlockEnd: 8,
-          background: AppColors.white,
-          borderBottom: `1px solid ${AppColors.line}`,
-        }}
-      >
-        <IconButton aria-label={SUGGESTIONS_TEXTS.back} onClick={() => pop()}>
-          <ArrowForwardRounded />
-        </IconButton>
-        <h1 style={{ ...AppText.h2(), margin: 0 }}>{SUGGESTIONS_TEXTS.title}</h1>
-      </header>
+      <PageBar title={SUGGESTIONS_TEXTS.title} backLabel={SUGGESTIONS_TEXTS.back} onBack={() => pop()} />
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
       {signedIn && (
         <div style={{ padding: 16, paddingBlockEnd: 'calc(16px + env(safe-area-inset-bottom, 0px))', background: AppColors.white, borderTop: `1px solid ${AppColors.line}` }}>
