@@ -54,7 +54,9 @@ export async function readAsCustomer(page: Page, path: string): Promise<unknown>
   return response.json();
 }
 
+/** The shell page in use, once a stack replacement has finished (the old shell leaves with its transition). */
 export async function selectedShellPage(page: Page): Promise<string | null> {
+  await page.waitForFunction(() => document.querySelectorAll('[data-shell-page]:not([inert])').length === 1);
   return page.locator('[data-shell-page]:not([inert])').getAttribute('data-shell-page');
 }
 
