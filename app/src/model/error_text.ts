@@ -37,3 +37,16 @@ export function showsTableUnusable(error: unknown, table: string): boolean {
   }
   return errorText(error).includes(table);
 }
+
+/**
+ * Whether a failed call says the named database function does not exist on this backend:
+ * PostgREST's "no such function" (PGRST202), or Postgres's "undefined function" (42883) naming
+ * it. A 42883 about another function is a fault inside the call, not a missing feature, and a
+ * text that merely mentions a code is an ordinary error.
+ */
+export function isMissingFunction(error: unknown, name: string): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code === 'PGRST202') return true;
+  return code === '42883' && typeof message === 'string' && message.includes(name);
+}

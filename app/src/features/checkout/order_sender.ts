@@ -6,7 +6,7 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { CartItem } from '@/model/cart_item';
-import { errorText } from '@/model/error_text';
+import { errorText, isMissingFunction } from '@/model/error_text';
 import { debugLog } from '@/platform/debug_log';
 import { isTimeLimitError } from '@/platform/time_limit';
 import { newUuidV4 } from '@/utils/uuid';
@@ -51,7 +51,7 @@ export type SendResult = { error: OrderError } | { error: null; orderId: string 
 
 /** The newer function is missing: its switch costs no try. */
 export function isNewerFunctionMissing(error: ServerError): boolean {
-  return error.code === 'PGRST202' || (error.code === '42883' && error.message.includes(NEWER_FUNCTION));
+  return isMissingFunction(error, NEWER_FUNCTION);
 }
 
 /**

@@ -4,7 +4,7 @@ import { errorText } from '@/model/error_text';
 import { isPlainRecord } from '@/model/numbers';
 import { debugLog } from '@/platform/debug_log';
 import { withTimeLimit } from '@/platform/time_limit';
-import { loyaltyInfoFromJson, type LoyaltyInfo } from './loyalty_info';
+import { CLAIM_REWARD_FUNCTION, loyaltyInfoFromJson, type LoyaltyInfo } from './loyalty_info';
 
 export const LOYALTY_FETCH_LIMIT_MS = 12_000;
 export const LOYALTY_CLAIM_LIMIT_MS = 15_000;
@@ -30,7 +30,7 @@ export function createLoyaltyApi(client: SupabaseClient, signedIn: () => boolean
       }
     },
     async claim() {
-      const { data, error } = await withTimeLimit(LOYALTY_CLAIM_LIMIT_MS, (signal) => client.rpc('velmart_claim_loyalty_reward').abortSignal(signal));
+      const { data, error } = await withTimeLimit(LOYALTY_CLAIM_LIMIT_MS, (signal) => client.rpc(CLAIM_REWARD_FUNCTION).abortSignal(signal));
       if (error) throw error;
       return data;
     },

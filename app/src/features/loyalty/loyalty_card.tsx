@@ -11,6 +11,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
+import { isMissingFunction } from '@/model/error_text';
 import { getBackend } from '@/platform/backend';
 import { copyText } from '@/platform/clipboard';
 import { readStoredSessionUserId } from '@/platform/stored_session';
@@ -20,7 +21,7 @@ import { FlatCtaButton } from '@/widgets/flat_button';
 import { AppSnack } from '@/widgets/snack';
 import { showSupportSheet } from '@/features/support';
 import { createLoyaltyApi, type LoyaltyApi } from './loyalty_api';
-import { claimOutcome, fmtDate, isCoded, isMissingRpcError, loyaltyStatus, type LoyaltyClaimResult, type LoyaltyInfo, type LoyaltyReward } from './loyalty_info';
+import { CLAIM_REWARD_FUNCTION, claimOutcome, fmtDate, isCoded, loyaltyStatus, type LoyaltyClaimResult, type LoyaltyInfo, type LoyaltyReward } from './loyalty_info';
 
 export const LOYALTY_TEXTS = {
   title: 'مكافأة المشتريات',
@@ -195,7 +196,7 @@ export function LoyaltyCard({ refreshKey, services: given }: { refreshKey: numbe
       }
     } catch (error) {
       if (!shown.current) return;
-      if (isMissingRpcError(error)) setClaimUnavailable(true);
+      if (isMissingFunction(error, CLAIM_REWARD_FUNCTION)) setClaimUnavailable(true);
       else AppSnack.error(LOYALTY_TEXTS.claimFailed);
     } finally {
       busy.current.claiming = false;

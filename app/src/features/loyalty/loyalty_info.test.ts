@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asDouble, asInt, claimOutcome, isMissingRpcError, loyaltyInfoFromJson, loyaltyStatus, type LoyaltyInfo } from './loyalty_info';
+import { asDouble, asInt, claimOutcome, loyaltyInfoFromJson, loyaltyStatus, type LoyaltyInfo } from './loyalty_info';
 
 describe('lenient numbers', () => {
   it.each<[unknown, number]>([
@@ -73,15 +73,5 @@ describe('claim answers and errors', () => {
     ['null', null, 'malformed'],
   ])('%s', (_name, answer, kind) => {
     expect(claimOutcome(answer).kind).toBe(kind);
-  });
-
-  it.each<[string, unknown, boolean]>([
-    ['PGRST202', { code: 'PGRST202', message: 'Could not find the function' }, true],
-    ['42883 naming the claim', { code: '42883', message: 'function public.velmart_claim_loyalty_reward() does not exist' }, true],
-    ['42883 naming another function', { code: '42883', message: 'function public.other() does not exist' }, false],
-    ['a network error', new TypeError('Failed to fetch'), false],
-    ['a text', 'PGRST202', false],
-  ])('%s', (_name, error, expected) => {
-    expect(isMissingRpcError(error)).toBe(expected);
   });
 });

@@ -102,13 +102,8 @@ export function claimResultFromJson(map: Record<string, unknown>): LoyaltyClaimR
   };
 }
 
-/** A backend without the claim function: then the card offers no claim for its whole life. */
-export function isMissingRpcError(error: unknown): boolean {
-  if (!isPlainRecord(error) && !(error instanceof Error)) return false;
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  if (code === 'PGRST202') return true;
-  return code === '42883' && typeof message === 'string' && message.includes('velmart_claim_loyalty_reward');
-}
+/** The reward claim; a backend without it leaves the card with no claim for its whole life. */
+export const CLAIM_REWARD_FUNCTION = 'velmart_claim_loyalty_reward';
 
 export function isCoded(reward: LoyaltyReward): boolean {
   return reward.couponCode !== null && reward.couponCode !== '';

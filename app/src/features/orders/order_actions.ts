@@ -6,17 +6,17 @@
 import type { SnackShowOptions } from '@/widgets/snack';
 import type { ReorderLine, ReorderResult } from '@/features/reorder';
 import { debugLog } from '@/platform/debug_log';
-import { errorText } from '@/model/error_text';
+import { errorText, isMissingFunction } from '@/model/error_text';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { OrdersApi } from './orders_api';
 import { type Order, OrderStatus, invoiceNoOf } from './order_model';
 import type { RatingMemory } from './rating_memory';
 import {
+  CONFIRM_DELIVERY_FUNCTION,
   ORDERS_TEXTS,
   cancelErrorMessage,
   cancelledMessage,
   confirmErrorMessage,
-  isMissingConfirmRpc,
   isSnoozed,
   messageOf,
   ratePromptKey,
@@ -125,7 +125,7 @@ async function confirmOnServer(order: Order, deps: OrderActionDeps): Promise<boo
     return true;
   } catch (error) {
     debugLog(`CONFIRM DELIVERY ERROR: ${errorText(error)}`);
-    if (!isMissingConfirmRpc(error)) {
+    if (!isMissingFunction(error, CONFIRM_DELIVERY_FUNCTION)) {
       if (deps.isShown()) deps.snacks.error(confirmErrorMessage(error));
       return false;
     }

@@ -7,6 +7,7 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { rowList } from '@/model/row_values';
 import { withTimeLimit } from '@/platform/time_limit';
 import type { ChannelState, OrderChange, OrderFeedSource } from './live_orders';
+import { CONFIRM_DELIVERY_FUNCTION } from './orders_rules';
 
 export const RATED_QUERY_LIMIT_MS = 10_000;
 export const RATE_CALL_LIMIT_MS = 15_000;
@@ -67,7 +68,7 @@ export function createOrdersApi(client: SupabaseClient): OrdersApi {
       if (error) throw error;
     },
     async confirmDelivery(orderId) {
-      const { error } = await client.rpc('velmart_confirm_delivery', { p_order_id: orderId });
+      const { error } = await client.rpc(CONFIRM_DELIVERY_FUNCTION, { p_order_id: orderId });
       if (error) throw error;
     },
     async markDeliveredDirectly(orderId, userId) {

@@ -4,7 +4,6 @@ import {
   cancelErrorMessage,
   confirmErrorMessage,
   idsToCheck,
-  isMissingConfirmRpc,
   isPromptCandidate,
   isSnoozed,
   ordersCountLabel,
@@ -63,17 +62,6 @@ describe('refusal messages', () => {
     [new Error('offline'), 'فشل تحديث الطلب'],
   ])('confirm %#', (error, message) => {
     expect(confirmErrorMessage(error)).toBe(message);
-  });
-
-  it.each([
-    [{ code: 'PGRST202', message: 'Could not find the function public.velmart_confirm_delivery' }, true],
-    [{ code: '42883', message: 'function velmart_confirm_delivery(jsonb) does not exist' }, true],
-    [{ code: '42883', message: 'function other_fn() does not exist' }, false],
-    [{ code: 'P0001', message: 'PGRST202' }, false],
-    [new Error('PGRST202'), false],
-    [null, false],
-  ])('missing confirmation function %#', (error, missing) => {
-    expect(isMissingConfirmRpc(error)).toBe(missing);
   });
 
   it.each([

@@ -79,13 +79,8 @@ export function messageOf(error: unknown): string {
   return errorText(error);
 }
 
-/** Only a confirmation function that does not exist lets the page write the status itself. */
-export function isMissingConfirmRpc(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  if (code === 'PGRST202') return true;
-  return code === '42883' && typeof message === 'string' && message.includes('velmart_confirm_delivery');
-}
+/** The receipt confirmation; without it on the backend the page writes the status itself. */
+export const CONFIRM_DELIVERY_FUNCTION = 'velmart_confirm_delivery';
 
 export function reorderMessage(added: number, missing: number): string {
   return missing > 0 ? `تمت إضافة ${added} منتج إلى السلة — ${missing} لم يعد متوفراً` : ORDERS_TEXTS.reorderAll;
