@@ -1,10 +1,9 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { AppColors } from '@/theme/palette';
-import { isSbRenderUrl } from './image_url';
-import { appNetImageEffectiveUrl, pictureRequestHeaders } from './app_net_image_url';
-import { loadPicture, pictureInMemory } from './picture_cache';
+import { appNetImageEffectiveUrl } from './app_net_image_url';
+import { useFetchedPicture } from './fetched_picture';
 import { Shimmer, SkeletonBox } from './loading';
 import type { KitIcon } from './kit_icon';
 
@@ -24,8 +23,6 @@ export interface AppNetImageProps {
   /** Extra style of the outer box, e.g. the half opacity of an out-of-stock card. */
   style?: CSSProperties;
 }
-
-type FetchOutcome = { url: string; src: string } | { url: string; failed: true };
 
 const fadeInMs = 180;
 
@@ -55,36 +52,9 @@ function GroundBox({ icon: Icon, state }: { icon: KitIcon; state: 'empty' | 'fai
 export function AppNetImage({ url, width, height, radius = 0, decodeWidth = 200, alt = '', style }: AppNetImageProps) {
   const blank = url.trim() === '';
   const effectiveUrl = blank ? '' : appNetImageEffectiveUrl(url, { width, height, decodeWidth });
-  // Transformation URLs must carry the Accept header, which only fetch can send;
-  // other pictures go straight to <img>, which also spares hosts without CORS.
-  const needsFetch = !blank && isSbRenderUrl(effectiveUrl);
-
-  const [fetched, setFetched] = useState<FetchOutcome | null>(null);
+  const { src, fetchFailed } = useFetchedPicture(effectiveUrl);
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-
-  const outcome = fetched !== null && fetched.url === effectiveUrl ? fetched : null;
-  let src: string | null = null;
-  if (!blank) src = needsFetch ? (outcome && 'src' in outcome ? outcome.src : (pictureInMemory(effectiveUrl) ?? null)) : effectiveUrl;
-  const fetchFailed = outcome !== null && 'failed' in outcome;
-  const mustFetch = needsFetch && src === null && !fetchFailed;
-
-  useEffect(() => {
-    if (!mustFetch) return undefined;
-    let current = true;
-    loadPicture(effectiveUrl, pictureRequestHeaders(effectiveUrl)).then(
-      (objectUrl) => {
-        if (current) setFetched({ url: effectiveUrl, src: objectUrl });
-      },
-      () => {
-        // Nothing is reported for a picture: the broken-image box says enough.
-        if (current) setFetched({ url: effectiveUrl, failed: true });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [mustFetch, effectiveUrl]);
 
   const failed = fetchFailed || (src !== null && failedSrc === src);
   const loaded = src !== null && loadedSrc === src && !failed;

@@ -1,7 +1,5 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { isSbRenderUrl } from './image_url';
-import { pictureRequestHeaders } from './app_net_image_url';
-import { loadPicture, pictureInMemory } from './picture_cache';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useFetchedPicture } from './fetched_picture';
 
 export interface NetPictureProps {
   /** The address to show as it is (already sized with `sbImage` where wanted); blank shows `failed`. */
@@ -17,8 +15,6 @@ export interface NetPictureProps {
   imageStyle?: CSSProperties;
 }
 
-type Outcome = { url: string; src: string } | { url: string; failed: true };
-
 /**
  * A picture with views of the caller's own while it loads and when it fails, for places that
  * need something else than the standard picture view's grey boxes (a logo, an emoji, an icon
@@ -26,32 +22,9 @@ type Outcome = { url: string; src: string } | { url: string; failed: true };
  */
 export function NetPicture({ url, fit = 'cover', loading = null, failed = null, fadeInMs = 180, alt = '', imageStyle }: NetPictureProps) {
   const address = url.trim();
-  const needsFetch = address !== '' && isSbRenderUrl(address);
-  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const { src, fetchFailed } = useFetchedPicture(address);
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
-
-  const current = outcome !== null && outcome.url === address ? outcome : null;
-  let src: string | null = null;
-  if (address !== '') src = needsFetch ? (current && 'src' in current ? current.src : (pictureInMemory(address) ?? null)) : address;
-  const fetchFailed = current !== null && 'failed' in current;
-  const mustFetch = needsFetch && src === null && !fetchFailed;
-
-  useEffect(() => {
-    if (!mustFetch) return undefined;
-    let live = true;
-    loadPicture(address, pictureRequestHeaders(address)).then(
-      (objectUrl) => {
-        if (live) setOutcome({ url: address, src: objectUrl });
-      },
-      () => {
-        if (live) setOutcome({ url: address, failed: true });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [mustFetch, address]);
 
   const isFailed = address === '' || fetchFailed || (src !== null && brokenSrc === src);
   const isLoaded = !isFailed && src !== null && loadedSrc === src;
