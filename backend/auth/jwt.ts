@@ -47,3 +47,45 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor
   }
   return { ok: true, claims };
 }
+
+interface VerifiedToken {
+  secret: string;
+  claims: JwtClaims;
+}
+
+/**
+ * Tokens whose signature was already checked, so a client sending the same access token with
+ * every request costs one HMAC, not one per request. Bounded: the oldest entry leaves when it
+ * is full. The expiry is still checked at every use, against the clock of that moment.
+ */
+export class VerifiedTokenCache {
+  private readonly entries = new Map<string, VerifiedToken>();
+
+  constructor(private readonly maxEntries = 5_000) {}
+
+  verify(token: string, secret: string, nowSeconds = Math.floor(Date.now() / 1000)): JwtCheck {
+    const known = this.entries.get(token);
+    // A token signed under another secret (another backend in this process) is checked afresh.
+    if (known && known.secret === secret) {
+      const exp = known.claims.exp;
+      if (typeof exp === 'number' && exp <= nowSeconds) {
+        this.entries.delete(token);
+        return { ok: false, reason: 'expired' };
+      }
+      return { ok: true, claims: known.claims };
+    }
+    const check = verifyJwt(token, secret, nowSeconds);
+    if (!check.ok) return check;
+    if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value as string);
+    // Every caller shares one claims object from here on: frozen, so none can change another's.
+    this.entries.set(token, { secret, claims: Object.freeze(check.claims) });
+    return check;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+/** The cache the request paths share. */
+export const verifiedTokens = new VerifiedTokenCache();

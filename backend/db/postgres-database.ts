@@ -129,18 +129,94 @@ async function send(client: pg.PoolClient | pg.Pool, sql: string, params: unknow
 
 const last = (result: pg.QueryResult | pg.QueryResult[]): pg.QueryResult | undefined => (Array.isArray(result) ? result.at(-1) : result);
 
-function wrap(client: pg.PoolClient): Executor {
-  return {
-    async query<T>(sql: string, params: unknown[] = []) {
-      return (last(await send(client, sql, params))?.rows ?? []) as T[];
-    },
-    async run(sql: string, params: unknown[] = []) {
-      return last(await send(client, sql, params))?.rowCount ?? 0;
-    },
-    async exec(sql: string) {
-      await send(client, sql, []);
-    },
-  };
+interface Statement {
+  text: string;
+  values: unknown[];
+}
+
+type WireValue = string | Buffer | null;
+const prepareValue = (pg as unknown as { utils: { prepareValue(value: unknown): unknown } }).utils.prepareValue;
+
+/**
+ * Several statements in one socket write with one Sync: the server runs them in order and, at
+ * the first error, skips the rest up to the Sync, so the caller hears that first error. Used to
+ * send a transaction's set-up together with its first statement; the transaction is then open
+ * (or failed, and rolled back by the caller) exactly as after separate round trips. The result
+ * handling (one result per statement, errors, the end at ReadyForQuery) is the driver's own.
+ */
+class PipelinedQuery extends pg.Query {
+  constructor(statements: Statement[], done: (error: Error | undefined, results: pg.QueryResult[]) => void) {
+    super({ text: statements[0]?.text ?? '' }, done as unknown as (error: Error | undefined) => void);
+    // Values are turned into wire text before anything is written, so a value the driver cannot
+    // send fails here and no half-written pipeline is left on the connection.
+    const wire = statements.map(({ text, values }) => ({ text, values: values.map((v) => prepareValue(v) as WireValue) }));
+    this.submit = (connection: pg.Connection) => {
+      const stream = connection.stream as pg.Connection['stream'] & { cork?: () => void; uncork?: () => void };
+      stream.cork?.();
+      try {
+        for (const { text, values } of wire) {
+          connection.parse({ text, name: '', types: [] }, true);
+          connection.bind({ portal: '', statement: '', values }, true);
+          connection.describe({ type: 'P', name: '' }, true);
+          connection.execute({ portal: '' }, true);
+        }
+        connection.sync();
+      } finally {
+        stream.uncork?.();
+      }
+    };
+  }
+}
+
+function sendPipelined(client: pg.PoolClient, statements: Statement[]): Promise<pg.QueryResult[]> {
+  return new Promise<pg.QueryResult[]>((resolve, reject) => {
+    client.query(new PipelinedQuery(statements, (error, results) => {
+      if (error) reject(asDatabaseError(error));
+      // One statement alone comes back as one result, not a list.
+      else resolve(Array.isArray(results) ? results : [results]);
+    }));
+  });
+}
+
+/**
+ * A transaction's executor on one connection. The set-up (begin, role, claims) is not sent on
+ * its own: it goes out in the same write as the first statement, so a typical request costs two
+ * round trips (set-up + statement, commit) instead of four. A transaction that runs no
+ * statement sends nothing at all.
+ */
+class PipelinedExecutor implements Executor {
+  constructor(
+    private readonly client: pg.PoolClient,
+    private setup: Statement[] | null,
+  ) {}
+
+  /** Whether anything was sent, i.e. whether there is a transaction to end. */
+  get started(): boolean {
+    return this.setup === null;
+  }
+
+  private async statement(text: string, values: unknown[]): Promise<pg.QueryResult | undefined> {
+    const setup = this.setup;
+    if (setup === null) return last(await send(this.client, text, values));
+    this.setup = null;
+    return last(await sendPipelined(this.client, [...setup, { text, values }]));
+  }
+
+  async query<T>(sql: string, params: unknown[] = []) {
+    return ((await this.statement(sql, params))?.rows ?? []) as T[];
+  }
+
+  async run(sql: string, params: unknown[] = []) {
+    return (await this.statement(sql, params))?.rowCount ?? 0;
+  }
+
+  async exec(sql: string) {
+    // Several statements go by the simple protocol, which cannot share the set-up's write.
+    const setup = this.setup;
+    this.setup = null;
+    if (setup) await sendPipelined(this.client, setup);
+    await send(this.client, sql, []);
+  }
 }
 
 function protocolOf(url: string): string | null {
@@ -217,14 +293,14 @@ export class PostgresDatabase implements Database {
     return db;
   }
 
-  private async transaction<T>(begin: string, prepare: ((q: Executor) => Promise<void>) | null, fn: (q: Executor) => Promise<T>): Promise<T> {
+  private async transaction<T>(setup: Statement[], fn: (q: Executor) => Promise<T>): Promise<T> {
     let client: pg.PoolClient;
     try {
       client = await this.pool.connect();
     } catch (error) {
       throw asDatabaseError(error);
     }
-    const q = wrap(client);
+    const q = new PipelinedExecutor(client, setup);
     let broken = false;
     // The pool listens for a dropped connection only while it is idle; one dropped while checked
     // out (the server killed or restarted mid-request) would otherwise be an uncaught error that
@@ -234,17 +310,18 @@ export class PostgresDatabase implements Database {
     };
     client.on('error', onLost);
     try {
-      await q.exec(begin);
-      if (prepare) await prepare(q);
       const result = await fn(q);
-      await q.exec('commit');
+      if (q.started) await send(client, 'commit', []);
       return result;
     } catch (error) {
-      try {
-        await client.query('rollback');
-      } catch {
-        // The connection itself failed: it must not go back to the pool.
-        broken = true;
+      // Also when the set-up itself failed half-way: a rollback outside a transaction only warns.
+      if (q.started) {
+        try {
+          await client.query('rollback');
+        } catch {
+          // The connection itself failed: it must not go back to the pool.
+          broken = true;
+        }
       }
       throw error;
     } finally {
@@ -262,20 +339,20 @@ export class PostgresDatabase implements Database {
   }
 
   ownerTransaction<T>(fn: (q: Executor) => Promise<T>): Promise<T> {
-    return this.transaction('begin', null, fn);
+    return this.transaction([{ text: 'begin', values: [] }], fn);
   }
 
   asRole<T>(identity: RequestIdentity, readOnly: boolean, fn: (q: Executor) => Promise<T>): Promise<T> {
     if (!API_ROLES.includes(identity.role)) throw new Error('not an API role');
     const timeout = String(Math.max(0, Math.floor(this.timeouts[identity.role])));
     return this.transaction(
-      readOnly ? 'begin read only' : 'begin',
-      async (q) => {
-        await q.query(
-          `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('statement_timeout', $3, true)`,
-          [identity.role, JSON.stringify(identity.claims), timeout],
-        );
-      },
+      [
+        { text: readOnly ? 'begin read only' : 'begin', values: [] },
+        {
+          text: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('statement_timeout', $3, true)`,
+          values: [identity.role, JSON.stringify(identity.claims), timeout],
+        },
+      ],
       fn,
     );
   }

@@ -1,4 +1,4 @@
-import { verifyJwt } from '../auth/jwt';
+import { verifiedTokens } from '../auth/jwt';
 import type { ApiRole, RequestIdentity } from '../db/database';
 import { ApiError, pgrstError } from './errors';
 
@@ -25,12 +25,12 @@ const unauthorized = (code: string, message: string) =>
 export function identify(headers: Headers, secret: string): CallerIdentity {
   const apikey = headers.get('apikey');
   // As behind the hosted gateway, a key that is sent must be one of this project's keys.
-  if (apikey !== null && !verifyJwt(apikey, secret).ok) throw unauthorized('PGRST301', 'Invalid API key');
+  if (apikey !== null && !verifiedTokens.verify(apikey, secret).ok) throw unauthorized('PGRST301', 'Invalid API key');
   const token = bearer(headers.get('authorization') ?? undefined) ?? apikey;
   if (!token) {
     throw pgrstError(401, 'PGRST302', 'No API key found in request', null, 'No `apikey` request header or url param was found.');
   }
-  const check = verifyJwt(token, secret);
+  const check = verifiedTokens.verify(token, secret);
   if (!check.ok) {
     if (check.reason === 'expired') throw unauthorized('PGRST303', 'JWT expired');
     throw unauthorized('PGRST301', check.reason === 'signature' ? 'JWSError JWSInvalidSignature' : 'JWSError (CompactDecodeError Invalid number of parts)');

@@ -214,14 +214,16 @@ async function benchOn(driver: TestDriver, env: NodeJS.ProcessEnv = process.env)
   }
 }
 
-await benchOn('pglite');
-if (findPostgresBin()) {
+// BENCH_DRIVERS=postgres (or pglite) runs only that driver.
+const drivers = (process.env.BENCH_DRIVERS ?? 'pglite,postgres').split(',').map((d) => d.trim());
+if (drivers.includes('pglite')) await benchOn('pglite');
+if (drivers.includes('postgres') && findPostgresBin()) {
   const cluster = await startThrowawayCluster();
   try {
     await benchOn('postgres', { ...process.env, VELMART_TEST_DATABASE_URL: cluster.url });
   } finally {
     await cluster.stop();
   }
-} else {
+} else if (drivers.includes('postgres')) {
   console.log(`\n== PostgreSQL server: skipped (${POSTGRES_MISSING_HELP})`);
 }
