@@ -39,6 +39,19 @@ describe('http surface', () => {
     expect(get.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('content-range');
   });
 
+  it.each<[string, string, RequestInit, number]>([
+    ['a read', 'rest/v1/products?select=id&limit=1', {}, 200],
+    ['a refused key', 'rest/v1/products', { headers: { apikey: 'not-a-key' } }, 401],
+    ['an unknown route', 'nowhere', {}, 404],
+    ['a body that is not JSON', 'rest/v1/rpc/add_numbers', { method: 'POST', body: '{"x":' }, 400],
+    ['the auth service', 'auth/v1/settings', {}, 200],
+  ])('sends the CORS headers with %s', async (_, path, init, status) => {
+    const res = await fetch(`${tb.url}/${path}`, { ...init, headers: { ...headers(), origin: 'http://localhost:5173', 'content-type': 'application/json', ...init.headers } });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('content-range');
+  });
+
   it('refuses a request without any key', async () => {
     const res = await fetch(`${tb.url}/rest/v1/products`);
     expect(res.status).toBe(401);
@@ -49,6 +62,22 @@ describe('http surface', () => {
     const res = await fetch(`${tb.url}/rest/v1/app_events`, { method: 'POST', headers: { ...headers(), 'content-type': 'application/json' }, body: big });
     expect(res.status).toBe(413);
     expect((await fetch(`${tb.url}/rest/v1/products?select=id&limit=1`, { headers: headers() })).status).toBe(200);
+  });
+
+  it('counts a body sent without a length (chunked) and refuses it past the limit', async () => {
+    const chunk = new TextEncoder().encode(`"${'x'.repeat(64 * 1024)}",`);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent > 1024 * 1024 + chunk.length) controller.close();
+        else controller.enqueue(chunk);
+        sent += chunk.length;
+      },
+    });
+    const init = { method: 'POST', headers: { ...headers(), 'content-type': 'application/json' }, body, duplex: 'half' } as RequestInit;
+    const res = await fetch(`${tb.url}/rest/v1/app_events`, init);
+    expect(res.status).toBe(413);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
 
   it.each([

@@ -5,8 +5,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
 import { authApp } from './auth/app';
 import { AuthService } from './auth/service';
 import { SchemaCatalog } from './db/catalog';
@@ -22,6 +20,8 @@ import { FunctionsRunner } from './functions/runner';
 import { OtpOutbox } from './dev/otp-outbox';
 import { RealtimeServer } from './realtime/server';
 import { apiKeys, loadSecret } from './keys';
+import { limitBody } from './http/body-limit';
+import { anyOriginCors } from './http/cors';
 import { RateLimiter } from './http/rate-limit';
 import { restApp } from './rest/app';
 import { RestHandler } from './rest/handler';
@@ -217,8 +217,7 @@ async function startOn(dataDir: string | null, options: BackendOptions): Promise
   const app = new Hono<{ Bindings: NodeBindings }>();
   app.use(
     '*',
-    cors({
-      origin: '*',
+    anyOriginCors({
       allowHeaders: CORS_HEADERS,
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       exposeHeaders: ['content-range', 'content-profile', 'range-unit', 'content-type'],
@@ -231,11 +230,10 @@ async function startOn(dataDir: string | null, options: BackendOptions): Promise
   });
   app.use(
     '*',
-    bodyLimit({
-      maxSize: maxBody,
+    limitBody(maxBody, (c) =>
       // The rest of the body is not read, so the connection cannot carry another request.
-      onError: (c) => c.json({ code: 'PGRST413', message: 'Payload Too Large', details: `The body is larger than ${maxBody} bytes`, hint: null }, 413, { connection: 'close' }),
-    }),
+      c.json({ code: 'PGRST413', message: 'Payload Too Large', details: `The body is larger than ${maxBody} bytes`, hint: null }, 413, { connection: 'close' }),
+    ),
   );
   const clientAddress = (c: { env: unknown }) => remoteOf(c.env as NodeBindings | undefined).hostname;
   const limits = options.rateLimits ?? {};
