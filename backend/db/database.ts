@@ -13,11 +13,21 @@ export interface Queryable {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
 }
 
-/** A statement whose rows are not wanted: only how many it touched. */
+/**
+ * A transaction's statements. `query`, `run` and `finalQuery` take one statement each (a
+ * driver may send it by the extended protocol); `exec` takes several.
+ */
 export interface Executor extends Queryable {
+  /** A statement whose rows are not wanted: only how many it touched. */
   run(sql: string, params?: unknown[]): Promise<number>;
   /** Several statements without parameters. */
   exec(sql: string): Promise<void>;
+  /**
+   * The transaction's last statement, for a caller that does nothing after it that could fail:
+   * a driver may send the commit along with it (one round trip fewer). A failure of either the
+   * statement or the commit is thrown as from `query`, and nothing is kept.
+   */
+  finalQuery<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
 }
 
 export type DatabaseDriver = 'pglite' | 'postgres';

@@ -1,15 +1,19 @@
 import { PGlite } from '@electric-sql/pglite';
 import { API_ROLES, type Database, type Executor, type RequestIdentity } from './database';
 
+/** A transaction's executor; `committed` once its final statement has ended it. */
+type TransactionExecutor = Executor & { readonly committed: boolean };
+
 /** Runs work between `begin` and `commit`, rolling back when it fails. */
-async function inTransaction<T>(pg: PGlite, begin: 'begin' | 'begin read only', work: () => Promise<T>): Promise<T> {
+async function inTransaction<T>(pg: PGlite, begin: 'begin' | 'begin read only', work: (q: Executor) => Promise<T>): Promise<T> {
   await pg.exec(begin);
+  const q = wrap(pg);
   try {
-    const result = await work();
-    await pg.exec('commit');
+    const result = await work(q);
+    if (!q.committed) await pg.exec('commit');
     return result;
   } catch (error) {
-    await pg.exec('rollback');
+    if (!q.committed) await pg.exec('rollback');
     throw error;
   }
 }
@@ -56,18 +60,18 @@ export class PgliteDatabase implements Database {
   }
 
   ownerTransaction<T>(fn: (q: Executor) => Promise<T>): Promise<T> {
-    return this.exclusive((pg) => inTransaction(pg, 'begin', () => fn(wrap(pg))));
+    return this.exclusive((pg) => inTransaction(pg, 'begin', fn));
   }
 
   asRole<T>(identity: RequestIdentity, readOnly: boolean, fn: (q: Executor) => Promise<T>): Promise<T> {
     if (!API_ROLES.includes(identity.role)) throw new Error('not an API role');
     return this.exclusive((pg) =>
-      inTransaction(pg, readOnly ? 'begin read only' : 'begin', async () => {
+      inTransaction(pg, readOnly ? 'begin read only' : 'begin', async (q) => {
         await pg.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
           identity.role,
           JSON.stringify(identity.claims),
         ]);
-        return fn(wrap(pg));
+        return fn(q);
       }),
     );
   }
@@ -93,16 +97,35 @@ export class PgliteDatabase implements Database {
   }
 }
 
-function wrap(pg: PGlite): Executor {
+function wrap(pg: PGlite): TransactionExecutor {
+  // As on a server, the final statement ends the transaction and nothing may run in it after.
+  let committed = false;
+  const open = () => {
+    if (committed) throw new Error('the transaction has already been committed');
+  };
   return {
+    get committed() {
+      return committed;
+    },
     async query<T>(sql: string, params: unknown[] = []) {
+      open();
       return (await pg.query<T>(sql, params)).rows;
     },
     async run(sql: string, params: unknown[] = []) {
+      open();
       return (await pg.query(sql, params)).affectedRows ?? 0;
     },
     async exec(sql: string) {
+      open();
       await pg.exec(sql);
+    },
+    async finalQuery<T>(sql: string, params: unknown[] = []) {
+      open();
+      // A failed statement leaves the rollback to the transaction; a failed commit ends it itself.
+      const { rows } = await pg.query<T>(sql, params);
+      committed = true;
+      await pg.exec('commit');
+      return rows;
     },
   };
 }

@@ -185,6 +185,8 @@ function sendPipelined(client: pg.PoolClient, statements: Statement[]): Promise<
  * statement sends nothing at all.
  */
 class PipelinedExecutor implements Executor {
+  private ended = false;
+
   constructor(
     private readonly client: pg.PoolClient,
     private setup: Statement[] | null,
@@ -195,11 +197,20 @@ class PipelinedExecutor implements Executor {
     return this.setup === null;
   }
 
-  private async statement(text: string, values: unknown[]): Promise<pg.QueryResult | undefined> {
-    const setup = this.setup;
-    if (setup === null) return last(await send(this.client, text, values));
+  /** Whether the commit went out with the last statement. */
+  get committed(): boolean {
+    return this.ended;
+  }
+
+  private async statement(text: string, values: unknown[], commit = false): Promise<pg.QueryResult | undefined> {
+    if (this.ended) throw new Error('the transaction has already been committed');
+    const setup = this.setup ?? [];
     this.setup = null;
-    return last(await sendPipelined(this.client, [...setup, { text, values }]));
+    if (commit) this.ended = true;
+    const statements = [...setup, { text, values }, ...(commit ? [{ text: 'commit', values: [] }] : [])];
+    if (statements.length === 1) return last(await send(this.client, text, values));
+    const results = await sendPipelined(this.client, statements);
+    return results[setup.length];
   }
 
   async query<T>(sql: string, params: unknown[] = []) {
@@ -211,11 +222,16 @@ class PipelinedExecutor implements Executor {
   }
 
   async exec(sql: string) {
+    if (this.ended) throw new Error('the transaction has already been committed');
     // Several statements go by the simple protocol, which cannot share the set-up's write.
     const setup = this.setup;
     this.setup = null;
     if (setup) await sendPipelined(this.client, setup);
     await send(this.client, sql, []);
+  }
+
+  async finalQuery<T>(sql: string, params: unknown[] = []) {
+    return ((await this.statement(sql, params, true))?.rows ?? []) as T[];
   }
 }
 
@@ -311,7 +327,7 @@ export class PostgresDatabase implements Database {
     client.on('error', onLost);
     try {
       const result = await fn(q);
-      if (q.started) await send(client, 'commit', []);
+      if (q.started && !q.committed) await send(client, 'commit', []);
       return result;
     } catch (error) {
       // Also when the set-up itself failed half-way: a rollback outside a transaction only warns.

@@ -17,7 +17,15 @@ beforeAll(async () => {
   await db.exec(`
     create table public.tx_probe (id bigint generated always as identity primary key, note text not null);
     grant select, insert on public.tx_probe to authenticated;
-    grant usage on sequence public.tx_probe_id_seq to authenticated;`);
+    grant usage on sequence public.tx_probe_id_seq to authenticated;
+    create table public.tx_deferred (k int, constraint tx_deferred_k unique (k) deferrable initially deferred);
+    grant select, insert on public.tx_deferred to authenticated;
+    create function public.tx_probe_add(p_notes text[]) returns setof public.tx_probe language sql
+      as $$ insert into public.tx_probe (note) select unnest(p_notes) returning * $$;
+    create function public.tx_probe_count(p_note text) returns int language sql
+      as $$ insert into public.tx_probe (note) values (p_note); select count(*)::int from public.tx_probe $$;
+    grant execute on function public.tx_probe_add(text[]), public.tx_probe_count(text) to authenticated;`);
+  await tb.backend.reloadSchema();
 });
 
 afterAll(async () => {
@@ -87,5 +95,52 @@ describe('a request transaction under a role', () => {
     });
     expect(await db.asRole(customer('u-4'), false, async () => 'nothing sent')).toBe('nothing sent');
     expect(await notes()).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('commits a final statement with it, and refuses any statement after it', async () => {
+    await db.exec('truncate public.tx_probe');
+    await expect(db.asRole(customer('u-5'), false, async (q) => {
+      await q.finalQuery('insert into public.tx_probe (note) values ($1) returning id', ['final']);
+      await insert(q, 'after the end');
+    })).rejects.toThrow(/already been committed/);
+    expect(await notes()).toEqual(['final']);
+    expect(await nextRequestSees()).toEqual({ user: 'anon', sub: null, read_only: 'on' });
+  });
+
+  it.each<[string, (q: Executor) => Promise<unknown>, string]>([
+    ['the final statement fails', (q) => q.finalQuery('insert into public.tx_probe (note) values (null)'), '23502'],
+    ['the commit fails (a deferred check)', (q) => q.finalQuery('insert into public.tx_deferred (k) values (1), (1)'), '23505'],
+  ])('%s: the error is thrown and nothing is kept', async (_, work, code) => {
+    await db.exec('truncate public.tx_probe, public.tx_deferred');
+    await expect(db.asRole(customer('u-6'), false, async (q) => {
+      await insert(q, 'before');
+      await work(q);
+    })).rejects.toMatchObject({ code });
+    expect(await notes()).toEqual([]);
+    expect((await db.query('select k from public.tx_deferred'))).toEqual([]);
+    expect(await nextRequestSees()).toEqual({ user: 'anon', sub: null, read_only: 'on' });
+  });
+});
+
+describe('functions called through the API', () => {
+  async function signedIn() {
+    const { client } = await tb.signUpCustomer();
+    return client;
+  }
+
+  it('keeps what a function wrote once its answer is sent', async () => {
+    await db.exec('truncate public.tx_probe');
+    const client = await signedIn();
+    expect(await client.rpc('tx_probe_count', { p_note: 'one' })).toMatchObject({ data: 1, error: null });
+    expect(await client.rpc('tx_probe_add', { p_notes: ['two'] }).single()).toMatchObject({ data: { note: 'two' }, error: null });
+    expect(await notes()).toEqual(['one', 'two']);
+  });
+
+  it('undoes what a function wrote when one row was asked for and it returned several', async () => {
+    await db.exec('truncate public.tx_probe');
+    const client = await signedIn();
+    const res = await client.rpc('tx_probe_add', { p_notes: ['a', 'b'] }).single();
+    expect(res.error?.code).toBe('PGRST116');
+    expect(await notes()).toEqual([]);
   });
 });

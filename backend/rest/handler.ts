@@ -118,7 +118,8 @@ export class RestHandler {
       if (top) applyRangeHeader(req.headers.get('range'), top);
       const builder = new ReadBuilder(catalog, parts.levels);
       const source = builder.tableSource(name);
-      return this.deps.db.asRole(caller, true, (q) => this.read(q, builder, source, parts, prefs, object, method === 'HEAD'));
+      // Read only: a refusal after the statement (not one row for an object) has nothing to undo.
+      return this.deps.db.asRole(caller, true, (q) => this.read(q, builder, source, parts, prefs, object, method === 'HEAD', true));
     }
     if (method === 'POST') return this.insert(req, catalog, name, parts, prefs, object, caller);
     if (method === 'PATCH') return this.update(req, catalog, name, parts, prefs, object, caller);
@@ -134,13 +135,15 @@ export class RestHandler {
     prefs: Preferences,
     object: boolean,
     head: boolean,
+    /** Whether the statement may end the transaction: nothing after it must be undone. */
+    final: boolean,
   ): Promise<Outcome> {
     const alias = builder.nextAlias();
     const { sql, where } = builder.rows(source, alias, parts.select, '');
     const countSql = prefs.count
       ? `select count(*)::int from ${source.from(alias)}${where.length ? ` where ${where.map((c) => `(${c})`).join(' and ')}` : ''}`
       : null;
-    const [row] = await q.query<ResultRow>(resultSql(sql, countSql, object), builder.params.values);
+    const [row] = await (final ? q.finalQuery<ResultRow>(resultSql(sql, countSql, object), builder.params.values) : q.query<ResultRow>(resultSql(sql, countSql, object), builder.params.values));
     return readOutcome(row, object, builder.level('').offset ?? 0, prefs, head);
   }
 
@@ -167,7 +170,9 @@ export class RestHandler {
     const source: RowSource = { name: table, columns, relation: table, from: (alias) => `_w as ${alias}` };
     const alias = builder.nextAlias();
     const { sql } = builder.rows(source, alias, parts.select, '');
-    const [row] = await q.query<ResultRow>(`with _w as (${writeSql} returning ${target}.*) ${resultSql(sql, null, object)}`, builder.params.values);
+    const returned = `with _w as (${writeSql} returning ${target}.*) ${resultSql(sql, null, object)}`;
+    // A single-object answer is checked after the statement and must undo the write if refused.
+    const [row] = await (object ? q.query<ResultRow>(returned, builder.params.values) : q.finalQuery<ResultRow>(returned, builder.params.values));
     if (object) singleCheck(row);
     const headers: Record<string, string> = {
       'content-type': object ? `${OBJECT_MEDIA}; charset=utf-8` : JSON_TYPE,
@@ -318,22 +323,26 @@ export class RestHandler {
       : null;
     const fromCall = (alias: string) => (argsFrom ? `${argsFrom} cross join lateral ${call} as ${alias}` : `${call} as ${alias}`);
     return this.deps.db.asRole(caller, readOnly, async (q) => {
+      // Where the answer is refused after the call (an object asked for but not one row) the
+      // call's writes must be undone: only the other calls may commit with their statement.
       if (fn.isVoid) {
-        await q.query(`select 1 from ${fromCall('_v')}`, builder.params.values);
+        await q.finalQuery(`select 1 from ${fromCall('_v')}`, builder.params.values);
         return { status: 204, body: null, headers: {} };
       }
       if (fn.isScalar) {
         if (fn.returnsSet) {
-          const [row] = await q.query<ResultRow>(`select coalesce(json_agg(_s), '[]'::json)::text as body, count(*)::int as n from ${fromCall('_s')}`, builder.params.values);
+          const text = `select coalesce(json_agg(_s), '[]'::json)::text as body, count(*)::int as n from ${fromCall('_s')}`;
+          const [row] = await (object && !readOnly ? q.query<ResultRow>(text, builder.params.values) : q.finalQuery<ResultRow>(text, builder.params.values));
           return readOutcome(row, object, 0, prefs, method === 'HEAD');
         }
-        const [row] = await q.query<{ body: string | null }>(`select to_json(_s)::text as body from ${fromCall('_s')}`, builder.params.values);
+        const [row] = await q.finalQuery<{ body: string | null }>(`select to_json(_s)::text as body from ${fromCall('_s')}`, builder.params.values);
         return { status: 200, body: method === 'HEAD' ? null : (row?.body ?? 'null'), headers: { 'content-type': JSON_TYPE } };
       }
       const relation = fn.returnRelation ? catalog.relations.get(fn.returnRelation) : undefined;
       const columns = relation?.columns ?? new Map((fn.outColumns ?? []).map((c) => [c.name, c]));
       const source: RowSource = { name: fn.name, columns, relation: fn.returnRelation, from: fromCall };
-      const outcome = await this.read(q, builder, source, parts, prefs, object || !fn.returnsSet, method === 'HEAD');
+      const single = object || !fn.returnsSet;
+      const outcome = await this.read(q, builder, source, parts, prefs, single, method === 'HEAD', readOnly || !single);
       return outcome;
     });
   }
