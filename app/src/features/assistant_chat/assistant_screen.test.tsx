@@ -58,7 +58,10 @@ beforeEach(async () => {
   snacks = [];
   route = vi.fn(() => routed(new ChatMessage(false, 'جواب')));
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('the assistant screen', () => {
   it('opens on the welcome bubble with its four examples and no banner', () => {
@@ -159,6 +162,34 @@ describe('the assistant screen', () => {
     expect(within(after).getByTestId('servings').textContent).toBe('24');
     act(() => fireEvent.click(within(after).getByRole('button', { name: 'أضف كل المكوّنات' })));
     await waitFor(() => expect(snacks.at(-1)?.message).toMatch(/^أُضيف إلى السلة/));
+  });
+
+  it('a recipe card scrolled far out of the list and back keeps its open steps and its persons', async () => {
+    const engine = groceryEngine();
+    route.mockReturnValueOnce(routed(new ChatMessage(false, 'مجدرة', { recipe: recipeView(engine, 'mujaddara', 4) })));
+    mount({ engine });
+    await type('كيف بطبخ مجدرة');
+    const card = await screen.findByTestId('recipe-card');
+    act(() => fireEvent.click(within(card).getByRole('button', { name: /طريقة التحضير/ })));
+    act(() => fireEvent.click(within(card).getByRole('button', { name: 'زيادة الأشخاص' })));
+    // a page without layout measures every bubble as nothing; give each a phone's bubble height
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-index') ? 300 : 0;
+    });
+    for (let i = 0; i < 10; i += 1) await type(`سؤال ${i}`);
+    const list = screen.getByRole('log');
+    const scrollTo = (top: number) =>
+      act(() => {
+        Object.defineProperty(list, 'scrollTop', { configurable: true, value: top });
+        fireEvent.scroll(list);
+      });
+    await scrollTo(5000);
+    await waitFor(() => expect(screen.queryByTestId('recipe-card')).toBeNull());
+    await scrollTo(0);
+    const back = await screen.findByTestId('recipe-card');
+    expect(within(back).getByRole('button', { name: /طريقة التحضير/ }).getAttribute('aria-expanded')).toBe('true');
+    expect(within(back).getByRole('list')).toBeTruthy();
+    expect(within(back).getByTestId('servings').textContent).toBe('5');
   });
 
   it('a preserve card shows its text and no persons stepper', async () => {

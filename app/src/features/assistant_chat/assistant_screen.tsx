@@ -181,6 +181,7 @@ export function AssistantScreen({ deps, now = deviceNow }: AssistantScreenProps 
       onAddLine: (line) => chat.addLine(line),
       onLocateInCart: () => chat.locateInCart(),
       onServings: (bubble, servings) => chat.onServings(bubble, servings),
+      onStepsOpen: (bubble, open) => chat.setStepsOpen(bubble, open),
       productOf: (id) => chat.engine?.productById(id) ?? null,
       now,
     }),

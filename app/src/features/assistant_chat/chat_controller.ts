@@ -503,6 +503,12 @@ export class ChatController extends Listenable {
     if (view !== null) this.replaceById(bubble.id, (old) => old.withRecipe(view));
   }
 
+  /** Folds or unfolds a recipe bubble's steps; the bubble keeps it while it is scrolled out of the list. */
+  setStepsOpen(bubble: ChatMessage, open: boolean): void {
+    if (bubble.recipe === null) return;
+    this.replaceById(bubble.id, (old) => (old.stepsOpen === open ? old : old.withStepsOpen(open)));
+  }
+
   openProduct(product: Product): Promise<void> {
     return this.deps.openProduct(product);
   }

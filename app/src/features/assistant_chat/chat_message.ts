@@ -40,6 +40,7 @@ export interface ChatMessageFields {
   readonly shopping?: ShoppingView | null;
   readonly searchQuery?: string | null;
   readonly shownIds?: readonly string[];
+  readonly stepsOpen?: boolean;
 }
 
 export class ChatMessage {
@@ -59,6 +60,11 @@ export class ChatMessage {
   readonly shopping: ShoppingView | null;
   readonly searchQuery: string | null;
   readonly shownIds: readonly string[];
+  /**
+   * Whether the recipe card's steps panel is unfolded. It is kept with the bubble, not in the
+   * card, because the list unmounts bubbles scrolled far away and draws them afresh.
+   */
+  readonly stepsOpen: boolean;
 
   constructor(fromUser: boolean, text: string, fields: ChatMessageFields = {}) {
     this.id = fields.id ?? chatMessageIds.get().take();
@@ -77,6 +83,7 @@ export class ChatMessage {
     this.shopping = fields.shopping ?? null;
     this.searchQuery = fields.searchQuery ?? null;
     this.shownIds = Object.freeze([...(fields.shownIds ?? [])]);
+    this.stepsOpen = fields.stepsOpen ?? false;
     Object.freeze(this);
   }
 
@@ -96,12 +103,18 @@ export class ChatMessage {
       shopping: this.shopping,
       searchQuery: this.searchQuery,
       shownIds: this.shownIds,
+      stepsOpen: this.stepsOpen,
     };
   }
 
   /** The same bubble with another recipe card (a new number of persons). */
   withRecipe(view: RecipeView): ChatMessage {
     return new ChatMessage(this.fromUser, this.text, { ...this.fields(), recipe: view, pending: false, error: false });
+  }
+
+  /** The same bubble with its recipe steps unfolded or folded. */
+  withStepsOpen(open: boolean): ChatMessage {
+    return new ChatMessage(this.fromUser, this.text, { ...this.fields(), stepsOpen: open });
   }
 
   /** The same bubble, no longer pending, with the note that only the start of a long message was read. */

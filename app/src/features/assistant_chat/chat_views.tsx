@@ -43,6 +43,7 @@ export interface MessageCallbacks {
   readonly onAddLine: (line: LineView) => void;
   readonly onLocateInCart: () => void;
   readonly onServings: (bubble: ChatMessage, servings: number) => void;
+  readonly onStepsOpen: (bubble: ChatMessage, open: boolean) => void;
   /** The held engine's product of an id, for an add chip to know what it adds. */
   readonly productOf: (id: string) => Product | null;
   readonly now: () => Date;

@@ -59,6 +59,8 @@ export const MessageView = memo(function MessageView({ message, callbacks }: { m
       {message.recipe !== null ? (
         <RecipeCard
           view={message.recipe}
+          stepsOpen={message.stepsOpen}
+          onStepsOpen={(open) => callbacks.onStepsOpen(message, open)}
           onServings={(servings) => callbacks.onServings(message, servings)}
           onAddAll={callbacks.onAddAll}
           onOpen={callbacks.onOpenProduct}

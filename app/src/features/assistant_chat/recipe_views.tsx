@@ -1,5 +1,5 @@
 // The recipe card of a chat answer: the dish, its persons, ingredients matched to products, the
-// steps that fold open, and the add-all button. Only the steps panel's open state is kept here.
+// steps that fold open, and the add-all button. Whether the steps are open belongs to the bubble.
 import { useState, type ReactNode } from 'react';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
@@ -52,14 +52,17 @@ function Tag({ text, highlighted }: { text: string; highlighted: boolean }) {
 
 export interface RecipeCardProps {
   readonly view: RecipeView;
+  readonly stepsOpen: boolean;
+  readonly onStepsOpen: (open: boolean) => void;
   readonly onServings: (servings: number) => void;
   readonly onAddAll: (lines: readonly LineView[], options: { recipe: boolean }) => void;
   readonly onOpen: (product: Product) => void;
   readonly onAdd: (product: Product) => void;
 }
 
-export function RecipeCard({ view, onServings, onAddAll, onOpen, onAdd }: RecipeCardProps) {
-  const [open, setOpen] = useState(false);
+export function RecipeCard({ view, stepsOpen: open, onStepsOpen, onServings, onAddAll, onOpen, onAdd }: RecipeCardProps) {
+  // Only a panel opened by a tap unfolds with motion; one drawn again as it scrolls back is just there.
+  const [unfolding, setUnfolding] = useState(false);
   const required = view.lines.filter((line) => !line.optional);
   const optional = view.lines.filter((line) => line.optional);
   const available = required.filter(addable).length;
@@ -113,7 +116,10 @@ export function RecipeCard({ view, onServings, onAddAll, onOpen, onAdd }: Recipe
           <button
             type="button"
             aria-expanded={open}
-            onClick={() => setOpen((was) => !was)}
+            onClick={() => {
+              setUnfolding(!open);
+              onStepsOpen(!open);
+            }}
             style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', padding: '10px 14px', border: 'none', background: 'none', cursor: 'pointer', textAlign: 'start' }}
           >
             <span style={{ ...AppText.title(), flex: 1 }}>طريقة التحضير</span>
@@ -121,7 +127,7 @@ export function RecipeCard({ view, onServings, onAddAll, onOpen, onAdd }: Recipe
             <ExpandMoreRounded style={{ transition: 'transform 180ms', transform: open ? 'rotate(180deg)' : 'none', color: AppColors.muted }} />
           </button>
           {open ? (
-            <ol style={{ listStyle: 'none', margin: 0, padding: '0 14px 10px', display: 'flex', flexDirection: 'column', gap: 6, animation: 'chat-unfold 200ms cubic-bezier(0.33, 1, 0.68, 1)' }}>
+            <ol style={{ listStyle: 'none', margin: 0, padding: '0 14px 10px', display: 'flex', flexDirection: 'column', gap: 6, animation: unfolding ? 'chat-unfold 200ms cubic-bezier(0.33, 1, 0.68, 1)' : undefined }}>
               {view.steps.map((step, index) => (
                 <li key={index} style={{ display: 'flex', gap: 8, ...AppText.bodyText() }}>
                   <span style={{ ...AppText.tiny(AppColors.white), background: GREEN, borderRadius: 6, minWidth: 20, height: 20, display: 'grid', placeItems: 'center', flexShrink: 0 }}>{index + 1}</span>
