@@ -3,8 +3,11 @@
 //  1. tap → answer: from the send button's click to the frame after the new answer bubble is in
 //     the page, over 100 sends of mixed questions (the conversation grows to 201 bubbles);
 //  2. scrolling that conversation top → bottom → top, 300 px a frame, counting long tasks.
-// Run: npm run bench:chat [-- --no-build] [-- --sends N]
-import { writeFile } from 'node:fs/promises';
+//  With --profile DIR, after the timed part one more recipe send and one scroll pass are recorded
+//  as CPU profiles (DIR/send.cpuprofile, DIR/scroll.cpuprofile) and their heaviest functions printed;
+//  build with `vite build --minify false` and pass --no-build to read the names.
+// Run: npm run bench:chat [-- --no-build] [-- --sends N] [-- --profile DIR]
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startBackend } from '../../backend/server';
 import { DIST, buildApp } from '../support/build_app';
@@ -14,11 +17,44 @@ import { serveStatic } from '../support/static_server';
 const args = process.argv.slice(2);
 const sendsIndex = args.indexOf('--sends');
 const SENDS = sendsIndex >= 0 ? Number(args[sendsIndex + 1]) : 100;
+const profileIndex = args.indexOf('--profile');
+const PROFILE_DIR = profileIndex >= 0 ? args[profileIndex + 1] : null;
 const QUESTIONS = ['قديش سعر الرز؟', 'بدي سكر وزيت وشاي', 'شو بدي لطبخ كبة لبنية لستة أشخاص؟', 'بتوصلوا ع مشروع الصليبة؟', 'في عندكن لبنة؟'];
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The functions with the most time of their own in a profile, with where they are. */
+function printHeaviest(name: string, profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let total = 0;
+  samples.forEach((id, index) => {
+    const frame = byId.get(id)?.callFrame;
+    if (frame === undefined) return;
+    const ms = (deltas[index + 1] ?? 0) / 1000;
+    const where = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}`;
+    if (frame.functionName !== '(idle)' && frame.functionName !== '(program)') total += ms;
+    self.set(where, (self.get(where) ?? 0) + ms);
+  });
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log(`${name}: ${total.toFixed(0)} ms busy; heaviest own time:`);
+  for (const [where, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${where}`);
 }
 
 if (!args.includes('--no-build')) await buildApp();
@@ -36,11 +72,7 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  // ---- 1. tap → answer
-  const byQuestion = new Map<string, number[]>();
-  const all: number[] = [];
-  for (let i = 0; i < SENDS; i += 1) {
-    const question = QUESTIONS[i % QUESTIONS.length];
+  const timedSend = async (question: string): Promise<number> => {
     await page.getByRole('textbox').fill(question);
     await page.getByRole('button', { name: 'إرسال' }).waitFor();
     const ms = await page.evaluate(
@@ -60,10 +92,53 @@ try {
           send.click();
         }),
     );
-    all.push(ms);
-    byQuestion.set(question, [...(byQuestion.get(question) ?? []), ms]);
     // the scroll to the new answer settles before the next tap, as a reader's would
     await page.waitForTimeout(250);
+    return ms;
+  };
+
+  const scrollPasses = (passes: number) =>
+    page.evaluate(
+      (passCount) =>
+        new Promise<{ tasks: number[]; mounted: number }>((resolve) => {
+          const list = document.querySelector('[role="log"]') as HTMLElement;
+          const tasks: number[] = [];
+          const observer = new PerformanceObserver((entries) => {
+            for (const entry of entries.getEntries()) tasks.push(entry.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          let mounted = 0;
+          let done = 0;
+          let direction = -1;
+          const step = () => {
+            mounted = Math.max(mounted, list.querySelectorAll('[data-testid^="chat-"]').length);
+            list.scrollTop += direction * 300;
+            const atTop = list.scrollTop <= 0;
+            const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+            if ((direction < 0 && atTop) || (direction > 0 && atEnd)) {
+              done += 1;
+              direction = -direction;
+            }
+            if (done < passCount) requestAnimationFrame(step);
+            else
+              setTimeout(() => {
+                observer.disconnect();
+                resolve({ tasks, mounted });
+              }, 500);
+          };
+          requestAnimationFrame(step);
+        }),
+      passes,
+    );
+
+  // ---- 1. tap → answer
+  const byQuestion = new Map<string, number[]>();
+  const all: number[] = [];
+  for (let i = 0; i < SENDS; i += 1) {
+    const question = QUESTIONS[i % QUESTIONS.length];
+    const ms = await timedSend(question);
+    all.push(ms);
+    byQuestion.set(question, [...(byQuestion.get(question) ?? []), ms]);
   }
   const fmt = (values: number[]) => `p50 ${percentile(values, 50).toFixed(0)} ms, p90 ${percentile(values, 90).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms`;
   console.log(`tap → answer drawn over ${SENDS} sends (4x CPU slowdown): ${fmt(all)}`);
@@ -73,42 +148,28 @@ try {
   // ---- 2. scrolling the conversation
   // tsx names the page function's inner arrows through a helper the page does not have
   await page.evaluate('window.__name = (fn) => fn');
-  const scroll = await page.evaluate(
-    () =>
-      new Promise<{ tasks: number[]; mounted: number }>((resolve) => {
-        const list = document.querySelector('[role="log"]') as HTMLElement;
-        const tasks: number[] = [];
-        const observer = new PerformanceObserver((entries) => {
-          for (const entry of entries.getEntries()) tasks.push(entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        let mounted = 0;
-        let passes = 0;
-        let direction = -1;
-        const step = () => {
-          mounted = Math.max(mounted, list.querySelectorAll('[data-testid^="chat-"]').length);
-          list.scrollTop += direction * 300;
-          const atTop = list.scrollTop <= 0;
-          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-          if ((direction < 0 && atTop) || (direction > 0 && atEnd)) {
-            passes += 1;
-            direction = -direction;
-          }
-          if (passes < 4) requestAnimationFrame(step);
-          else
-            setTimeout(() => {
-              observer.disconnect();
-              resolve({ tasks, mounted });
-            }, 500);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
+  const scroll = await scrollPasses(4);
   const bubbles = 2 * SENDS + 1;
   const over100 = scroll.tasks.filter((t) => t > 100).length;
   console.log(
     `scrolling ${bubbles} bubbles top ↔ bottom twice, 300 px a frame (4x): ${scroll.tasks.length} long tasks over 50 ms, longest ${scroll.tasks.length ? Math.max(...scroll.tasks).toFixed(0) : 0} ms, ${over100} over 100 ms; at most ${scroll.mounted} bubbles mounted`,
   );
+
+  // ---- 3. optional CPU profiles of one recipe send and one scroll pass
+  if (PROFILE_DIR !== null) {
+    await mkdir(PROFILE_DIR, { recursive: true });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    const record = async (name: string, work: () => Promise<unknown>) => {
+      await cdp.send('Profiler.start');
+      await work();
+      const { profile } = await cdp.send('Profiler.stop');
+      await writeFile(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+      printHeaviest(name, profile);
+    };
+    await record('send', async () => console.log(`profiled recipe send: ${(await timedSend(QUESTIONS[2])).toFixed(0)} ms`));
+    await record('scroll', () => scrollPasses(2));
+  }
   await page.context().close();
 } finally {
   await browser.close();
