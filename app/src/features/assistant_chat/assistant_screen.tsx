@@ -22,6 +22,7 @@ import type { ChatMessage } from './chat_message';
 import { CatalogBanner, type MessageCallbacks } from './chat_views';
 import { MessageView } from './message_view';
 import { assistantServerTier } from './server_tier';
+import { CHAT_CSS } from './chat_styles';
 
 export const SCREEN_TEXTS = {
   title: 'مساعد المتجر',
@@ -198,6 +199,7 @@ export function AssistantScreen({ deps, now = deviceNow }: AssistantScreenProps 
 
   return (
     <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: AppColors.page }}>
+      <style>{CHAT_CSS}</style>
       <header style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 8px', paddingTop: 'calc(8px + env(safe-area-inset-top))', background: AppColors.white, borderBottom: `1px solid ${AppColors.line}` }}>
         <button type="button" aria-label="رجوع" onClick={() => navigation.length > 1 && pop()} style={iconButton}>
           <ArrowForwardRounded />

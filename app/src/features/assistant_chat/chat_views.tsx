@@ -1,22 +1,6 @@
 // What one bubble of the assistant chat draws: its text, cards, product rows and chips. The views
 // keep no state; cart quantities are read from the shared cart and redrawn when it changes.
-import type { CSSProperties, ReactNode } from 'react';
-import AddRounded from '@mui/icons-material/AddRounded';
-import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
-import ChatRounded from '@mui/icons-material/ChatRounded';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import GridViewRounded from '@mui/icons-material/GridViewRounded';
-import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
-import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
-import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import PhoneRounded from '@mui/icons-material/PhoneRounded';
-import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
-import TuneRounded from '@mui/icons-material/TuneRounded';
-import LayersRounded from '@mui/icons-material/LayersRounded';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { AssistantAction, AssistantActionKind, ProductStock } from '@/assistant/engine';
 import type { Product } from '@/model/product';
 import { cartStore } from '@/state/cart/cart_store';
@@ -26,13 +10,12 @@ import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
 import { AppNetImage } from '@/widgets/app_net_image';
 import { StockStatusChip } from '@/widgets/badges';
-import type { KitIcon } from '@/widgets/kit_icon';
-import { Pressable } from '@/widgets/pressable';
 import { sbImage } from '@/widgets/image_url';
 import { AppSnack } from '@/widgets/snack';
 import type { AreaView } from './area_book';
 import type { ChatMessage } from './chat_message';
 import { CHAT_TEXTS, MAX_PIECES } from './chat_controller';
+import { ChatIcon, type ChatIconName } from './chat_icons';
 import type { LineView, ShoppingView } from './shopping_card';
 
 export interface MessageCallbacks {
@@ -52,28 +35,28 @@ export interface MessageCallbacks {
 const GREEN = AppColors.brandGreen;
 const addable = (stock: ProductStock | null) => stock === ProductStock.available || stock === ProductStock.low;
 
-export const CHIP_ICONS: Partial<Record<AssistantActionKind, KitIcon>> = {
-  [AssistantActionKind.openProduct]: TuneRounded,
-  [AssistantActionKind.showCategory]: GridViewRounded,
-  [AssistantActionKind.callSupport]: PhoneRounded,
-  [AssistantActionKind.whatsappSupport]: ChatRounded,
-  [AssistantActionKind.openCart]: ShoppingCartRounded,
+export const CHIP_ICONS: Partial<Record<AssistantActionKind, ChatIconName>> = {
+  [AssistantActionKind.openProduct]: 'tune',
+  [AssistantActionKind.showCategory]: 'grid',
+  [AssistantActionKind.callSupport]: 'phone',
+  [AssistantActionKind.whatsappSupport]: 'chat',
+  [AssistantActionKind.openCart]: 'cart',
 };
 
 export function CatalogBanner({ loading, error, onRetry }: { loading: boolean; error: string | null; onRetry: () => void }) {
   if (!loading && error === null) return null;
-  const strip: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '8px 14px', borderBottom: `1px solid ${AppColors.line}` };
+  const strip = { display: 'flex', alignItems: 'center', gap: 8, padding: '8px 14px', borderBottom: `1px solid ${AppColors.line}` } as const;
   if (loading) {
     return (
       <div role="status" style={{ ...strip, background: AppColors.imageGround }}>
-        <span className="chat-spinner" aria-hidden style={{ width: 14, height: 14, borderRadius: 7, border: `2px solid ${GREEN}`, borderTopColor: 'transparent' }} />
+        <span className="chat-spinner" aria-hidden style={{ width: 14, height: 14, borderRadius: 7, border: `2px solid ${GREEN}`, borderTopColor: 'transparent', boxSizing: 'border-box' }} />
         <span style={AppText.small()}>جارٍ تحميل المنتجات…</span>
       </div>
     );
   }
   return (
     <div role="alert" style={{ ...strip, background: AppColors.redSoft }}>
-      <ErrorOutlineRounded style={{ color: AppColors.red, fontSize: 18 }} />
+      <ChatIcon name="error" size={18} color={AppColors.red} />
       <span style={{ ...AppText.small(AppColors.red), flex: 1 }}>{error}</span>
       <button type="button" onClick={onRetry} style={{ ...AppText.small(GREEN), fontWeight: 800, background: 'none', border: 'none', cursor: 'pointer' }}>
         {CHAT_TEXTS.retry}
@@ -82,21 +65,39 @@ export function CatalogBanner({ loading, error, onRetry }: { loading: boolean; e
   );
 }
 
-export function Chip({ label, onTap, icon: Icon, filled = false }: { label: string; onTap?: () => void; icon?: KitIcon; filled?: boolean }) {
+function pressKeys(onTap: () => void) {
+  return (event: KeyboardEvent<HTMLElement>) => {
+    // keys on a button inside the box are the button's own
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onTap();
+  };
+}
+
+/**
+ * A tappable box drawn with the chat's classes: the kit's press target keeps state and inline
+ * styles per instance, too much for rows drawn by the dozen as a long conversation scrolls.
+ */
+export function Tap({ children, onTap, role, label }: { children: ReactNode; onTap: () => void; role: 'button' | 'link'; label?: string }) {
   return (
-    <Pressable onPress={onTap} pressedScale={0.97} enabled={onTap !== undefined} role={onTap === undefined ? 'none' : 'button'}>
-      <span
-        data-chip
-        style={{
-          display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 34, padding: '4px 12px', borderRadius: 17,
-          background: filled ? GREEN : AppColors.white, border: filled ? 'none' : `1px solid ${AppColors.line}`,
-          ...AppText.small(filled ? AppColors.white : AppColors.ink), fontWeight: 800, boxSizing: 'border-box',
-        }}
-      >
-        {Icon !== undefined ? <Icon style={{ fontSize: 16, color: filled ? AppColors.white : GREEN }} /> : null}
-        {label}
-      </span>
-    </Pressable>
+    <div className="ac-tap" role={role} tabIndex={0} aria-label={label} onClick={onTap} onKeyDown={pressKeys(onTap)}>
+      {children}
+    </div>
+  );
+}
+
+export function Chip({ label, onTap, icon, filled = false }: { label: string; onTap?: () => void; icon?: ChatIconName; filled?: boolean }) {
+  const body = (
+    <span data-chip className={filled ? 'ac-chip ac-chip-filled' : 'ac-chip'}>
+      {icon !== undefined ? <ChatIcon name={icon} size={16} /> : null}
+      {label}
+    </span>
+  );
+  if (onTap === undefined) return <div>{body}</div>;
+  return (
+    <Tap role="button" onTap={onTap}>
+      {body}
+    </Tap>
   );
 }
 
@@ -105,21 +106,16 @@ const OPEN_CART = new AssistantAction(AssistantActionKind.openCart, 'فتح ال
 export function AddChip({ action, callbacks }: { action: AssistantAction; callbacks: MessageCallbacks }) {
   const inCart = useCartSelector((cart) => cart.getQty(action.payload));
   const product = callbacks.productOf(action.payload);
-  if (inCart > 0) return <Chip label="في سلتك" icon={ShoppingCartRounded} onTap={() => callbacks.onAction(OPEN_CART)} />;
+  if (inCart > 0) return <Chip label="في سلتك" icon="cart" onTap={() => callbacks.onAction(OPEN_CART)} />;
   // The chip adds no more than the product's row would: nothing outside its hours of sale.
   if (product !== null && !product.isAvailableAt(callbacks.now())) return <Chip label="غير متوفر" />;
-  return <Chip label={action.label} icon={AddShoppingCartRounded} filled onTap={() => callbacks.onAction(action)} />;
+  return <Chip label={action.label} icon="addCart" filled onTap={() => callbacks.onAction(action)} />;
 }
 
-function StepBtn({ icon: Icon, enabled, onTap, label }: { icon: KitIcon; enabled: boolean; onTap: () => void; label: string }) {
+function StepBtn({ icon, enabled, onTap, label }: { icon: ChatIconName; enabled: boolean; onTap: () => void; label: string }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{ width: 30, height: 30, borderRadius: 9, border: 'none', display: 'grid', placeItems: 'center', cursor: 'pointer', background: enabled ? AppColors.mint : AppColors.imageGround }}
-    >
-      <Icon style={{ fontSize: 18, color: enabled ? GREEN : AppColors.faint }} />
+    <button type="button" aria-label={label} onClick={onTap} className={enabled ? 'ac-step ac-on' : 'ac-step'}>
+      <ChatIcon name={icon} size={18} />
     </button>
   );
 }
@@ -132,10 +128,10 @@ export function MiniStepper({ product }: { product: Product }) {
     else AppSnack.error(CHAT_TEXTS.maxOrder);
   };
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }} onClick={(event) => event.stopPropagation()}>
-      <StepBtn icon={AddRounded} enabled={qty < limit} onTap={plus} label="زيادة" />
-      <span style={{ ...AppText.title(), minWidth: 18, textAlign: 'center' }}>{qty}</span>
-      <StepBtn icon={qty > 1 ? RemoveRounded : DeleteOutlineRounded} enabled onTap={() => cartStore.get().decrease(product.id)} label={qty > 1 ? 'إنقاص' : 'حذف'} />
+    <span className="ac-stepper" onClick={(event) => event.stopPropagation()}>
+      <StepBtn icon="add" enabled={qty < limit} onTap={plus} label="زيادة" />
+      <span className="ac-title ac-qty">{qty}</span>
+      <StepBtn icon={qty > 1 ? 'remove' : 'delete'} enabled onTap={() => cartStore.get().decrease(product.id)} label={qty > 1 ? 'إنقاص' : 'حذف'} />
     </span>
   );
 }
@@ -146,33 +142,31 @@ export function ProductRow({ product, callbacks }: { product: Product; callbacks
   const now = callbacks.now();
   const canAdd = stockQty >= 1 && product.isAvailableAt(now);
   let control: ReactNode;
-  if (!canAdd) control = <span style={AppText.small(AppColors.faint)}>غير متوفر</span>;
+  if (!canAdd) control = <span className="ac-small" style={{ color: AppColors.faint }}>غير متوفر</span>;
   else if (inCart === 0) {
     control = (
       <button
         type="button"
+        className="ac-add"
         onClick={(event) => {
           event.stopPropagation();
           callbacks.onAddProduct(product);
         }}
-        style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '6px 12px', borderRadius: 10, border: 'none', background: GREEN, color: AppColors.white, cursor: 'pointer', ...AppText.button(12.5) }}
       >
-        <AddRounded style={{ fontSize: 16 }} />
+        <ChatIcon name="add" size={16} />
         إضافة
       </button>
     );
   } else control = <MiniStepper product={product} />;
   return (
-    <Pressable onPress={() => callbacks.onOpenProduct(product)} pressedScale={0.98} role="link" ariaLabel={product.name}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, maxWidth: 360, padding: 8, background: AppColors.white, border: `1px solid ${AppColors.line}`, borderRadius: 14, boxSizing: 'border-box' }}>
+    <Tap onTap={() => callbacks.onOpenProduct(product)} role="link" label={product.name}>
+      <div className="ac-product">
         <AppNetImage url={sbImage(product.image, 120)} width={58} height={58} radius={10} decodeWidth={120} alt="" />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ ...AppText.title(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{product.name}</span>
-          <span style={{ display: 'flex', gap: 6, alignItems: 'baseline', flexWrap: 'wrap' }}>
+        <div className="ac-product-text">
+          <span className="ac-title ac-clamp2">{product.name}</span>
+          <span className="ac-prices">
             <span style={AppText.price(13)}>{formatPrice(product.price)}</span>
-            {product.isDeal && product.oldPrice !== null && product.oldPrice > product.price ? (
-              <span style={{ ...AppText.small(AppColors.faint), textDecoration: 'line-through' }}>{formatPrice(product.oldPrice)}</span>
-            ) : null}
+            {product.isDeal && product.oldPrice !== null && product.oldPrice > product.price ? <span className="ac-old-price">{formatPrice(product.oldPrice)}</span> : null}
           </span>
           <span>
             <StockStatusChip quantity={product.isAvailableAt(now) ? stockQty : 0} />
@@ -180,7 +174,7 @@ export function ProductRow({ product, callbacks }: { product: Product; callbacks
         </div>
         {control}
       </div>
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -193,48 +187,52 @@ const STOCK_TAGS: Readonly<Record<ProductStock, [string, string, string]>> = {
 
 export function StockTag({ stock }: { stock: ProductStock }) {
   const [text, color, background] = STOCK_TAGS[stock];
-  return <span style={{ ...AppText.tiny(color), background, borderRadius: 6, padding: '1px 6px' }}>{text}</span>;
+  return (
+    <span className="ac-tag" style={{ color, background }}>
+      {text}
+    </span>
+  );
 }
 
 export function CardShell({ children, label, testId }: { children: ReactNode; label: string; testId?: string }) {
   return (
-    <section aria-label={label} data-testid={testId} style={{ maxWidth: 380, background: AppColors.white, border: `1px solid ${AppColors.line}`, borderRadius: 14, overflow: 'hidden' }}>
+    <section aria-label={label} data-testid={testId} className="ac-card">
       {children}
     </section>
   );
 }
 
-export const CardDivider = ({ indent }: { indent: number }) => <div style={{ height: 1, background: AppColors.line, margin: `0 ${indent}px` }} />;
+export const CardDivider = ({ indent }: { indent: number }) => <div className="ac-divider" style={indent === 0 ? undefined : { marginInline: indent }} />;
 
 export function MatchRow({ line, onAdd, onOpen }: { line: LineView; onAdd: (product: Product) => void; onOpen: (product: Product) => void }) {
   const product = line.product;
   const inCart = useCartSelector((cart) => (product === null ? 0 : cart.getQty(product.id)));
   const amount = line.amount?.trim() ?? '';
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 14px' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={AppText.bodyText(AppColors.ink)}>
+    <div className="ac-match">
+      <div className="ac-match-text">
+        <div className="ac-match-name">
           <b>{line.name}</b>
           {amount !== '' ? `  ·  ${amount}` : ''}
           {line.optional ? '  (اختياري)' : ''}
         </div>
         {product === null ? (
-          <div style={AppText.small()}>{line.notSold ? 'ما منبيعه حالياً' : 'ما لقيناه بالمتجر'}</div>
+          <div className="ac-small">{line.notSold ? 'ما منبيعه حالياً' : 'ما لقيناه بالمتجر'}</div>
         ) : (
-          <Pressable onPress={() => onOpen(product)} pressedScale={0.98} role="link" ariaLabel={product.name}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4 }}>
+          <Tap onTap={() => onOpen(product)} role="link" label={product.name}>
+            <div className="ac-match-product">
               <AppNetImage url={sbImage(product.image, 80)} width={36} height={36} radius={8} decodeWidth={80} alt="" />
-              <span style={{ ...AppText.small(AppColors.slate), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</span>
+              <span className="ac-match-product-name">{product.name}</span>
               <span style={AppText.price(12)}>{formatPrice(product.price)}</span>
               {line.stock !== null ? <StockTag stock={line.stock} /> : null}
             </div>
-          </Pressable>
+          </Tap>
         )}
       </div>
       {product !== null && addable(line.stock) ? (
         inCart === 0 ? (
-          <button type="button" title="إضافة إلى السلة" aria-label="إضافة إلى السلة" onClick={() => onAdd(product)} style={{ width: 34, height: 34, borderRadius: 10, border: 'none', background: AppColors.mint, display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
-            <AddShoppingCartRounded style={{ fontSize: 18, color: GREEN }} />
+          <button type="button" title="إضافة إلى السلة" aria-label="إضافة إلى السلة" onClick={() => onAdd(product)} className="ac-match-add">
+            <ChatIcon name="addCart" size={18} />
           </button>
         ) : (
           <MiniStepper product={product} />
@@ -244,19 +242,10 @@ export function MatchRow({ line, onAdd, onOpen }: { line: LineView; onAdd: (prod
   );
 }
 
-export function WideButton({ label, icon: Icon, onTap, enabled = true, outlined = false }: { label: string; icon: KitIcon; onTap: () => void; enabled?: boolean; outlined?: boolean }) {
+export function WideButton({ label, icon, onTap, enabled = true, outlined = false }: { label: string; icon: ChatIconName; onTap: () => void; enabled?: boolean; outlined?: boolean }) {
   return (
-    <button
-      type="button"
-      disabled={!enabled}
-      onClick={onTap}
-      style={{
-        display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, width: '100%', minHeight: 44, border: outlined ? `1px solid ${GREEN}` : 'none',
-        background: outlined ? AppColors.white : enabled ? GREEN : AppColors.line, color: outlined ? GREEN : AppColors.white, cursor: enabled ? 'pointer' : 'default',
-        ...AppText.button(14), ...(outlined ? { color: GREEN } : {}),
-      }}
-    >
-      <Icon style={{ fontSize: 18 }} />
+    <button type="button" disabled={!enabled} onClick={onTap} className={outlined ? 'ac-wide ac-outlined' : 'ac-wide'}>
+      <ChatIcon name={icon} size={18} />
       {label}
     </button>
   );
@@ -267,10 +256,10 @@ export function ShoppingCard({ view, callbacks }: { view: ShoppingView; callback
   const all = available === view.lines.length;
   return (
     <CardShell label="قائمة المشتريات" testId="shopping-card">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 14px' }}>
-        <ChecklistRounded style={{ color: GREEN, fontSize: 20 }} />
-        <span style={{ ...AppText.title(), flex: 1 }}>قائمة المشتريات</span>
-        <span style={AppText.small(all ? GREEN : AppColors.muted)}>{all ? 'كلها متوفرة' : `المتوفر ${available} من ${view.lines.length}`}</span>
+      <div className="ac-card-head">
+        <ChatIcon name="checklist" size={20} color={GREEN} />
+        <span className="ac-title ac-grow">قائمة المشتريات</span>
+        <span className="ac-small" style={all ? { color: GREEN } : undefined}>{all ? 'كلها متوفرة' : `المتوفر ${available} من ${view.lines.length}`}</span>
       </div>
       {view.lines.map((line, index) => (
         <div key={`${index}-${line.name}`}>
@@ -279,17 +268,17 @@ export function ShoppingCard({ view, callbacks }: { view: ShoppingView; callback
         </div>
       ))}
       <CardDivider indent={0} />
-      <WideButton label="أضف الكل" icon={AddShoppingCartRounded} enabled={available >= 1} onTap={() => callbacks.onAddAll(view.lines, { recipe: false })} />
+      <WideButton label="أضف الكل" icon="addCart" enabled={available >= 1} onTap={() => callbacks.onAddAll(view.lines, { recipe: false })} />
     </CardShell>
   );
 }
 
-function InfoLine({ icon: Icon, label, value }: { icon: KitIcon; label: string; value: string }) {
+function InfoLine({ icon, label, value }: { icon: ChatIconName; label: string; value: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '3px 14px' }}>
-      <Icon style={{ fontSize: 16, color: AppColors.faint }} />
-      <span style={AppText.small()}>{label}: </span>
-      <b style={AppText.small(AppColors.ink)}>{value}</b>
+    <div className="ac-info">
+      <ChatIcon name={icon} size={16} />
+      <span className="ac-small">{label}: </span>
+      <b className="ac-small" style={{ color: AppColors.ink }}>{value}</b>
     </div>
   );
 }
@@ -300,19 +289,19 @@ export function AreaCard({ view, onLocate }: { view: AreaView; onLocate: () => v
   const sub = [view.kindLabel, view.distanceText].filter(present).join(' · ');
   return (
     <CardShell label={view.name}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 14px' }}>
-        <PlaceRounded style={{ color: GREEN, fontSize: 22 }} />
+      <div className="ac-card-head" style={{ gap: 8 }}>
+        <ChatIcon name="place" size={22} color={GREEN} />
         <div>
-          <div style={AppText.title()}>{view.name}</div>
-          {sub !== '' ? <div style={AppText.small()}>{sub}</div> : null}
+          <div className="ac-title">{view.name}</div>
+          {sub !== '' ? <div className="ac-small">{sub}</div> : null}
         </div>
       </div>
-      {present(view.coverageText) ? <InfoLine icon={LocalShippingRounded} label="التوصيل" value={view.coverageText} /> : null}
-      {present(view.zoneText) ? <InfoLine icon={LayersRounded} label="الشريحة" value={view.zoneText} /> : null}
-      {present(view.feeText) ? <InfoLine icon={PaymentsRounded} label="رسوم التوصيل" value={view.feeText} /> : null}
-      {view.noteText.trim() !== '' ? <p style={{ ...AppText.tiny(AppColors.muted), padding: '4px 14px', margin: 0 }}>{view.noteText}</p> : null}
+      {present(view.coverageText) ? <InfoLine icon="shipping" label="التوصيل" value={view.coverageText} /> : null}
+      {present(view.zoneText) ? <InfoLine icon="layers" label="الشريحة" value={view.zoneText} /> : null}
+      {present(view.feeText) ? <InfoLine icon="payments" label="رسوم التوصيل" value={view.feeText} /> : null}
+      {view.noteText.trim() !== '' ? <p className="ac-tiny" style={{ color: AppColors.muted, padding: '4px 14px', margin: 0 }}>{view.noteText}</p> : null}
       <div style={{ padding: 10 }}>
-        <WideButton label="حدّد موقعي في السلة" icon={MyLocationRounded} outlined onTap={onLocate} />
+        <WideButton label="حدّد موقعي في السلة" icon="myLocation" outlined onTap={onLocate} />
       </div>
     </CardShell>
   );
