@@ -1,7 +1,7 @@
 // Assistant chat benchmark in Debian's chromium at 390x844 on the production build and the local
 // backend with the demo store, under 4x CPU slowdown:
-//  1. tap → answer: from the send button's click to the frame after the new answer bubble is in
-//     the page, over 100 sends of mixed questions (the conversation grows to 201 bubbles);
+//  1. tap → answer: from the send button's click to the new answer bubble painted (a task after
+//     the frame that draws it), over 100 sends of mixed questions (the conversation grows to 201 bubbles);
 //  2. scrolling that conversation top → bottom → top, 300 px a frame, counting long tasks.
 //  With --profile DIR, after the timed part one more recipe send and one scroll pass are recorded
 //  as CPU profiles (DIR/send.cpuprofile, DIR/scroll.cpuprofile) and their heaviest functions printed;
@@ -72,6 +72,7 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+  /** From the tap to the answer bubble painted: the frame that draws it, then a task after its paint. */
   const timedSend = async (question: string): Promise<number> => {
     await page.getByRole('textbox').fill(question);
     await page.getByRole('button', { name: 'إرسال' }).waitFor();
@@ -85,7 +86,12 @@ try {
             const fresh = [...document.querySelectorAll('[data-testid="chat-answer"]')].some((node) => !before.has(node));
             if (!fresh) return;
             observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now() - started));
+            // a message posted from the frame's callbacks is delivered once that frame's layout and paint are done
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - started);
+              channel.port2.postMessage(null);
+            });
           });
           observer.observe(document.body, { childList: true, subtree: true });
           started = performance.now();
@@ -141,7 +147,7 @@ try {
     byQuestion.set(question, [...(byQuestion.get(question) ?? []), ms]);
   }
   const fmt = (values: number[]) => `p50 ${percentile(values, 50).toFixed(0)} ms, p90 ${percentile(values, 90).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms`;
-  console.log(`tap → answer drawn over ${SENDS} sends (4x CPU slowdown): ${fmt(all)}`);
+  console.log(`tap → answer painted over ${SENDS} sends (4x CPU slowdown): ${fmt(all)}`);
   console.log(`  without the first ${QUESTIONS.length} (cold code): ${fmt(all.slice(QUESTIONS.length))}`);
   for (const [question, values] of byQuestion) console.log(`  ${question}: p50 ${percentile(values, 50).toFixed(0)} ms`);
 
