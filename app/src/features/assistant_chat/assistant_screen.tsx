@@ -3,7 +3,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { LazyCartScreen } from '@/features/cart';
 import { showSupportSheet, supportContact } from '@/features/support';
 import { errorText } from '@/model/error_text';
@@ -108,6 +108,22 @@ const UNMEASURED_LIST = { width: 390, height: 700 };
 const observeListRect: typeof observeElementRect<HTMLDivElement> = (instance, report) =>
   observeElementRect(instance, (rect) => report(rect.height === 0 ? UNMEASURED_LIST : rect));
 
+const newestId = (messages: readonly ChatMessage[]) => messages.reduce((newest, message) => Math.max(newest, message.id), -1);
+
+/**
+ * A bubble's height as its resize observer reports it, after the frame's own layout. Read on mount,
+ * it forced a layout of a new answer in the middle of drawing it, and the frame laid it out again.
+ * Until then a bubble counts as its last known height; a new one, which is at the end of the list
+ * where nothing below it moves, as the estimate.
+ */
+const bubbleHeight: typeof measureElement<Element> = (element, entry, instance) => {
+  if (typeof ResizeObserver === 'undefined') return measureElement(element, entry, instance);
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? ESTIMATED_BUBBLE;
+};
+
 /**
  * The conversation, only the bubbles near the visible part mounted: a long conversation keeps
  * about a screenful alive, each bubble measured as it draws (cards, a rescaled recipe, a larger
@@ -127,17 +143,23 @@ function MessageList({ messages, callbacks, scroller, listRef }: { messages: rea
     paddingEnd: 16,
     initialRect: UNMEASURED_LIST,
     observeElementRect: observeListRect,
+    measureElement: bubbleHeight,
     // bubbles are drawn with the next frame, not inside every scroll event: a synchronous render
     // per event made long tasks of a fast scroll on a slow phone
     useFlushSync: false,
   });
   scroller.attach(virtualizer, messages.length);
+  // Bubble ids only count up: one above the newest drawn was added since, and draws its first frame light.
+  const newestDrawn = useRef(newestId(messages));
+  useEffect(() => {
+    newestDrawn.current = newestId(messages);
+  });
   return (
     <div ref={listRef} role="log" aria-live="polite" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', paddingInline: 12 }}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
-            <MessageView message={messages[row.index]} callbacks={callbacks} />
+            <MessageView message={messages[row.index]} callbacks={callbacks} fresh={messages[row.index].id > newestDrawn.current} />
           </div>
         ))}
       </div>

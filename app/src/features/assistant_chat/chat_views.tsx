@@ -251,7 +251,7 @@ export function WideButton({ label, icon, onTap, enabled = true, outlined = fals
   );
 }
 
-export function ShoppingCard({ view, callbacks }: { view: ShoppingView; callbacks: MessageCallbacks }) {
+export function ShoppingCard({ view, callbacks, headOnly = false }: { view: ShoppingView; callbacks: MessageCallbacks; headOnly?: boolean }) {
   const available = view.lines.filter((line) => line.product !== null && addable(line.stock)).length;
   const all = available === view.lines.length;
   return (
@@ -261,14 +261,18 @@ export function ShoppingCard({ view, callbacks }: { view: ShoppingView; callback
         <span className="ac-title ac-grow">قائمة المشتريات</span>
         <span className="ac-small" style={all ? { color: GREEN } : undefined}>{all ? 'كلها متوفرة' : `المتوفر ${available} من ${view.lines.length}`}</span>
       </div>
-      {view.lines.map((line, index) => (
-        <div key={`${index}-${line.name}`}>
-          {index > 0 ? <CardDivider indent={14} /> : null}
-          <MatchRow line={line} onOpen={callbacks.onOpenProduct} onAdd={() => callbacks.onAddLine(line)} />
-        </div>
-      ))}
-      <CardDivider indent={0} />
-      <WideButton label="أضف الكل" icon="addCart" enabled={available >= 1} onTap={() => callbacks.onAddAll(view.lines, { recipe: false })} />
+      {headOnly ? null : (
+        <>
+          {view.lines.map((line, index) => (
+            <div key={`${index}-${line.name}`}>
+              {index > 0 ? <CardDivider indent={14} /> : null}
+              <MatchRow line={line} onOpen={callbacks.onOpenProduct} onAdd={() => callbacks.onAddLine(line)} />
+            </div>
+          ))}
+          <CardDivider indent={0} />
+          <WideButton label="أضف الكل" icon="addCart" enabled={available >= 1} onTap={() => callbacks.onAddAll(view.lines, { recipe: false })} />
+        </>
+      )}
     </CardShell>
   );
 }

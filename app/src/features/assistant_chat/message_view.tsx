@@ -1,6 +1,6 @@
 // One bubble of the assistant chat: the customer's text, the waiting dots, or an answer with its
 // text, cards, product rows and chips.
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { AssistantAction, AssistantActionKind } from '@/assistant/engine';
 import { AppColors } from '@/theme/palette';
 import { BrandLoader } from '@/widgets/loading';
@@ -9,7 +9,34 @@ import { ChatIcon } from './chat_icons';
 import { AddChip, AreaCard, CHIP_ICONS, Chip, ProductRow, ShoppingCard, type MessageCallbacks } from './chat_views';
 import { RecipeCard } from './recipe_views';
 
-export const MessageView = memo(function MessageView({ message, callbacks }: { message: ChatMessage; callbacks: MessageCallbacks }) {
+/** Product rows a new answer draws in its first frame; the rest follow right after it. */
+const FIRST_FRAME_ROWS = 2;
+
+/**
+ * False while a new answer draws its first frame, true from the frame after. A long card (a
+ * recipe's ingredient rows, a list's matches) took longer to lay out on a slow phone than the
+ * customer should wait to see the answer; its text and header come first, the rows a frame later.
+ */
+function useWholeAfterFirstFrame(splitFirstFrame: boolean): boolean {
+  const [whole, setWhole] = useState(!splitFirstFrame);
+  useEffect(() => {
+    if (whole) return undefined;
+    // set from the next frame's callbacks, so React draws it in a task after that frame is painted
+    const frame = requestAnimationFrame(() => setWhole(true));
+    return () => cancelAnimationFrame(frame);
+  }, [whole]);
+  return whole;
+}
+
+export interface MessageViewProps {
+  readonly message: ChatMessage;
+  readonly callbacks: MessageCallbacks;
+  /** A bubble just added at the end of the conversation, drawn for the first time. */
+  readonly fresh?: boolean;
+}
+
+export const MessageView = memo(
+  function MessageView({ message, callbacks, fresh = false }: MessageViewProps) {
   if (message.fromUser) {
     return (
       <div data-testid="chat-user" className="ac-user">
@@ -26,6 +53,14 @@ export const MessageView = memo(function MessageView({ message, callbacks }: { m
       </div>
     );
   }
+  return <AnswerView message={message} callbacks={callbacks} fresh={fresh} />;
+  },
+  // Being fresh only matters to the first draw.
+  (before, after) => before.message === after.message && before.callbacks === after.callbacks,
+);
+
+function AnswerView({ message, callbacks, fresh }: Required<MessageViewProps>) {
+  const whole = useWholeAfterFirstFrame(fresh && (message.recipe !== null || message.shopping !== null || message.products.length > FIRST_FRAME_ROWS));
   const hasCategoryAction = message.actions.some((action) => action.kind === AssistantActionKind.showCategory);
   const chips: ReactNode[] = [];
   if (message.categories.length > 0 && !hasCategoryAction) {
@@ -55,14 +90,15 @@ export const MessageView = memo(function MessageView({ message, callbacks }: { m
           onAddAll={callbacks.onAddAll}
           onOpen={callbacks.onOpenProduct}
           onAdd={callbacks.onAddProduct}
+          headOnly={!whole}
         />
       ) : null}
-      {message.shopping !== null ? <ShoppingCard view={message.shopping} callbacks={callbacks} /> : null}
+      {message.shopping !== null ? <ShoppingCard view={message.shopping} callbacks={callbacks} headOnly={!whole} /> : null}
       {message.area !== null ? <AreaCard view={message.area} onLocate={callbacks.onLocateInCart} /> : null}
-      {message.products.map((product) => (
+      {(whole ? message.products : message.products.slice(0, FIRST_FRAME_ROWS)).map((product) => (
         <ProductRow key={product.id} product={product} callbacks={callbacks} />
       ))}
-      {chips.length > 0 ? <div className="ac-chips">{chips}</div> : null}
+      {chips.length > 0 && whole ? <div className="ac-chips">{chips}</div> : null}
     </div>
   );
-});
+}

@@ -48,9 +48,11 @@ export interface RecipeCardProps {
   readonly onAddAll: (lines: readonly LineView[], options: { recipe: boolean }) => void;
   readonly onOpen: (product: Product) => void;
   readonly onAdd: (product: Product) => void;
+  /** Only the dish, its persons and the ingredients' heading, for an answer's first frame. */
+  readonly headOnly?: boolean;
 }
 
-export function RecipeCard({ view, stepsOpen: open, onStepsOpen, onServings, onAddAll, onOpen, onAdd }: RecipeCardProps) {
+export function RecipeCard({ view, stepsOpen: open, onStepsOpen, onServings, onAddAll, onOpen, onAdd, headOnly = false }: RecipeCardProps) {
   // Only a panel opened by a tap unfolds with motion; one drawn again as it scrolls back is just there.
   const [unfolding, setUnfolding] = useState(false);
   const required = view.lines.filter((line) => !line.optional);
@@ -92,11 +94,13 @@ export function RecipeCard({ view, stepsOpen: open, onStepsOpen, onServings, onA
           </span>
         ) : null}
       </div>
-      {rows(required)}
-      {optional.length > 0 ? (
+      {headOnly ? null : (
         <>
-          <div className="ac-small" style={{ padding: '6px 14px 0' }}>اختياري</div>
-          {rows(optional)}
+          {rows(required)}
+          {optional.length > 0 ? (
+            <>
+              <div className="ac-small" style={{ padding: '6px 14px 0' }}>اختياري</div>
+              {rows(optional)}
         </>
       ) : null}
       <p className="ac-recipe-note">المقادير تقريبية ويمكن تعديلها حسب الذوق.</p>
@@ -130,6 +134,8 @@ export function RecipeCard({ view, stepsOpen: open, onStepsOpen, onServings, onA
         </div>
       ) : null}
       <WideButton label="أضف كل المكوّنات" icon="addCart" enabled={available >= 1} onTap={() => onAddAll(view.lines, { recipe: true })} />
+        </>
+      )}
     </CardShell>
   );
 }
