@@ -3,8 +3,9 @@
 //  1. tap → answer: from the send button's click to the new answer bubble painted (a task after
 //     the frame that draws it), over 100 sends of mixed questions (the conversation grows to 201 bubbles);
 //  2. scrolling that conversation top → bottom → top, 300 px a frame, counting long tasks.
-//  With --profile DIR, after the timed part one more recipe send and one scroll pass are recorded
-//  as CPU profiles (DIR/send.cpuprofile, DIR/scroll.cpuprofile) and their heaviest functions printed;
+//  With --profile DIR, after the timed part one more send of each question and one scroll pass are
+//  recorded as CPU profiles (DIR/send-N.cpuprofile, DIR/scroll.cpuprofile) and their heaviest
+//  functions printed;
 //  build with `vite build --minify false` and pass --no-build to read the names.
 // Run: npm run bench:chat [-- --no-build] [-- --sends N] [-- --profile DIR]
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -173,7 +174,9 @@ try {
       await writeFile(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
       printHeaviest(name, profile);
     };
-    await record('send', async () => console.log(`profiled recipe send: ${(await timedSend(QUESTIONS[2])).toFixed(0)} ms`));
+    for (const [index, question] of QUESTIONS.entries()) {
+      await record(`send-${index + 1}`, async () => console.log(`profiled send of ${question}: ${(await timedSend(question)).toFixed(0)} ms`));
+    }
     await record('scroll', () => scrollPasses(2));
   }
   await page.context().close();

@@ -127,7 +127,7 @@ describe('the assistant screen', () => {
     mount();
     await type('عصير وتبغ');
     expect(await screen.findByText('المتوفر 1 من 2')).toBeTruthy();
-    expect(screen.getByText('ما منبيعه حالياً')).toBeTruthy();
+    expect(await screen.findByText('ما منبيعه حالياً')).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'أضف الكل' })));
     expect(cart.getQty('juice')).toBe(2);
     await waitFor(() => expect(snacks.at(-1)?.message).toBe('أُضيف إلى السلة صنف واحد.'));
@@ -152,7 +152,8 @@ describe('the assistant screen', () => {
     await type('كيف بطبخ مجدرة');
     const card = await screen.findByTestId('recipe-card');
     expect(within(card).getByTestId('servings').textContent).toBe('23');
-    act(() => fireEvent.click(within(card).getByRole('button', { name: /طريقة التحضير/ })));
+    const steps = await within(card).findByRole('button', { name: /طريقة التحضير/ });
+    act(() => fireEvent.click(steps));
     expect(within(card).getByRole('list')).toBeTruthy();
     act(() => fireEvent.click(within(card).getByRole('button', { name: 'زيادة الأشخاص' })));
     const after = screen.getByTestId('recipe-card');
@@ -170,7 +171,8 @@ describe('the assistant screen', () => {
     mount({ engine });
     await type('كيف بطبخ مجدرة');
     const card = await screen.findByTestId('recipe-card');
-    act(() => fireEvent.click(within(card).getByRole('button', { name: /طريقة التحضير/ })));
+    const steps = await within(card).findByRole('button', { name: /طريقة التحضير/ });
+    act(() => fireEvent.click(steps));
     act(() => fireEvent.click(within(card).getByRole('button', { name: 'زيادة الأشخاص' })));
     // a page without layout measures every bubble as nothing; give each a phone's bubble height
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {

@@ -108,8 +108,6 @@ const UNMEASURED_LIST = { width: 390, height: 700 };
 const observeListRect: typeof observeElementRect<HTMLDivElement> = (instance, report) =>
   observeElementRect(instance, (rect) => report(rect.height === 0 ? UNMEASURED_LIST : rect));
 
-const newestId = (messages: readonly ChatMessage[]) => messages.reduce((newest, message) => Math.max(newest, message.id), -1);
-
 /**
  * A bubble's height as its resize observer reports it, after the frame's own layout. Read on mount,
  * it forced a layout of a new answer in the middle of drawing it, and the frame laid it out again.
@@ -149,17 +147,17 @@ function MessageList({ messages, callbacks, scroller, listRef }: { messages: rea
     useFlushSync: false,
   });
   scroller.attach(virtualizer, messages.length);
-  // Bubble ids only count up: one above the newest drawn was added since, and draws its first frame light.
-  const newestDrawn = useRef(newestId(messages));
+  // A bubble not in the list at the last draw was just added, and draws its first frame light.
+  const [listed] = useState(() => new Set(messages.map((message) => message.id)));
   useEffect(() => {
-    newestDrawn.current = newestId(messages);
-  });
+    for (const message of messages) listed.add(message.id);
+  }, [listed, messages]);
   return (
     <div ref={listRef} role="log" aria-live="polite" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', paddingInline: 12 }}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
-            <MessageView message={messages[row.index]} callbacks={callbacks} fresh={messages[row.index].id > newestDrawn.current} />
+            <MessageView message={messages[row.index]} callbacks={callbacks} fresh={!listed.has(messages[row.index].id)} />
           </div>
         ))}
       </div>

@@ -1,0 +1,84 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AssistantAction, AssistantActionKind, ProductStock } from '@/assistant/engine';
+import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
+import { CartStore, cartStore } from '@/state/cart/cart_store';
+import { product } from '@/test/assistant_engine_fixture';
+import { groceryEngine } from '@/test/assistant_grocery_fixture';
+import { ChatMessage } from './chat_message';
+import type { MessageCallbacks } from './chat_views';
+import { MessageView } from './message_view';
+import { recipeView } from './recipe_card';
+
+const NOON = new Date(2026, 5, 13, 12, 0, 0);
+const callbacks: MessageCallbacks = {
+  onAction: () => undefined,
+  onOpenProduct: () => undefined,
+  onAddProduct: () => undefined,
+  onAddAll: () => undefined,
+  onAddLine: () => undefined,
+  onLocateInCart: () => undefined,
+  onServings: () => undefined,
+  onStepsOpen: () => undefined,
+  productOf: () => null,
+  now: () => NOON,
+};
+
+let frames: FrameRequestCallback[];
+
+beforeEach(async () => {
+  const cart = new CartStore({ preferences: createPreferenceStore(createMemoryPreferenceBackend()), logEvent: vi.fn() });
+  await cart.ready;
+  cartStore.set(cart);
+  frames = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const products = ['رز', 'سكر', 'زيت', 'شاي'].map((name, index) => product({ id: `p${index}`, name, quantity: 5 }));
+const chip = new AssistantAction(AssistantActionKind.openCart, 'فتح السلة', '');
+const CASES: { name: string; message: () => ChatMessage; firstFrame: { present: string[]; absent: string[] } }[] = [
+  {
+    name: 'a recipe: dish and persons first, ingredient rows, steps and add-all after',
+    message: () => new ChatMessage(false, 'هي المجدرة', { recipe: recipeView(groceryEngine(), 'mujaddara', 4), actions: [chip] }),
+    firstFrame: { present: ['هي المجدرة', 'عدد الأشخاص', 'المقادير'], absent: ['أضف كل المكوّنات', 'طريقة التحضير', 'فتح السلة'] },
+  },
+  {
+    name: 'a shopping list: its heading first, the matches after',
+    message: () =>
+      new ChatMessage(false, 'قائمتك', {
+        shopping: { lines: products.map((item) => ({ name: item.name, amount: null, optional: false, notSold: false, product: item, stock: ProductStock.available, qty: 1 })) },
+      }),
+    firstFrame: { present: ['قائمتك', 'قائمة المشتريات'], absent: ['أضف الكل', 'سكر'] },
+  },
+  {
+    name: 'product matches: the first two first, the rest after',
+    message: () => new ChatMessage(false, 'لقيت', { products }),
+    firstFrame: { present: ['لقيت', 'رز', 'سكر'], absent: ['زيت', 'شاي'] },
+  },
+];
+
+describe('a new answer drawn in two frames', () => {
+  it.each(CASES)('$name, the same as a bubble drawn whole', ({ message, firstFrame }) => {
+    const bubble = message();
+    const whole = render(<MessageView message={bubble} callbacks={callbacks} />);
+    const expected = whole.container.innerHTML;
+    whole.unmount();
+    expect(frames).toHaveLength(0);
+
+    const { container } = render(<MessageView message={bubble} callbacks={callbacks} fresh />);
+    for (const text of firstFrame.present) expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
+    for (const text of firstFrame.absent) expect(screen.queryByText(text, { exact: false })).toBeNull();
+    act(() => frames.splice(0).forEach((frame) => frame(0)));
+    expect(container.innerHTML).toBe(expected);
+  });
+
+  it('a short answer is drawn whole at once', () => {
+    render(<MessageView message={new ChatMessage(false, 'نعم', { products: products.slice(0, 2), actions: [chip] })} callbacks={callbacks} fresh />);
+    expect(screen.getByRole('button', { name: 'فتح السلة' })).toBeTruthy();
+    expect(frames).toHaveLength(0);
+  });
+});
