@@ -49,6 +49,7 @@ export const CHAT_CSS = `
 .ac-small { ${text(AppText.small())} }
 .ac-tiny { ${text(AppText.tiny())} }
 .ac-qty { min-width: 18px; text-align: center; }
+.ac-thumb { position: relative; flex-shrink: 0; overflow: hidden; background: ${AppColors.imageGround}; }
 .ac-product { display: flex; align-items: center; gap: 10px; max-width: 360px; padding: 8px; box-sizing: border-box; background: ${AppColors.white}; border: 1px solid ${AppColors.line}; border-radius: 14px; }
 .ac-product-text { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 2px; }
 .ac-clamp2 { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }

@@ -8,7 +8,8 @@ import { formatPrice } from '@/state/currency/currency_store';
 import { useCartSelector } from '@/state/use_app_state';
 import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
-import { AppNetImage } from '@/widgets/app_net_image';
+import { appNetImageEffectiveUrl } from '@/widgets/app_net_image_url';
+import { NetPicture } from '@/widgets/net_picture';
 import { StockStatusChip } from '@/widgets/badges';
 import { sbImage } from '@/widgets/image_url';
 import { AppSnack } from '@/widgets/snack';
@@ -101,6 +102,21 @@ export function Chip({ label, onTap, icon, filled = false }: { label: string; on
   );
 }
 
+/**
+ * A product's picture in a chat row: the image ground until the picture shows, which it does at
+ * once. The kit's picture view shimmers while loading, and every row scrolled back into a long
+ * conversation loaded again, each with an animated layer of its own.
+ */
+function ChatThumb({ image, size, radius, decodeWidth }: { image: string; size: number; radius: number; decodeWidth: number }) {
+  const sized = sbImage(image, decodeWidth);
+  const url = sized === '' ? '' : appNetImageEffectiveUrl(sized, { width: size, height: size, decodeWidth });
+  return (
+    <div className="ac-thumb" style={{ width: size, height: size, borderRadius: radius }}>
+      <NetPicture url={url} fadeInMs={0} />
+    </div>
+  );
+}
+
 const OPEN_CART = new AssistantAction(AssistantActionKind.openCart, 'فتح السلة', '');
 
 export function AddChip({ action, callbacks }: { action: AssistantAction; callbacks: MessageCallbacks }) {
@@ -161,7 +177,7 @@ export function ProductRow({ product, callbacks }: { product: Product; callbacks
   return (
     <Tap onTap={() => callbacks.onOpenProduct(product)} role="link" label={product.name}>
       <div className="ac-product">
-        <AppNetImage url={sbImage(product.image, 120)} width={58} height={58} radius={10} decodeWidth={120} alt="" />
+        <ChatThumb image={product.image} size={58} radius={10} decodeWidth={120} />
         <div className="ac-product-text">
           <span className="ac-title ac-clamp2">{product.name}</span>
           <span className="ac-prices">
@@ -221,7 +237,7 @@ export function MatchRow({ line, onAdd, onOpen }: { line: LineView; onAdd: (prod
         ) : (
           <Tap onTap={() => onOpen(product)} role="link" label={product.name}>
             <div className="ac-match-product">
-              <AppNetImage url={sbImage(product.image, 80)} width={36} height={36} radius={8} decodeWidth={80} alt="" />
+              <ChatThumb image={product.image} size={36} radius={8} decodeWidth={80} />
               <span className="ac-match-product-name">{product.name}</span>
               <span style={AppText.price(12)}>{formatPrice(product.price)}</span>
               {line.stock !== null ? <StockTag stock={line.stock} /> : null}
