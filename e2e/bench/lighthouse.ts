@@ -1,7 +1,8 @@
 // Lighthouse (mobile profile, its default simulated throttling) on the production build against
 // the local backend with the demo store, in Debian's chromium. Prints the performance score,
 // total blocking time, layout shift and the paint metrics, the median of N runs.
-// Run: npx tsx e2e/bench/lighthouse.ts [--no-build] [--runs N]
+// Run: npx tsx e2e/bench/lighthouse.ts [--no-build] [--runs N] [--save DIR]
+// --save writes each run's full report and its trace (lighthouse-N.json, trace-N.json) into DIR.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -14,6 +15,8 @@ import { serveStatic } from '../support/static_server';
 const args = process.argv.slice(2);
 const runsIndex = args.indexOf('--runs');
 const runs = runsIndex >= 0 ? Number(args[runsIndex + 1]) : 3;
+const saveIndex = args.indexOf('--save');
+const saveDir = saveIndex >= 0 ? args[saveIndex + 1] : null;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -25,7 +28,8 @@ if (!chromePath) throw new Error(CHROMIUM_MISSING_HELP);
 if (!args.includes('--no-build')) await buildApp();
 const backend = await startBackend({ port: 0, dataDir: null, envFile: null });
 await writeFile(join(DIST, 'assets/.env'), `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`);
-const server = await serveStatic(DIST);
+// Compressed like any production web host serves a built app.
+const server = await serveStatic(DIST, { compress: true });
 const chrome = await chromeLauncher.launch({
   chromePath,
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--lang=ar'],
@@ -36,6 +40,10 @@ try {
     const result = await lighthouse(server.url, { port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error' });
     if (!result) throw new Error('lighthouse gave no result');
     const { lhr } = result;
+    if (saveDir) {
+      await writeFile(join(saveDir, `lighthouse-${i + 1}.json`), JSON.stringify(lhr));
+      await writeFile(join(saveDir, `trace-${i + 1}.json`), JSON.stringify(result.artifacts.Trace));
+    }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     figures.score.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
     figures.tbt.push(audit('total-blocking-time'));

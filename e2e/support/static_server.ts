@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -16,6 +17,14 @@ const contentTypes: Record<string, string> = {
   '.env': 'text/plain; charset=utf-8',
 };
 
+// Text files a web host sends compressed (pictures and fonts are compressed already).
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
+
+export interface StaticServerOptions {
+  /** Send text files gzip-compressed to clients that accept it, as a production host does. */
+  compress?: boolean;
+}
+
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
@@ -28,8 +37,9 @@ export const BROKEN_ENV_PREFIX = '/broken-env/';
  * A tiny server for the built app. The same files are also served under {@link BROKEN_ENV_PREFIX},
  * where "assets/.env" is empty, to see what the app does without its environment.
  */
-export async function serveStatic(rootDir: string): Promise<StaticServer> {
+export async function serveStatic(rootDir: string, options: StaticServerOptions = {}): Promise<StaticServer> {
   const root = resolve(rootDir);
+  const gzipped = new Map<string, Buffer>();
   const server: Server = createServer((request, response) => {
     void (async () => {
       let path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
@@ -51,10 +61,22 @@ export async function serveStatic(rootDir: string): Promise<StaticServer> {
       }
       try {
         const body = await readFile(file);
-        response.writeHead(200, {
+        const headers: Record<string, string> = {
           'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
           'cache-control': 'no-store',
-        });
+        };
+        const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+        if (options.compress && acceptsGzip && compressible.has(extname(file))) {
+          const key = `${file}:${body.length}`;
+          const packed = gzipped.get(key) ?? gzipSync(body, { level: 9 });
+          gzipped.set(key, packed);
+          headers['content-encoding'] = 'gzip';
+          headers.vary = 'accept-encoding';
+          response.writeHead(200, headers);
+          response.end(packed);
+          return;
+        }
+        response.writeHead(200, headers);
         response.end(body);
       } catch {
         response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');

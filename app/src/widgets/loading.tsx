@@ -85,17 +85,40 @@ export function SkeletonBox({ width, height, radius = 0, circle = false, style }
 const loaderPeriodMs = 900;
 const loaderLiftPx = 6;
 
+// Only transform and opacity move, so the dots run on the compositor and the main thread stays
+// free while a loader shows (a moving background colour would restyle the page every frame). The
+// colour blend from light to dark green at k is the dark dot laid over the light one at opacity k.
 const dotLift = keyframes`
-  0% { transform: translateY(0); background-color: ${AppColors.lightGreen}; animation-timing-function: ${Curves.easeInOut}; }
-  50% { transform: translateY(-${loaderLiftPx}px); background-color: ${AppColors.darkGreen}; animation-timing-function: ${Curves.easeInOut}; }
-  100% { transform: translateY(0); background-color: ${AppColors.lightGreen}; }
+  0% { transform: translateY(0); animation-timing-function: ${Curves.easeInOut}; }
+  50% { transform: translateY(-${loaderLiftPx}px); animation-timing-function: ${Curves.easeInOut}; }
+  100% { transform: translateY(0); }
+`;
+
+const dotDarken = keyframes`
+  0% { opacity: 0; animation-timing-function: ${Curves.easeInOut}; }
+  50% { opacity: 1; animation-timing-function: ${Curves.easeInOut}; }
+  100% { opacity: 0; }
 `;
 
 const Dot = styled('span')({
   display: 'block',
+  position: 'relative',
   borderRadius: '50%',
+  backgroundColor: AppColors.lightGreen,
   willChange: 'transform',
   animation: `${dotLift} ${loaderPeriodMs}ms infinite`,
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    borderRadius: '50%',
+    backgroundColor: AppColors.darkGreen,
+    opacity: 0,
+    willChange: 'opacity',
+    animation: `${dotDarken} ${loaderPeriodMs}ms infinite`,
+    // the dot's own phase, given inline on the dot
+    animationDelay: 'inherit',
+  },
 });
 
 export interface BrandLoaderProps {

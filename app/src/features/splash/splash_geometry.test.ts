@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dashCount, grainPoints, highlightGradient, seededRandom, sparkleBases, splashSizes } from './splash_geometry';
+import { dashCount, grainImage, grainPoints, highlightGradient, seededRandom, sparkleBases, splashSizes } from './splash_geometry';
 
 describe('splash geometry', () => {
   it.each([
@@ -47,5 +47,19 @@ describe('splash geometry', () => {
     [100, 34],
   ])('a ring of radius %s has %s dashes', (radius, count) => {
     expect(dashCount(radius)).toBe(count);
+  });
+
+  it('draws the grain picture with one white 1 px square per point, at the point', () => {
+    const url = grainImage();
+    const svg = decodeURIComponent(/^url\("data:image\/svg\+xml,(.*)"\)$/.exec(url)?.[1] ?? '');
+    const squares = [...svg.matchAll(/<rect x='([\d.]+)%' y='([\d.]+)%' width='1' height='1' fill-opacity='([\d.]+)'\/>/g)];
+    const points = grainPoints();
+    expect(svg).toContain("fill='white'");
+    expect(squares).toHaveLength(points.length);
+    squares.forEach((square, i) => {
+      expect(Number(square[1]) / 100).toBeCloseTo(points[i].x, 4);
+      expect(Number(square[2]) / 100).toBeCloseTo(points[i].y, 4);
+      expect(Number(square[3])).toBeCloseTo(points[i].alpha, 3);
+    });
   });
 });

@@ -66,6 +66,22 @@ export function grainPoints(): readonly GrainPoint[] {
   return points;
 }
 
+let grainUrl: string | null = null;
+
+/**
+ * The grain as a CSS image: an SVG whose squares stand at percentages of its own box, each one
+ * CSS pixel wide, so drawn at the screen's size it puts them where the points say.
+ */
+export function grainImage(): string {
+  if (grainUrl) return grainUrl;
+  const squares = grainPoints()
+    .map((p) => `<rect x='${(p.x * 100).toFixed(3)}%' y='${(p.y * 100).toFixed(3)}%' width='1' height='1' fill-opacity='${p.alpha.toFixed(4)}'/>`)
+    .join('');
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='100%' height='100%' fill='white'>${squares}</svg>`;
+  grainUrl = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  return grainUrl;
+}
+
 export interface SparkleBase {
   x: number;
   y: number;

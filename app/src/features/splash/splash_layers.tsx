@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { dashCount, grainPoints, sparkleBases } from './splash_geometry';
+import { dashCount, grainImage, sparkleBases } from './splash_geometry';
 
 // Durations of the three clocks the screen runs on.
 export const MAIN_MS = 1150;
@@ -32,8 +32,8 @@ export const SPLASH_CSS = `
 @keyframes vm-splash-ring-a { from { opacity: 0; transform: scale(${1.05 / 1.11}); } to { opacity: 0.2; transform: scale(1); } }
 @keyframes vm-splash-ring-b { from { opacity: 0; transform: scale(${1.22 / 1.3}) rotate(0turn); } to { opacity: 0.18; transform: scale(1) rotate(1turn); } }
 @keyframes vm-splash-ring-c { from { opacity: 0; transform: scale(${1.38 / 1.48}); } to { opacity: 0.12; transform: scale(1); } }
-@keyframes vm-splash-pulse-a { from { filter: blur(${8 * 0.9}px); } to { filter: blur(${8 * 1.1}px); } }
-@keyframes vm-splash-pulse-c { from { filter: blur(${10 * 0.9}px); } to { filter: blur(${10 * 1.1}px); } }
+@keyframes vm-splash-pulse-out { from { opacity: 1; } to { opacity: 0; } }
+@keyframes vm-splash-pulse-in { from { opacity: 0; } to { opacity: 1; } }
 .vm-splash-layer { position: absolute; inset: 0; pointer-events: none; overflow: hidden; contain: strict; }
 .vm-splash-glow { position: absolute; border-radius: 50%; will-change: transform;
   animation: ${BG_MS}ms linear infinite alternate both; }
@@ -41,6 +41,8 @@ export const SPLASH_CSS = `
   animation: vm-splash-orbit ${SPARK_MS}ms linear infinite; }
 .vm-splash-logo { animation: vm-splash-fade ${logoFade.duration} ease-out ${logoFade.delay} both,
   vm-splash-pop ${logoScale.duration} ${easeOutBack} ${logoScale.delay} both; }
+.vm-splash-pulse { position: absolute; inset: 0; border-radius: 50%; will-change: opacity;
+  animation: ${BG_MS}ms ease-in-out infinite alternate both; }
 .vm-splash-ring { position: absolute; inset: 0; margin: auto; border-radius: 50%; opacity: 0;
   animation-duration: ${rings.duration}; animation-delay: ${rings.delay}; animation-timing-function: ${easeOutCubic};
   animation-fill-mode: both; will-change: transform, opacity; }
@@ -49,15 +51,18 @@ export const SPLASH_CSS = `
 }
 `;
 
-/** Fixed grain: drawn once, never animated. */
+/**
+ * Fixed grain: one background picture (an SVG of the squares at fractions of its own size), so
+ * the screen holds no element per square and nothing about it is ever redrawn.
+ */
 export const GrainLayer = memo(function GrainLayer() {
-  const points = grainPoints();
   return (
-    <svg className="vm-splash-layer" width="100%" height="100%" style={{ mixBlendMode: 'overlay' }} aria-hidden>
-      {points.map((p, i) => (
-        <rect key={i} x={`${p.x * 100}%`} y={`${p.y * 100}%`} width={1} height={1} fill="#fff" fillOpacity={p.alpha} />
-      ))}
-    </svg>
+    <div
+      data-testid="splash-grain"
+      className="vm-splash-layer"
+      style={{ backgroundImage: grainImage(), backgroundSize: '100% 100%', mixBlendMode: 'overlay' }}
+      aria-hidden
+    />
   );
 });
 
@@ -121,6 +126,20 @@ export const SparkleLayer = memo(function SparkleLayer() {
   );
 });
 
+/**
+ * A blurred ring whose blur breathes between 0.9 and 1.1 times its own on the 9 s clock. A moving
+ * blur is redrawn by the main thread on every frame, so the ring is drawn at both ends of the
+ * pulse and the two cross-fade instead (opacity only, run by the compositor).
+ */
+function PulsingRing({ border, blur }: { border: string; blur: number }) {
+  return (
+    <>
+      <div className="vm-splash-pulse" style={{ border, filter: `blur(${blur * 0.9}px)`, animationName: 'vm-splash-pulse-out' }} />
+      <div className="vm-splash-pulse" style={{ border, filter: `blur(${blur * 1.1}px)`, animationName: 'vm-splash-pulse-in' }} />
+    </>
+  );
+}
+
 /** The three rings around the logo, drawn at their final size and grown into it. */
 export const RingsLayer = memo(function RingsLayer({ block }: { block: number }) {
   const base = 0.42 * block;
@@ -133,15 +152,7 @@ export const RingsLayer = memo(function RingsLayer({ block }: { block: number })
   return (
     <div aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <div className="vm-splash-ring" style={{ width: inner, height: inner, animationName: 'vm-splash-ring-a' }}>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: '50%',
-            border: '2px solid #fff',
-            animation: `vm-splash-pulse-a ${BG_MS}ms ease-in-out infinite alternate`,
-          }}
-        />
+        <PulsingRing border="2px solid #fff" blur={8} />
       </div>
       {dashes > 0 ? (
         <svg
@@ -164,15 +175,7 @@ export const RingsLayer = memo(function RingsLayer({ block }: { block: number })
         </svg>
       ) : null}
       <div className="vm-splash-ring" style={{ width: outer, height: outer, animationName: 'vm-splash-ring-c' }}>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: '50%',
-            border: '1.2px solid #fff',
-            animation: `vm-splash-pulse-c ${BG_MS}ms ease-in-out infinite alternate`,
-          }}
-        />
+        <PulsingRing border="1.2px solid #fff" blur={10} />
       </div>
     </div>
   );
