@@ -13,6 +13,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 900,
+    sourcemap: process.env.VELMART_SOURCEMAP === '1',
   },
   server: { host: '127.0.0.1' },
 });

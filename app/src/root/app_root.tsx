@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { getBackend } from '@/platform/backend';
 import { getPreferences } from '@/platform/preferences';
 import { readStoredSessionUserId } from '@/platform/stored_session';
@@ -30,7 +30,9 @@ export function AppRoot({ deps = defaultDeps }: { deps?: LoginCheckDeps }) {
     preloadStoreScreenHome();
     void checkLogin(deps).then(() => {
       // The flag is written either way; only a root still shown moves on to the shell.
-      if (shown) setLoading(false);
+      // As a transition React builds the shell in slices between frames, so the splash keeps
+      // moving and no single long task blocks the page while the home is first drawn.
+      if (shown) startTransition(() => setLoading(false));
     });
     return () => {
       shown = false;

@@ -47,14 +47,16 @@ function recallFromMemory(url: string): string | undefined {
   return objectUrl;
 }
 
-async function openStore(): Promise<Cache | null> {
-  if (typeof caches === 'undefined') return null;
-  try {
-    return await caches.open(pictureCacheName);
-  } catch (error) {
+let openedStore: Promise<Cache | null> | null = null;
+
+// Opened once per run: a screen of pictures asks for it dozens of times in its first second.
+function openStore(): Promise<Cache | null> {
+  if (typeof caches === 'undefined') return Promise.resolve(null);
+  openedStore ??= caches.open(pictureCacheName).catch((error: unknown) => {
     debugLog(`picture cache unavailable: ${String(error)}`);
     return null;
-  }
+  });
+  return openedStore;
 }
 
 async function readStored(store: Cache, url: string): Promise<Blob | null> {
@@ -87,6 +89,11 @@ async function writeStored(store: Cache, url: string, blob: Blob, contentType: s
   }
 }
 
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 0);
+}
+
 async function download(url: string, headers: Record<string, string>): Promise<string> {
   const store = await openStore();
   if (store) {
@@ -101,9 +108,11 @@ async function download(url: string, headers: Record<string, string>): Promise<s
   if (!response.ok) throw new Error(`picture request failed with status ${response.status}`);
   const blob = await response.blob();
   if (store) {
-    // A full or broken store must not cost the customer the picture.
-    writeStored(store, url, blob, response.headers.get('content-type') ?? '').catch((error: unknown) =>
-      debugLog(`picture cache write failed: ${String(error)}`),
+    const contentType = response.headers.get('content-type') ?? '';
+    // Kept when the page is idle, not while the screen that asked is still being drawn; a full
+    // or broken store must not cost the customer the picture.
+    whenIdle(() =>
+      writeStored(store, url, blob, contentType).catch((error: unknown) => debugLog(`picture cache write failed: ${String(error)}`)),
     );
   }
   return URL.createObjectURL(blob);
@@ -138,4 +147,5 @@ export function clearPictureMemoryForTesting(): void {
   inMemory.clear();
   inFlight.clear();
   writesSinceTrim = 0;
+  openedStore = null;
 }

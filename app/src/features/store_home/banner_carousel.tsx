@@ -68,13 +68,17 @@ export function BannerCarousel({ banners, page, onTap }: BannerCarouselProps) {
   const shown = current < rows.length ? current : 0;
   const track = useRef<HTMLDivElement>(null);
 
-  // The timer (or a reload) moved the page: slide there.
+  // The slide last seen filling the track; the track starts at the first one.
+  const seen = useRef(0);
+
+  // The timer (or a reload) moved the page: slide there. Compared with the slide seen rather
+  // than the track's scroll position, whose read right after the slides were drawn forced a
+  // whole-page layout in the middle of the home's first draw.
   useEffect(() => {
     const node = track.current;
     if (!node) return;
     const target = Math.min(Math.max(0, Math.round(pageValue)), rows.length - 1);
-    const at = Math.round(Math.abs(node.scrollLeft) / Math.max(1, node.clientWidth));
-    if (at !== target) node.scrollTo({ left: -target * node.clientWidth, behavior: 'smooth' });
+    if (seen.current !== target) node.scrollTo({ left: -target * node.clientWidth, behavior: 'smooth' });
   }, [pageValue, rows.length]);
 
   // The slide filling most of the track is the current one. Watched rather than read at every
@@ -87,6 +91,7 @@ export function BannerCarousel({ banners, page, onTap }: BannerCarouselProps) {
         for (const entry of entries) {
           if (!entry.isIntersecting) continue;
           const at = Number((entry.target as HTMLElement).dataset.index);
+          seen.current = at;
           setCurrent(at);
           if (at !== Math.round(page.value)) page.set(at);
         }

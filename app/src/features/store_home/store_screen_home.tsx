@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import type { Product } from '@/model/product';
@@ -101,10 +101,12 @@ function HomePage({ state, scroller }: { state: StoreHomeState; scroller: React.
 }
 
 function HomeContent({ state, scroller }: { state: StoreHomeState; scroller: React.RefObject<HTMLDivElement | null> }) {
-  useSyncExternalStore(state.subscribe, () => state.version);
+  const version = useSyncExternalStore(state.subscribe, () => state.version);
+  // The sections below the search row are drawn again as deferred work: arriving data (banners,
+  // rails, a page of products) is rendered in slices between frames instead of in one long task,
+  // while the header and the search field (typed into) follow every change at once.
+  const sectionsVersion = useDeferredValue(version);
   useAppState(currencyStore);
-  // the favourites grid follows the store while it is shown
-  useAppState(favoritesStore);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -113,23 +115,6 @@ function HomeContent({ state, scroller }: { state: StoreHomeState; scroller: Rea
     };
   }, []);
 
-  const open = useCallback((product: Product) => void openProduct(product, () => scroller.current), [scroller]);
-  const addDeal = useCallback((product: Product) => addDealToCart(product, open), [open]);
-  const openBundle = useCallback((bundle: Parameters<typeof orderBasket>[0]) => showBasketSheet(bundle, orderBasket), []);
-  const selectCategory = useCallback((key: string) => void state.selectCategory(key), [state]);
-  const showAllCategories = useCallback(() => void openAllCategories(state), [state]);
-
-  const showSkeleton = state.loading && state.gridProducts().length === 0 && state.errorMessage === null;
-  // after the first frame with content: picks, baskets, favourites and the update check; the intro plays once
-  useEffect(() => {
-    if (showSkeleton || state.introPlayed) return;
-    const frame = requestAnimationFrame(() => {
-      state.markIntroPlayed();
-      void state.afterFirstFrame();
-    });
-    return () => cancelAnimationFrame(frame);
-  });
-
   const offer = state.updateOffer;
   useEffect(() => {
     if (offer === null) return;
@@ -137,11 +122,6 @@ function HomeContent({ state, scroller }: { state: StoreHomeState; scroller: Rea
   }, [offer, state]);
 
   const play = !state.introPlayed;
-  const deals = state.dealRail();
-  const grid = state.gridProducts();
-  const plainHome = state.query === '' && !state.favoritesOnly && state.selectedCategory === ALL_CATEGORY_KEY;
-  const expanded = state.expandedNode;
-
   const toggleFavorites = () => {
     if (state.toggleFavoritesOnly()) AppSnack.show(HOME_TEXTS.favoritesOnly);
   };
@@ -149,16 +129,6 @@ function HomeContent({ state, scroller }: { state: StoreHomeState; scroller: Rea
     const choice = await showFilterSheet(state.filters);
     if (choice !== undefined) await state.applyFilters(choice);
   };
-
-  let body: ReactNode;
-  if (state.errorMessage !== null && grid.length === 0) {
-    body = <EmptyState icon={WifiOffRounded} title={STATE_TEXTS.loadFailedTitle} subtitle={state.errorMessage} actionLabel={STATE_TEXTS.retry} onAction={() => state.retryLoad()} />;
-  } else if (state.loading && grid.length === 0) {
-    body = <SkeletonGrid scroller={scroller} />;
-  } else {
-    body = <ProductGrid products={grid} scroller={scroller} animateEntrance={play} onOpen={open} onFirstAdd={onFirstAdd} />;
-  }
-  const noResults = state.query !== '' && state.visibleByCategory().length === 0 && !state.loading;
 
   return (
     <div>
@@ -181,6 +151,60 @@ function HomeContent({ state, scroller }: { state: StoreHomeState; scroller: Rea
           </Intro>
         </div>
       </div>
+      <HomeSections state={state} scroller={scroller} version={sectionsVersion} />
+      <div style={{ height: 90 }} />
+    </div>
+  );
+}
+
+/** Banners, categories, rails and the grid, drawn again when `version` (the deferred one) moves. */
+const HomeSections = memo(function HomeSections({
+  state,
+  scroller,
+}: {
+  state: StoreHomeState;
+  scroller: React.RefObject<HTMLDivElement | null>;
+  version: number;
+}) {
+  useAppState(currencyStore);
+  // the favourites grid follows the store while it is shown
+  useAppState(favoritesStore);
+
+  const open = useCallback((product: Product) => void openProduct(product, () => scroller.current), [scroller]);
+  const addDeal = useCallback((product: Product) => addDealToCart(product, open), [open]);
+  const openBundle = useCallback((bundle: Parameters<typeof orderBasket>[0]) => showBasketSheet(bundle, orderBasket), []);
+  const selectCategory = useCallback((key: string) => void state.selectCategory(key), [state]);
+  const showAllCategories = useCallback(() => void openAllCategories(state), [state]);
+
+  const showSkeleton = state.loading && state.gridProducts().length === 0 && state.errorMessage === null;
+  // after the first frame with content: picks, baskets, favourites and the update check; the intro plays once
+  useEffect(() => {
+    if (showSkeleton || state.introPlayed) return;
+    const frame = requestAnimationFrame(() => {
+      state.markIntroPlayed();
+      void state.afterFirstFrame();
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const play = !state.introPlayed;
+  const deals = state.dealRail();
+  const grid = state.gridProducts();
+  const plainHome = state.query === '' && !state.favoritesOnly && state.selectedCategory === ALL_CATEGORY_KEY;
+  const expanded = state.expandedNode;
+
+  let body: ReactNode;
+  if (state.errorMessage !== null && grid.length === 0) {
+    body = <EmptyState icon={WifiOffRounded} title={STATE_TEXTS.loadFailedTitle} subtitle={state.errorMessage} actionLabel={STATE_TEXTS.retry} onAction={() => state.retryLoad()} />;
+  } else if (state.loading && grid.length === 0) {
+    body = <SkeletonGrid scroller={scroller} />;
+  } else {
+    body = <ProductGrid products={grid} scroller={scroller} animateEntrance={play} onOpen={open} onFirstAdd={onFirstAdd} />;
+  }
+  const noResults = state.query !== '' && state.visibleByCategory().length === 0 && !state.loading;
+
+  return (
+    <>
       <div style={{ height: 12 }} />
       <Intro index={1} play={play}>
         <BannerCarousel banners={state.banners} page={state.bannerPage} onTap={(row) => void handleBannerTap(row, state, open)} />
@@ -224,7 +248,6 @@ function HomeContent({ state, scroller }: { state: StoreHomeState; scroller: Rea
         </div>
       )}
       {state.loadingMore && <LoadingMoreRow />}
-      <div style={{ height: 90 }} />
-    </div>
+    </>
   );
-}
+});
