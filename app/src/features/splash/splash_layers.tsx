@@ -9,6 +9,14 @@ const SPARK_MS = 4200;
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
+/**
+ * The entrance of a piece of the screen: fading in and rising from `rise` (a fraction of its
+ * own height) after `delayMs`, as a CSS animation, so no timer runs and no layout is read.
+ */
+export function entranceStyle(delayMs: number, rise: number): React.CSSProperties {
+  return { animationDelay: `${delayMs}ms`, ['--vm-splash-rise' as string]: `${rise * 100}%` };
+}
+
 /** A part of the main clock as its own delay and duration (the interval's start and end in 0–1). */
 function interval(start: number, end: number): { delay: string; duration: string } {
   return { delay: `${Math.round(start * MAIN_MS)}ms`, duration: `${Math.round((end - start) * MAIN_MS)}ms` };
@@ -28,6 +36,7 @@ export const SPLASH_CSS = `
 @keyframes vm-splash-drift-c { from { transform: translate(-10px, -18px); } to { transform: translate(10px, 18px); } }
 @keyframes vm-splash-orbit { from { transform: rotate(0turn); } to { transform: rotate(1turn); } }
 @keyframes vm-splash-fade { from { opacity: 0; } to { opacity: 1; } }
+@keyframes vm-splash-rise { from { opacity: 0; transform: translate(0, var(--vm-splash-rise)); } to { opacity: 1; transform: none; } }
 @keyframes vm-splash-pop { from { transform: scale(0.35); } to { transform: scale(1); } }
 @keyframes vm-splash-ring-a { from { opacity: 0; transform: scale(${1.05 / 1.11}); } to { opacity: 0.2; transform: scale(1); } }
 @keyframes vm-splash-ring-b { from { opacity: 0; transform: scale(${1.22 / 1.3}) rotate(0turn); } to { opacity: 0.18; transform: scale(1) rotate(1turn); } }
@@ -39,6 +48,7 @@ export const SPLASH_CSS = `
   animation: ${BG_MS}ms linear infinite alternate both; }
 .vm-splash-orbit { position: absolute; width: 0; height: 0; will-change: transform;
   animation: vm-splash-orbit ${SPARK_MS}ms linear infinite; }
+.vm-splash-enter { animation: vm-splash-rise 420ms ${easeOutCubic} both; }
 .vm-splash-logo { animation: vm-splash-fade ${logoFade.duration} ease-out ${logoFade.delay} both,
   vm-splash-pop ${logoScale.duration} ${easeOutBack} ${logoScale.delay} both; }
 .vm-splash-pulse { position: absolute; inset: 0; border-radius: 50%; will-change: opacity;

@@ -2,9 +2,8 @@ import { useState, useSyncExternalStore } from 'react';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
-import { FadeSlideIn } from '@/widgets/motion';
 import { BrandLoader } from '@/widgets/loading';
-import { GlowLayer, GrainLayer, RingsLayer, SPLASH_CSS, SparkleLayer } from './splash_layers';
+import { GlowLayer, GrainLayer, RingsLayer, SPLASH_CSS, SparkleLayer, entranceStyle } from './splash_layers';
 import { highlightGradient, splashSizes } from './splash_geometry';
 
 export const SPLASH_TEXTS = {
@@ -72,15 +71,15 @@ export function SplashScreen() {
               <Logo side={sizes.logo} />
             </div>
           </div>
-          <FadeSlideIn delayMs={380} offset={{ x: 0, y: 0.2 }} style={{ marginBlockStart: 28 }}>
+          <div className="vm-splash-enter" style={{ ...entranceStyle(380, 0.2), marginBlockStart: 28 }}>
             <div
               dir="ltr"
               style={{ ...AppText.style(800, { size: 36, color: AppColors.white, letterSpacing: 0.6 }), lineHeight: 1.2 }}
             >
               {SPLASH_TEXTS.wordMark}
             </div>
-          </FadeSlideIn>
-          <FadeSlideIn delayMs={480} style={{ marginBlockStart: 12 }}>
+          </div>
+          <div className="vm-splash-enter" style={{ ...entranceStyle(480, 0.08), marginBlockStart: 12 }}>
             <div
               style={{
                 width: 56,
@@ -89,16 +88,16 @@ export function SplashScreen() {
                 background: 'linear-gradient(to right, rgba(255,255,255,0), rgba(255,255,255,0.85), rgba(255,255,255,0))',
               }}
             />
-          </FadeSlideIn>
-          <FadeSlideIn delayMs={560} style={{ marginBlockStart: 12 }}>
+          </div>
+          <div className="vm-splash-enter" style={{ ...entranceStyle(560, 0.08), marginBlockStart: 12 }}>
             <p style={{ margin: 0, textAlign: 'center', ...AppText.style(600, { size: 18, color: '#D1FAE5' }) }}>
               {SPLASH_TEXTS.slogan}
             </p>
-          </FadeSlideIn>
+          </div>
         </div>
       </div>
       <div style={bottomRow(36)}>
-        <FadeSlideIn delayMs={650}>
+        <div className="vm-splash-enter" style={entranceStyle(650, 0.08)}>
           <div
             style={{
               borderRadius: 26,
@@ -110,10 +109,10 @@ export function SplashScreen() {
           >
             <BrandLoader dotSize={9} />
           </div>
-        </FadeSlideIn>
+        </div>
       </div>
       <div style={bottomRow(12)}>
-        <FadeSlideIn delayMs={800}>
+        <div className="vm-splash-enter" style={entranceStyle(800, 0.08)}>
           <div
             dir="ltr"
             style={{
@@ -127,7 +126,7 @@ export function SplashScreen() {
           >
             {SPLASH_TEXTS.madeBy}
           </div>
-        </FadeSlideIn>
+        </div>
       </div>
     </div>
   );
