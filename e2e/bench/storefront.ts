@@ -3,8 +3,11 @@
 //  1. the first load of the home: time from the home page appearing to the first grid card,
 //     and the requests the first load sends to the backend;
 //  2. the virtualised grid: a category of 2,000 products scrolled to its end under 4x CPU
-//     slowdown, counting the cards mounted at once and the long tasks (over 50 ms).
-// Run: npx tsx e2e/bench/storefront.ts [--no-build] [--runs N]
+//     slowdown, counting the cards mounted at once and the long tasks (over 50 ms); each run
+//     opens the category on a fresh page, scrolls through it while its pages load, then again.
+// Run: npx tsx e2e/bench/storefront.ts [--no-build] [--runs N] [--trace FILE]
+// --trace writes a Chromium performance trace (open it in DevTools' Performance panel) of the
+// scroll while the pages load, with its JavaScript samples.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -16,6 +19,9 @@ import { serveStatic } from '../support/static_server';
 const args = process.argv.slice(2);
 const runsIndex = args.indexOf('--runs');
 const runs = runsIndex >= 0 ? Number(args[runsIndex + 1]) : 5;
+const traceIndex = args.indexOf('--trace');
+const traceFile = traceIndex >= 0 ? args[traceIndex + 1] : null;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'];
 const BIG_CATEGORY_ROOT = 'بهارات وتوابل';
 const BIG_CATEGORY = 'بهارات';
 const BIG_COUNT = 2000;
@@ -94,72 +100,95 @@ try {
     insert into public.product_batches (product_id, remaining_qty, received_qty)
     select 'bench' || g, 10, 10 from generate_series(1, ${BIG_COUNT}) g;
   `);
-  const page = await openPhonePage(browser);
-  await page.goto(server.url);
-  await page.getByTestId('product-card').first().waitFor({ timeout: 30_000 });
-  await page.getByTestId('category-chip').and(page.getByRole('button', { name: BIG_CATEGORY_ROOT, exact: true })).click();
-  await page.getByTestId('sub-category-chip').filter({ hasText: BIG_CATEGORY }).first().click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="product-card"]')?.getAttribute('data-product-id')?.startsWith('bench'));
-
-  // the store's order puts the 2,000 first and the category's own products after them
-  const total = Number(
-    (await backend.db.query<{ n: number }>(`select count(*) as n from public.products where category = '${BIG_CATEGORY}' or '${BIG_CATEGORY}' = any(categories)`))[0].n,
-  );
-  const cdp = await page.context().newCDPSession(page);
-  await page.mouse.move(195, 600);
-  let maxMounted = 0;
-  let lastCard = '';
-  let gridRows = 0;
-  /** Scrolls down in wheel steps until the whole category is drawn and the page stands at its end. */
-  const scrollToEnd = async (step: number, pauseMs: number) => {
-    const deadline = Date.now() + 240_000;
-    for (;;) {
-      await page.mouse.wheel(0, step);
-      await page.waitForTimeout(pauseMs);
-      const state = await page.evaluate(() => {
-        const cards = document.querySelectorAll('[data-testid="product-card"]');
-        const scroller = document.querySelector('[data-testid="store-home"]') as HTMLElement;
-        return {
-          mounted: cards.length,
-          last: cards[cards.length - 1]?.getAttribute('data-product-id') ?? '',
-          rows: Math.round(((document.querySelector('[data-testid="product-grid"]') as HTMLElement).offsetHeight + 12) / ((cards[0] as HTMLElement).offsetHeight + 12)),
-          atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4,
-          loadingMore: document.body.textContent?.includes('جارٍ تحميل المزيد') ?? false,
-        };
-      });
-      maxMounted = Math.max(maxMounted, state.mounted);
-      lastCard = state.last;
-      gridRows = state.rows;
-      if ((state.atEnd && !state.loadingMore && state.rows >= Math.ceil(total / 2)) || Date.now() > deadline) return;
-    }
-  };
-  const watchLongTasks = () =>
-    page.evaluate(() => {
-      const longTasks: number[] = [];
-      (window as unknown as { __longTasks: number[] }).__longTasks = longTasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) longTasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
-  const longTasksSoFar = () => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
   const describe = (tasks: number[]) =>
     `${tasks.length} tasks over 50 ms, longest ${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms, ${tasks.filter((t) => t > 100).length} over 100 ms`;
+  /** One customer: the category opened on a fresh page, scrolled through as it loads, then again. */
+  const scrollBigCategory = async (run: number) => {
+    const page = await openPhonePage(browser);
+    await page.goto(server.url);
+    await page.getByTestId('product-card').first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('category-chip').and(page.getByRole('button', { name: BIG_CATEGORY_ROOT, exact: true })).click();
+    await page.getByTestId('sub-category-chip').filter({ hasText: BIG_CATEGORY }).first().click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="product-card"]')?.getAttribute('data-product-id')?.startsWith('bench'));
 
-  // a) the first scroll through, loading the category page by page as the customer reaches its end
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await watchLongTasks();
-  await scrollToEnd(900, 120);
-  const loading = await longTasksSoFar();
-  // b) the whole category loaded: back to the top and down again, only the grid's own work
-  await page.getByTestId('store-home').evaluate((node) => node.scrollTo({ top: 0 }));
-  await page.waitForTimeout(500);
-  await watchLongTasks();
-  await scrollToEnd(900, 120);
-  const scrolling = await longTasksSoFar();
-  console.log(`category of ${total} products: scrolled to the end (${gridRows} rows, last card drawn ${lastCard}); at most ${maxMounted} cards mounted at once`);
-  console.log(`under 4x CPU slowdown, scrolling while the pages load: ${describe(loading)}`);
-  console.log(`under 4x CPU slowdown, scrolling the loaded category: ${describe(scrolling)}`);
-  await page.context().close();
+    // the store's order puts the 2,000 first and the category's own products after them
+    const total = Number(
+      (await backend.db.query<{ n: number }>(`select count(*) as n from public.products where category = '${BIG_CATEGORY}' or '${BIG_CATEGORY}' = any(categories)`))[0].n,
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await page.mouse.move(195, 600);
+    let maxMounted = 0;
+    let lastCard = '';
+    let gridRows = 0;
+    /** Scrolls down in wheel steps until the whole category is drawn and the page stands at its end. */
+    const scrollToEnd = async (step: number, pauseMs: number) => {
+      const deadline = Date.now() + 240_000;
+      for (;;) {
+        await page.mouse.wheel(0, step);
+        await page.waitForTimeout(pauseMs);
+        const state = await page.evaluate(() => {
+          const cards = document.querySelectorAll('[data-testid="product-card"]');
+          const scroller = document.querySelector('[data-testid="store-home"]') as HTMLElement;
+          return {
+            mounted: cards.length,
+            last: cards[cards.length - 1]?.getAttribute('data-product-id') ?? '',
+            rows: Math.round(((document.querySelector('[data-testid="product-grid"]') as HTMLElement).offsetHeight + 12) / ((cards[0] as HTMLElement).offsetHeight + 12)),
+            atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4,
+            loadingMore: document.body.textContent?.includes('جارٍ تحميل المزيد') ?? false,
+          };
+        });
+        maxMounted = Math.max(maxMounted, state.mounted);
+        lastCard = state.last;
+        gridRows = state.rows;
+        if ((state.atEnd && !state.loadingMore && state.rows >= Math.ceil(total / 2)) || Date.now() > deadline) return;
+      }
+    };
+    const watchLongTasks = () =>
+      page.evaluate(() => {
+        const longTasks: number[] = [];
+        (window as unknown as { __longTasks: number[] }).__longTasks = longTasks;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longTasks.push(entry.duration);
+        }).observe({ type: 'longtask' });
+      });
+    const longTasksSoFar = () => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+
+    // a) the first scroll through, loading the category page by page as the customer reaches its end
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await watchLongTasks();
+    if (traceFile !== null && run === 0) await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
+    await scrollToEnd(900, 120);
+    const loading = await longTasksSoFar();
+    if (traceFile !== null && run === 0) {
+      await browser.stopTracing();
+      console.log(`trace of the scroll while the pages load: ${traceFile}`);
+    }
+    // b) the whole category loaded: back to the top and down again, only the grid's own work
+    await page.getByTestId('store-home').evaluate((node) => node.scrollTo({ top: 0 }));
+    await page.waitForTimeout(500);
+    await watchLongTasks();
+    await scrollToEnd(900, 120);
+    const scrolling = await longTasksSoFar();
+    await page.context().close();
+    return { total, gridRows, lastCard, maxMounted, loading, scrolling };
+  };
+  const longest: { loading: number[]; scrolling: number[] } = { loading: [], scrolling: [] };
+  const over100: { loading: number[]; scrolling: number[] } = { loading: [], scrolling: [] };
+  for (let run = 0; run < runs; run += 1) {
+    const result = await scrollBigCategory(run);
+    console.log(`run ${run + 1}: category of ${result.total} products: scrolled to the end (${result.gridRows} rows, last card drawn ${result.lastCard}); at most ${result.maxMounted} cards mounted at once`);
+    console.log(`  under 4x CPU slowdown, scrolling while the pages load: ${describe(result.loading)}`);
+    console.log(`  under 4x CPU slowdown, scrolling the loaded category: ${describe(result.scrolling)}`);
+    for (const phase of ['loading', 'scrolling'] as const) {
+      longest[phase].push(result[phase].length ? Math.max(...result[phase]) : 0);
+      over100[phase].push(result[phase].filter((t) => t > 100).length);
+    }
+  }
+  const range = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+  for (const phase of ['loading', 'scrolling'] as const) {
+    const label = phase === 'loading' ? 'while the pages load' : 'the loaded category';
+    console.log(`over ${runs} runs, ${label}: longest task ${range(longest[phase])} ms, tasks over 100 ms ${range(over100[phase])}`);
+  }
 } finally {
   await browser.close();
   await server.close();
