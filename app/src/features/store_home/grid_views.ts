@@ -50,9 +50,12 @@ export function inCategories(products: readonly Product[], names: readonly strin
   return products.filter((product) => names.some((name) => product.inCategory(name)));
 }
 
-const compareCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+export const compareCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 /** Taken as the smallest sort order of a group before any of its products is seen. */
-const NO_SORT_ORDER = 1073741824;
+export const NO_SORT_ORDER = 1073741824;
+
+/** Inside a group of one name: by the raw name, then cheapest first. */
+export const compareInProductGroup = (a: Product, b: Product): number => compareCodeUnits(a.name, b.name) || a.price - b.price;
 
 /**
  * The store's own order: products whose names differ only in letter forms, diacritics or case
@@ -75,26 +78,34 @@ export function groupAndSortProducts(products: readonly Product[]): Product[] {
   const ordered = [...groups.values()].sort((a, b) => a.minOrder - b.minOrder || compareCodeUnits(a.name, b.name));
   const out: Product[] = [];
   for (const group of ordered) {
-    group.products.sort((a, b) => compareCodeUnits(a.name, b.name) || a.price - b.price);
+    group.products.sort(compareInProductGroup);
     out.push(...group.products);
   }
   return out;
 }
 
-export function applySort(products: readonly Product[], sort: ProductSort): readonly Product[] {
+const byNewest = (a: Product, b: Product): number => {
+  if (a.createdAt === null || b.createdAt === null) return (a.createdAt === null ? 1 : 0) - (b.createdAt === null ? 1 : 0);
+  return b.createdAt.getTime() - a.createdAt.getTime();
+};
+
+/** The comparison a sort orders by; null for the order as given. Ties keep the order as given. */
+export function productOrderFor(sort: ProductSort): ((a: Product, b: Product) => number) | null {
   switch (sort) {
     case 'merchant':
-      return products;
+      return null;
     case 'priceAsc':
-      return [...products].sort((a, b) => a.price - b.price);
+      return (a, b) => a.price - b.price;
     case 'priceDesc':
-      return [...products].sort((a, b) => b.price - a.price);
+      return (a, b) => b.price - a.price;
     case 'newest':
-      return [...products].sort((a, b) => {
-        if (a.createdAt === null || b.createdAt === null) return (a.createdAt === null ? 1 : 0) - (b.createdAt === null ? 1 : 0);
-        return b.createdAt.getTime() - a.createdAt.getTime();
-      });
+      return byNewest;
   }
+}
+
+export function applySort(products: readonly Product[], sort: ProductSort): readonly Product[] {
+  const compare = productOrderFor(sort);
+  return compare === null ? products : [...products].sort(compare);
 }
 
 export interface RestViewInput extends PriceBounds {

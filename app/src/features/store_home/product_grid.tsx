@@ -1,4 +1,4 @@
-import { useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Product } from '@/model/product';
 import { Entrance } from './entrance';
@@ -120,7 +120,8 @@ export interface ProductGridProps {
   onFirstAdd: () => void;
 }
 
-export function ProductGrid({ products: latest, scroller, animateEntrance, onOpen, onFirstAdd }: ProductGridProps) {
+/** Drawn again only when its products or callbacks change, not with every change of the home. */
+export const ProductGrid = memo(function ProductGrid({ products: latest, scroller, animateEntrance, onOpen, onFirstAdd }: ProductGridProps) {
   // a further page is drawn as interruptible work, apart from the page's own redraw
   const products = useDeferredValue(latest);
   return (
@@ -140,6 +141,6 @@ export function ProductGrid({ products: latest, scroller, animateEntrance, onOpe
       }}
     />
   );
-}
+});
 
 export { VirtualGrid };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppState } from '@/state/app_state';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
-import type { StoreHomeApi } from './store_home_api';
+import { PAGE_SIZE, type StoreHomeApi } from './store_home_api';
 import { BANNER_SLIDE_MS, SEARCH_DEBOUNCE_MS, StoreHomeState } from './store_home_state';
 
 type Row = Record<string, unknown>;
@@ -152,5 +152,42 @@ describe('the first load', () => {
     expect(listener).not.toHaveBeenCalled();
     expect(state.products).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('further pages of the catalog', () => {
+  /** A page of 40 rows (a full page, so there may be more): the named ones, then fillers. */
+  const fullPage = (page: number, named: Row[]): Row[] => [
+    ...named,
+    ...Array.from({ length: PAGE_SIZE - named.length }, (_, i) => ({ id: `f${page}-${i}`, name: `صنف ${page}-${i}`, sort_order: 500 + page, quantity: 1 })),
+  ];
+
+  it('drops the repeats of earlier pages and places each product where the store order puts it', async () => {
+    const pages: Row[][] = [
+      fullPage(0, [
+        { id: 'rice', name: 'أرز', price: 900, sort_order: 20, quantity: 3 },
+        { id: 'sugar', name: 'سكر', sort_order: 10, quantity: 3 },
+      ]),
+      [
+        // the same product again, as a page shifted by a new product would send it
+        { id: 'rice', name: 'أرز', price: 100, sort_order: 1, quantity: 3 },
+        { id: 'rice-plain', name: 'ارز', price: 700, sort_order: 5, quantity: 3 },
+        { id: 'rice-out', name: 'أرز', price: 500, sort_order: 30, quantity: 0 },
+      ],
+    ];
+    const state = homeWith(fakeApi({ catalogPage: async (_columns, { page }) => pages[page] ?? [] }));
+    await state.start();
+    expect(state.visibleRest().slice(0, 2).map((p) => p.id)).toEqual(['sugar', 'rice']);
+    expect(state.hasMore).toBe(true);
+
+    await state.loadMore();
+    expect(state.products.filter((p) => p.id === 'rice').map((p) => p.price)).toEqual([900]);
+    expect(state.products).toHaveLength(PAGE_SIZE + 2);
+    const rest = state.visibleRest().map((p) => p.id);
+    // the rice group now starts at sort order 5, so it moves before the sugar; the sold-out one goes last
+    expect(rest.slice(0, 3)).toEqual(['rice', 'rice-plain', 'sugar']);
+    expect(rest.at(-1)).toBe('rice-out');
+    expect(state).toMatchObject({ hasMore: false, loadingMore: false, page: 1 });
+    state.dispose();
   });
 });

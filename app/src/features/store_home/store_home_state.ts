@@ -10,16 +10,8 @@ import { debugLog } from '@/platform/debug_log';
 import { updateOfferFor, type UpdateOffer } from './app_update';
 import { bannerColumns, isBannerInWindow, type BannerRow } from './banner_rows';
 import { bundleProductIds, bundleViewOf, isBundleOnOffer, type BundleView } from './bundle_view';
-import {
-  DEFAULT_FILTERS,
-  favoritesVisible,
-  inCategories,
-  Memo,
-  applyPriceFilter,
-  visibleRest,
-  type FilterChoice,
-  type ProductSort,
-} from './grid_views';
+import { CategoryView, RestView } from './grid_rest_view';
+import { DEFAULT_FILTERS, favoritesVisible, inCategories, Memo, applyPriceFilter, type FilterChoice, type ProductSort } from './grid_views';
 import { ObservableValue } from './observable_value';
 import { candidateIds, orderPicks, similarIds, tallyOrderedProducts, topOrderedIds } from './personal_picks';
 import { ProductColumns } from './product_columns';
@@ -164,6 +156,8 @@ export class StoreHomeState extends Listenable {
    * so typing only queries them.
    */
   private catalogProducts: readonly Product[] = [];
+  /** The ids in the catalog pages, so a further page drops its repeats without a pass over the rest. */
+  private catalogIds = new Set<string>();
   private catalogVersion = 0;
   private allDealsVersion = 0;
   private productIndexCache: SearchIndex<Product> | null = null;
@@ -174,6 +168,8 @@ export class StoreHomeState extends Listenable {
   private searchDealMatches = 0;
   private readonly byCategoryMemo = new Memo<readonly Product[]>();
   private readonly restMemo = new Memo<readonly Product[]>();
+  private readonly categoryView = new CategoryView();
+  private readonly restView = new RestView();
   private readonly dealsMemo = new Memo<readonly Product[]>();
 
   constructor(deps: StoreHomeDeps) {
@@ -290,8 +286,7 @@ export class StoreHomeState extends Listenable {
       if (!current()) return;
       const loaded = this.productsOf(rows);
       if (page > 0) {
-        const known = new Set(this.products.map((product) => product.id));
-        this.setCatalog([...this.products, ...loaded.filter((product) => !known.has(product.id))]);
+        this.appendToCatalog(loaded);
       } else {
         this.setCatalog(loaded);
         this.refreshFailed = false;
@@ -366,6 +361,26 @@ export class StoreHomeState extends Listenable {
     this.products = products;
     this.bumpProducts();
     this.catalogProducts = products;
+    this.catalogIds = new Set(products.map((product) => product.id));
+    this.catalogVersion += 1;
+  }
+
+  /** A further page after the catalog loaded so far, without the products already in it. */
+  private appendToCatalog(page: readonly Product[]): void {
+    const base = this.products;
+    // the grid shows the catalog pages whenever a further one applies; a list of another kind is counted afresh
+    const known = base === this.catalogProducts ? this.catalogIds : new Set(base.map((product) => product.id));
+    const fresh: Product[] = [];
+    for (const product of page) {
+      if (known.has(product.id)) continue;
+      known.add(product.id);
+      fresh.push(product);
+    }
+    const products = base.concat(fresh);
+    this.products = products;
+    this.bumpProducts();
+    this.catalogProducts = products;
+    this.catalogIds = known;
     this.catalogVersion += 1;
   }
 
@@ -466,7 +481,7 @@ export class StoreHomeState extends Listenable {
   /** The loaded products of the selected category. */
   visibleByCategory(): readonly Product[] {
     return this.byCategoryMemo.get([this.productsVersion, this.selectedCategory, this.categoriesVersion], () =>
-      this.selectedCategory === ALL_CATEGORY_KEY ? this.products : inCategories(this.products, this.selectedNames()),
+      this.selectedCategory === ALL_CATEGORY_KEY ? this.products : this.categoryView.view(this.products, this.selectedNames()),
     );
   }
 
@@ -482,7 +497,15 @@ export class StoreHomeState extends Listenable {
       this.minPrice,
       this.maxPrice,
     ];
-    return this.restMemo.get(key, () => visibleRest(this.visibleByCategory(), this));
+    return this.restMemo.get(key, () =>
+      this.restView.view(this.visibleByCategory(), {
+        query: this.query,
+        sort: this.sort,
+        dealsOnly: this.dealsOnly,
+        minPrice: this.minPrice,
+        maxPrice: this.maxPrice,
+      }),
+    );
   }
 
   /** The deals rail: the deals (or the search's) of the selected category within the price bounds. */

@@ -6,8 +6,8 @@ import { getBackend } from '@/platform/backend';
 import { getPreferences } from '@/platform/preferences';
 import { AppColors } from '@/theme/palette';
 import { favoritesStore } from '@/state/favorites/favorites_store';
-import { currencyStore } from '@/state/currency/currency_store';
-import { useAppState } from '@/state/use_app_state';
+import { currencyStore, formatPrice } from '@/state/currency/currency_store';
+import { useAppState, useAppStateSelector } from '@/state/use_app_state';
 import { AppSnack } from '@/widgets/snack';
 import { EmptyState } from '@/widgets/empty_state';
 import { showUpdateDialog, installedAppVersion } from './app_update_dialog';
@@ -17,7 +17,9 @@ import { CategoryChips, SubCategoryChips } from './category_chips';
 import { BundleCard, DealCard, Rail, RAIL_TEXTS, showBasketSheet } from './deal_rails';
 import { activeFilterCount } from './grid_views';
 import { HeroHeader, HOME_TEXTS } from './home_header';
-import { ALL_CATEGORY_KEY } from './remote_category';
+import type { BannerRow } from './banner_rows';
+import type { BundleView } from './bundle_view';
+import { ALL_CATEGORY_KEY, type RemoteCategory } from './remote_category';
 import {
   addDealToCart,
   exitGuestMode,
@@ -106,7 +108,8 @@ function HomeContent({ state, scroller }: { state: StoreHomeState; scroller: Rea
   // rails, a page of products) is rendered in slices between frames instead of in one long task,
   // while the header and the search field (typed into) follow every change at once.
   const sectionsVersion = useDeferredValue(version);
-  useAppState(currencyStore);
+  // the wallet pill shows its balance in the display currency
+  const priceMark = useAppStateSelector(currencyStore, () => formatPrice(1));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -114,6 +117,7 @@ function HomeContent({ state, scroller }: { state: StoreHomeState; scroller: Rea
       mounted.current = false;
     };
   }, []);
+  const signIn = useCallback(() => exitGuestMode(() => mounted.current), []);
 
   const offer = state.updateOffer;
   useEffect(() => {
@@ -121,43 +125,30 @@ function HomeContent({ state, scroller }: { state: StoreHomeState; scroller: Rea
     void showUpdateDialog(offer).then(() => state.dismissUpdate());
   }, [offer, state]);
 
-  const play = !state.introPlayed;
-  const toggleFavorites = () => {
-    if (state.toggleFavoritesOnly()) AppSnack.show(HOME_TEXTS.favoritesOnly);
-  };
-  const openFilters = async () => {
-    const choice = await showFilterSheet(state.filters);
-    if (choice !== undefined) await state.applyFilters(choice);
-  };
-
   return (
     <div>
-      <div style={{ position: 'relative', paddingBottom: 24 }}>
-        <HeroHeader
-          walletBalance={state.walletBalance}
-          favoritesOnly={state.favoritesOnly}
-          isGuest={state.isGuest}
-          onCart={openCartTab}
-          onNotifications={openNotifications}
-          onFavorites={toggleFavorites}
-          onSignIn={() => exitGuestMode(() => mounted.current)}
-        />
-        <div style={{ position: 'absolute', insetInline: 16, bottom: 0 }}>
-          <Intro index={0} play={play}>
-            <div style={{ display: 'flex', gap: 8 }}>
-              <SearchField text={state.searchText} onChanged={(text) => state.onSearchChanged(text)} onClear={() => state.clearSearch()} />
-              <FilterButton count={activeFilterCount(state.filters)} onPress={openFilters} />
-            </div>
-          </Intro>
-        </div>
-      </div>
+      <HomeTop
+        state={state}
+        play={!state.introPlayed}
+        walletBalance={state.walletBalance}
+        priceMark={priceMark}
+        favoritesOnly={state.favoritesOnly}
+        isGuest={state.isGuest}
+        searchText={state.searchText}
+        filterCount={activeFilterCount(state.filters)}
+        onSignIn={signIn}
+      />
       <HomeSections state={state} scroller={scroller} version={sectionsVersion} />
       <div style={{ height: 90 }} />
     </div>
   );
 }
 
-/** Banners, categories, rails and the grid, drawn again when `version` (the deferred one) moves. */
+/**
+ * Banners, categories, rails and the grid, drawn again when `version` (the deferred one) moves.
+ * Each of them is memoised on what it shows, so a redraw (a further page makes several) reaches
+ * only the parts that changed: for a page, the grid and the loading row.
+ */
 const HomeSections = memo(function HomeSections({
   state,
   scroller,
@@ -175,6 +166,7 @@ const HomeSections = memo(function HomeSections({
   const openBundle = useCallback((bundle: Parameters<typeof orderBasket>[0]) => showBasketSheet(bundle, orderBasket), []);
   const selectCategory = useCallback((key: string) => void state.selectCategory(key), [state]);
   const showAllCategories = useCallback(() => void openAllCategories(state), [state]);
+  const tapBanner = useCallback((row: BannerRow) => void handleBannerTap(row, state, open), [state, open]);
 
   const showSkeleton = state.loading && state.gridProducts().length === 0 && state.errorMessage === null;
   // after the first frame with content: picks, baskets, favourites and the update check; the intro plays once
@@ -188,10 +180,8 @@ const HomeSections = memo(function HomeSections({
   });
 
   const play = !state.introPlayed;
-  const deals = state.dealRail();
   const grid = state.gridProducts();
   const plainHome = state.query === '' && !state.favoritesOnly && state.selectedCategory === ALL_CATEGORY_KEY;
-  const expanded = state.expandedNode;
 
   let body: ReactNode;
   if (state.errorMessage !== null && grid.length === 0) {
@@ -206,30 +196,26 @@ const HomeSections = memo(function HomeSections({
   return (
     <>
       <div style={{ height: 12 }} />
-      <Intro index={1} play={play}>
-        <BannerCarousel banners={state.banners} page={state.bannerPage} onTap={(row) => void handleBannerTap(row, state, open)} />
-      </Intro>
+      <BannerSection play={play} banners={state.banners} page={state.bannerPage} onTap={tapBanner} />
       <div style={{ height: 12 }} />
-      <Intro index={2} play={play}>
-        <div style={{ paddingInline: 16 }}>
-          <CategoryChips categories={state.categories} selectedKey={state.activeRootCategory} onTap={selectCategory} onShowAll={showAllCategories} />
-          {expanded !== null && (
-            <div style={{ marginTop: 8 }}>
-              <SubCategoryChips root={expanded} selectedKey={state.selectedCategory} onTap={(key) => void state.selectCategory(key)} />
-            </div>
-          )}
-        </div>
-      </Intro>
+      <ChipsSection
+        play={play}
+        categories={state.categories}
+        activeRoot={state.activeRootCategory}
+        expanded={state.expandedNode}
+        selectedKey={state.selectedCategory}
+        onTap={selectCategory}
+        onShowAll={showAllCategories}
+      />
       <div style={{ height: 12 }} />
-      {deals.length > 0 && (
-        <Rail testId="deals-rail" title={RAIL_TEXTS.deals} items={deals} height={154} keyOf={(p) => p.id} render={(p) => <DealCard product={p} onAdd={addDeal} onOpen={open} />} />
-      )}
-      {plainHome && state.bundles.length > 0 && (
-        <Rail testId="baskets-rail" title={RAIL_TEXTS.baskets} items={state.bundles} height={124} keyOf={(b) => b.id} render={(b) => <BundleCard bundle={b} onOpen={openBundle} />} />
-      )}
-      {plainHome && state.suggestions.length > 0 && (
-        <Rail testId="picks-rail" title={RAIL_TEXTS.picks} items={state.suggestions} height={154} keyOf={(p) => p.id} render={(p) => <DealCard product={p} onAdd={addDeal} onOpen={open} />} />
-      )}
+      <HomeRails
+        deals={state.dealRail()}
+        bundles={plainHome ? state.bundles : NO_BUNDLES}
+        picks={plainHome ? state.suggestions : NO_PRODUCTS}
+        onAddDeal={addDeal}
+        onOpen={open}
+        onOpenBundle={openBundle}
+      />
       {(state.refreshFailed || state.categoriesFailed) && state.errorMessage === null && (
         <div style={{ padding: '0 16px 12px' }}>
           <RefreshFailedBanner onRetry={() => void state.retryLoad()} />
@@ -248,6 +234,124 @@ const HomeSections = memo(function HomeSections({
         </div>
       )}
       {state.loadingMore && <LoadingMoreRow />}
+    </>
+  );
+});
+
+const NO_BUNDLES: readonly BundleView[] = [];
+const NO_PRODUCTS: readonly Product[] = [];
+
+interface HomeTopProps {
+  state: StoreHomeState;
+  play: boolean;
+  walletBalance: number;
+  /** A price in the display currency: the header is drawn again when the currency changes. */
+  priceMark: string;
+  favoritesOnly: boolean;
+  isGuest: boolean;
+  searchText: string;
+  filterCount: number;
+  onSignIn: () => void;
+}
+
+/** The green header with the search row over its lower edge. */
+const HomeTop = memo(function HomeTop({ state, play, walletBalance, favoritesOnly, isGuest, searchText, filterCount, onSignIn }: HomeTopProps) {
+  const toggleFavorites = () => {
+    if (state.toggleFavoritesOnly()) AppSnack.show(HOME_TEXTS.favoritesOnly);
+  };
+  const openFilters = async () => {
+    const choice = await showFilterSheet(state.filters);
+    if (choice !== undefined) await state.applyFilters(choice);
+  };
+  return (
+    <div style={{ position: 'relative', paddingBottom: 24 }}>
+      <HeroHeader
+        walletBalance={walletBalance}
+        favoritesOnly={favoritesOnly}
+        isGuest={isGuest}
+        onCart={openCartTab}
+        onNotifications={openNotifications}
+        onFavorites={toggleFavorites}
+        onSignIn={onSignIn}
+      />
+      <div style={{ position: 'absolute', insetInline: 16, bottom: 0 }}>
+        <Intro index={0} play={play}>
+          <div style={{ display: 'flex', gap: 8 }}>
+            <SearchField text={searchText} onChanged={(text) => state.onSearchChanged(text)} onClear={() => state.clearSearch()} />
+            <FilterButton count={filterCount} onPress={openFilters} />
+          </div>
+        </Intro>
+      </div>
+    </div>
+  );
+});
+
+const BannerSection = memo(function BannerSection({
+  play,
+  banners,
+  page,
+  onTap,
+}: {
+  play: boolean;
+  banners: readonly BannerRow[];
+  page: StoreHomeState['bannerPage'];
+  onTap: (row: BannerRow) => void;
+}) {
+  return (
+    <Intro index={1} play={play}>
+      <BannerCarousel banners={banners} page={page} onTap={onTap} />
+    </Intro>
+  );
+});
+
+interface ChipsSectionProps {
+  play: boolean;
+  categories: readonly RemoteCategory[];
+  activeRoot: string;
+  expanded: RemoteCategory | null;
+  selectedKey: string;
+  onTap: (key: string) => void;
+  onShowAll: () => void;
+}
+
+/** The main chip row and, under it, the sub-category row of the expanded root. */
+const ChipsSection = memo(function ChipsSection({ play, categories, activeRoot, expanded, selectedKey, onTap, onShowAll }: ChipsSectionProps) {
+  return (
+    <Intro index={2} play={play}>
+      <div style={{ paddingInline: 16 }}>
+        <CategoryChips categories={categories} selectedKey={activeRoot} onTap={onTap} onShowAll={onShowAll} />
+        {expanded !== null && (
+          <div style={{ marginTop: 8 }}>
+            <SubCategoryChips root={expanded} selectedKey={selectedKey} onTap={onTap} />
+          </div>
+        )}
+      </div>
+    </Intro>
+  );
+});
+
+interface HomeRailsProps {
+  deals: readonly Product[];
+  bundles: readonly BundleView[];
+  picks: readonly Product[];
+  onAddDeal: (product: Product) => void;
+  onOpen: (product: Product) => void;
+  onOpenBundle: (bundle: BundleView) => void;
+}
+
+/** The deals rail, and on the plain home the baskets and the picks. */
+const HomeRails = memo(function HomeRails({ deals, bundles, picks, onAddDeal, onOpen, onOpenBundle }: HomeRailsProps) {
+  return (
+    <>
+      {deals.length > 0 && (
+        <Rail testId="deals-rail" title={RAIL_TEXTS.deals} items={deals} height={154} keyOf={(p) => p.id} render={(p) => <DealCard product={p} onAdd={onAddDeal} onOpen={onOpen} />} />
+      )}
+      {bundles.length > 0 && (
+        <Rail testId="baskets-rail" title={RAIL_TEXTS.baskets} items={bundles} height={124} keyOf={(b) => b.id} render={(b) => <BundleCard bundle={b} onOpen={onOpenBundle} />} />
+      )}
+      {picks.length > 0 && (
+        <Rail testId="picks-rail" title={RAIL_TEXTS.picks} items={picks} height={154} keyOf={(p) => p.id} render={(p) => <DealCard product={p} onAdd={onAddDeal} onOpen={onOpen} />} />
+      )}
     </>
   );
 });
