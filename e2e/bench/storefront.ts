@@ -100,8 +100,10 @@ try {
     insert into public.product_batches (product_id, remaining_qty, received_qty)
     select 'bench' || g, 10, 10 from generate_series(1, ${BIG_COUNT}) g;
   `);
+  // blocking time: what the long tasks held the main thread beyond 50 ms each, summed
+  const blocking = (tasks: number[]) => tasks.reduce((sum, t) => sum + Math.max(0, t - 50), 0);
   const describe = (tasks: number[]) =>
-    `${tasks.length} tasks over 50 ms, longest ${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms, ${tasks.filter((t) => t > 100).length} over 100 ms`;
+    `${tasks.length} tasks over 50 ms, longest ${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms, ${tasks.filter((t) => t > 100).length} over 100 ms, blocking ${blocking(tasks).toFixed(0)} ms`;
   /** One customer: the category opened on a fresh page, scrolled through as it loads, then again. */
   const scrollBigCategory = async (run: number) => {
     const page = await openPhonePage(browser);
@@ -174,6 +176,7 @@ try {
   };
   const longest: { loading: number[]; scrolling: number[] } = { loading: [], scrolling: [] };
   const over100: { loading: number[]; scrolling: number[] } = { loading: [], scrolling: [] };
+  const blocked: { loading: number[]; scrolling: number[] } = { loading: [], scrolling: [] };
   for (let run = 0; run < runs; run += 1) {
     const result = await scrollBigCategory(run);
     console.log(`run ${run + 1}: category of ${result.total} products: scrolled to the end (${result.gridRows} rows, last card drawn ${result.lastCard}); at most ${result.maxMounted} cards mounted at once`);
@@ -182,12 +185,13 @@ try {
     for (const phase of ['loading', 'scrolling'] as const) {
       longest[phase].push(result[phase].length ? Math.max(...result[phase]) : 0);
       over100[phase].push(result[phase].filter((t) => t > 100).length);
+      blocked[phase].push(blocking(result[phase]));
     }
   }
   const range = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
   for (const phase of ['loading', 'scrolling'] as const) {
     const label = phase === 'loading' ? 'while the pages load' : 'the loaded category';
-    console.log(`over ${runs} runs, ${label}: longest task ${range(longest[phase])} ms, tasks over 100 ms ${range(over100[phase])}`);
+    console.log(`over ${runs} runs, ${label}: longest task ${range(longest[phase])} ms, tasks over 100 ms ${range(over100[phase])}, blocking ${range(blocked[phase])} ms`);
   }
 } finally {
   await browser.close();
