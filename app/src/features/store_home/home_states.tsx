@@ -22,6 +22,33 @@ export const STATE_TEXTS = {
 
 const SOFT_SHADOW = '0 2px 8px rgba(0, 0, 0, 0.06)';
 
+/** A deal card's outline while the first load runs: its place is kept, so the grid does not jump. */
+export function SkeletonDealCard() {
+  return (
+    <div
+      data-testid="skeleton-deal-card"
+      style={{
+        width: 292,
+        height: '100%',
+        boxSizing: 'border-box',
+        backgroundColor: AppColors.white,
+        border: `1px solid ${AppColors.line}`,
+        borderRadius: 14,
+        overflow: 'hidden',
+      }}
+    >
+      <Shimmer base={AppColors.skeleton} style={{ height: '100%', display: 'flex' }}>
+        <SkeletonBox width={112} height="100%" />
+        <div style={{ flex: 1, padding: 12, display: 'flex', flexDirection: 'column' }}>
+          <SkeletonBox width={120} height={12} radius={6} />
+          <SkeletonBox width={80} height={12} radius={6} style={{ marginTop: 10 }} />
+          <SkeletonBox width={38} height={38} circle style={{ marginTop: 'auto' }} />
+        </div>
+      </Shimmer>
+    </div>
+  );
+}
+
 export function SkeletonProductCard() {
   return (
     <div

@@ -34,11 +34,12 @@ import {
 } from './home_navigation';
 import { FilterButton, SearchField, showFilterSheet } from './home_search_row';
 import { ProductGrid, VirtualGrid } from './product_grid';
-import { AssistantFab, LoadingMoreRow, RefreshFailedBanner, ScrollTopButton, SkeletonProductCard, STATE_TEXTS } from './home_states';
+import { AssistantFab, LoadingMoreRow, RefreshFailedBanner, ScrollTopButton, SkeletonDealCard, SkeletonProductCard, STATE_TEXTS } from './home_states';
 import { createStoreHomeApi } from './store_home_api';
 import { StoreHomeState } from './store_home_state';
 
 const SKELETON_CARDS = 6;
+const SKELETON_DEALS = [0, 1];
 
 function newHomeState(): StoreHomeState {
   return new StoreHomeState({
@@ -210,6 +211,7 @@ const HomeSections = memo(function HomeSections({
       <div style={{ height: 12 }} />
       <HomeRails
         deals={state.dealRail()}
+        dealsPending={showSkeleton}
         bundles={plainHome ? state.bundles : NO_BUNDLES}
         picks={plainHome ? state.suggestions : NO_PRODUCTS}
         onAddDeal={addDeal}
@@ -332,6 +334,8 @@ const ChipsSection = memo(function ChipsSection({ play, categories, activeRoot, 
 
 interface HomeRailsProps {
   deals: readonly Product[];
+  /** The first page is still out and no deals are known yet: the deals rail keeps its place. */
+  dealsPending: boolean;
   bundles: readonly BundleView[];
   picks: readonly Product[];
   onAddDeal: (product: Product) => void;
@@ -340,11 +344,15 @@ interface HomeRailsProps {
 }
 
 /** The deals rail, and on the plain home the baskets and the picks. */
-const HomeRails = memo(function HomeRails({ deals, bundles, picks, onAddDeal, onOpen, onOpenBundle }: HomeRailsProps) {
+const HomeRails = memo(function HomeRails({ deals, dealsPending, bundles, picks, onAddDeal, onOpen, onOpenBundle }: HomeRailsProps) {
   return (
     <>
-      {deals.length > 0 && (
+      {deals.length > 0 ? (
         <Rail testId="deals-rail" title={RAIL_TEXTS.deals} items={deals} height={154} keyOf={(p) => p.id} render={(p) => <DealCard product={p} onAdd={onAddDeal} onOpen={onOpen} />} />
+      ) : (
+        // the deals load beside the products: while the first page is still out their rail keeps
+        // its place, so deals arriving after the skeleton grid do not push it down
+        dealsPending && <Rail testId="deals-rail-skeleton" title={RAIL_TEXTS.deals} items={SKELETON_DEALS} height={154} keyOf={String} render={() => <SkeletonDealCard />} />
       )}
       {bundles.length > 0 && (
         <Rail testId="baskets-rail" title={RAIL_TEXTS.baskets} items={bundles} height={124} keyOf={(b) => b.id} render={(b) => <BundleCard bundle={b} onOpen={onOpenBundle} />} />
