@@ -22,13 +22,13 @@ export const STATE_TEXTS = {
 
 const SOFT_SHADOW = '0 2px 8px rgba(0, 0, 0, 0.06)';
 
-/** A deal card's outline while the first load runs: its place is kept, so the grid does not jump. */
-export function SkeletonDealCard() {
+/** A rail card's outline (a deal card's by default) while its rail waits for its first answer. */
+export function SkeletonDealCard({ width = 292 }: { width?: number }) {
   return (
     <div
       data-testid="skeleton-deal-card"
       style={{
-        width: 292,
+        width,
         height: '100%',
         boxSizing: 'border-box',
         backgroundColor: AppColors.white,

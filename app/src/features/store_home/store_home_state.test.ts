@@ -132,6 +132,24 @@ describe('the first load', () => {
     expect(unknown.isGuest).toBe(false);
   });
 
+  it.each([
+    ['rows', async () => [] as Row[]],
+    ['an error', async (): Promise<Row[]> => Promise.reject(new Error('offline'))],
+  ])('tells once that the deals and the baskets answered, with %s', async (_answer, answer) => {
+    const state = homeWith(fakeApi({ deals: answer, bundles: answer }));
+    expect([state.dealsSettled, state.bundlesSettled]).toEqual([false, false]);
+    const listener = vi.fn();
+    state.subscribe(listener);
+    await state.fetchDeals();
+    await state.fetchBundles();
+    expect([state.dealsSettled, state.bundlesSettled]).toEqual([true, true]);
+    const calls = listener.mock.calls.length;
+    expect(calls).toBeGreaterThan(0);
+    await state.fetchBundles();
+    // a later empty answer with nothing shown changes nothing
+    expect(listener.mock.calls.length).toBe(calls);
+  });
+
   it('changes nothing and starts no timer when the home closes while loading', async () => {
     vi.useFakeTimers();
     let release: () => void = () => undefined;

@@ -111,6 +111,9 @@ export class StoreHomeState extends Listenable {
   deals: readonly Product[] = [];
   allDeals: readonly Product[] = [];
   dealsVersion = 0;
+  /** The first answer (rows or an error) to the deals and to the baskets has come. */
+  dealsSettled = false;
+  bundlesSettled = false;
   banners: readonly BannerRow[] = [];
   bundles: readonly BundleView[] = [];
   suggestions: readonly Product[] = [];
@@ -683,6 +686,8 @@ export class StoreHomeState extends Listenable {
       this.changed();
     } catch (error) {
       this.deps.log(`❌ fetchDeals error => ${errorText(error)}`);
+    } finally {
+      this.settle('dealsSettled');
     }
   }
 
@@ -711,7 +716,16 @@ export class StoreHomeState extends Listenable {
       this.changed();
     } catch (error) {
       this.deps.log(`bundles error: ${errorText(error)}`);
+    } finally {
+      this.settle('bundlesSettled');
     }
+  }
+
+  // The view keeps a rail's place until its first answer; it is told once that answer came.
+  private settle(flag: 'dealsSettled' | 'bundlesSettled'): void {
+    if (this[flag]) return;
+    this[flag] = true;
+    if (!this.disposed) this.changed();
   }
 
   async fetchSuggestions(): Promise<void> {

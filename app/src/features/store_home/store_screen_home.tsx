@@ -39,7 +39,7 @@ import { createStoreHomeApi } from './store_home_api';
 import { StoreHomeState } from './store_home_state';
 
 const SKELETON_CARDS = 6;
-const SKELETON_DEALS = [0, 1];
+const SKELETON_CARDS_OF_RAIL = [0, 1];
 
 function newHomeState(): StoreHomeState {
   return new StoreHomeState({
@@ -211,7 +211,8 @@ const HomeSections = memo(function HomeSections({
       <div style={{ height: 12 }} />
       <HomeRails
         deals={state.dealRail()}
-        dealsPending={showSkeleton}
+        dealsPending={!state.dealsSettled && state.errorMessage === null}
+        bundlesPending={plainHome && !state.bundlesSettled && state.errorMessage === null}
         bundles={plainHome ? state.bundles : NO_BUNDLES}
         picks={plainHome ? state.suggestions : NO_PRODUCTS}
         onAddDeal={addDeal}
@@ -334,8 +335,9 @@ const ChipsSection = memo(function ChipsSection({ play, categories, activeRoot, 
 
 interface HomeRailsProps {
   deals: readonly Product[];
-  /** The first page is still out and no deals are known yet: the deals rail keeps its place. */
+  /** No answer to the deals (or the baskets) yet: the rail keeps its place with outlines. */
   dealsPending: boolean;
+  bundlesPending: boolean;
   bundles: readonly BundleView[];
   picks: readonly Product[];
   onAddDeal: (product: Product) => void;
@@ -344,18 +346,20 @@ interface HomeRailsProps {
 }
 
 /** The deals rail, and on the plain home the baskets and the picks. */
-const HomeRails = memo(function HomeRails({ deals, dealsPending, bundles, picks, onAddDeal, onOpen, onOpenBundle }: HomeRailsProps) {
+const HomeRails = memo(function HomeRails({ deals, dealsPending, bundles, bundlesPending, picks, onAddDeal, onOpen, onOpenBundle }: HomeRailsProps) {
   return (
     <>
       {deals.length > 0 ? (
         <Rail testId="deals-rail" title={RAIL_TEXTS.deals} items={deals} height={154} keyOf={(p) => p.id} render={(p) => <DealCard product={p} onAdd={onAddDeal} onOpen={onOpen} />} />
       ) : (
-        // the deals load beside the products: while the first page is still out their rail keeps
-        // its place, so deals arriving after the skeleton grid do not push it down
-        dealsPending && <Rail testId="deals-rail-skeleton" title={RAIL_TEXTS.deals} items={SKELETON_DEALS} height={154} keyOf={String} render={() => <SkeletonDealCard />} />
+        // the deals load beside the products and the baskets after the first frame: until they
+        // answer their rails keep their places, so arriving rails do not push the grid down
+        dealsPending && <Rail testId="deals-rail-skeleton" title={RAIL_TEXTS.deals} items={SKELETON_CARDS_OF_RAIL} height={154} keyOf={String} render={() => <SkeletonDealCard />} />
       )}
-      {bundles.length > 0 && (
+      {bundles.length > 0 ? (
         <Rail testId="baskets-rail" title={RAIL_TEXTS.baskets} items={bundles} height={124} keyOf={(b) => b.id} render={(b) => <BundleCard bundle={b} onOpen={onOpenBundle} />} />
+      ) : (
+        bundlesPending && <Rail testId="baskets-rail-skeleton" title={RAIL_TEXTS.baskets} items={SKELETON_CARDS_OF_RAIL} height={124} keyOf={String} render={() => <SkeletonDealCard width={268} />} />
       )}
       {picks.length > 0 && (
         <Rail testId="picks-rail" title={RAIL_TEXTS.picks} items={picks} height={154} keyOf={(p) => p.id} render={(p) => <DealCard product={p} onAdd={onAddDeal} onOpen={onOpen} />} />
