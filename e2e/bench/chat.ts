@@ -73,13 +73,16 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  /** From the tap to the answer bubble painted: the frame that draws it, then a task after its paint. */
-  const timedSend = async (question: string): Promise<number> => {
+  /**
+   * From the tap to the answer bubble painted: the frame that draws it, then a task after its paint;
+   * and to the start of that frame (its animation callbacks), as this benchmark measured at first.
+   */
+  const timedSend = async (question: string): Promise<{ painted: number; frame: number }> => {
     await page.getByRole('textbox').fill(question);
     await page.getByRole('button', { name: 'إرسال' }).waitFor();
     const ms = await page.evaluate(
       () =>
-        new Promise<number>((resolve) => {
+        new Promise<{ painted: number; frame: number }>((resolve) => {
           const before = new Set(document.querySelectorAll('[data-testid="chat-answer"]'));
           const send = document.querySelector('button[aria-label="إرسال"]') as HTMLButtonElement;
           let started = 0;
@@ -89,8 +92,9 @@ try {
             observer.disconnect();
             // a message posted from the frame's callbacks is delivered once that frame's layout and paint are done
             requestAnimationFrame(() => {
+              const frame = performance.now() - started;
               const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now() - started);
+              channel.port1.onmessage = () => resolve({ painted: performance.now() - started, frame });
               channel.port2.postMessage(null);
             });
           });
@@ -141,15 +145,18 @@ try {
   // ---- 1. tap → answer
   const byQuestion = new Map<string, number[]>();
   const all: number[] = [];
+  const toFrame: number[] = [];
   for (let i = 0; i < SENDS; i += 1) {
     const question = QUESTIONS[i % QUESTIONS.length];
-    const ms = await timedSend(question);
-    all.push(ms);
-    byQuestion.set(question, [...(byQuestion.get(question) ?? []), ms]);
+    const { painted, frame } = await timedSend(question);
+    all.push(painted);
+    toFrame.push(frame);
+    byQuestion.set(question, [...(byQuestion.get(question) ?? []), painted]);
   }
   const fmt = (values: number[]) => `p50 ${percentile(values, 50).toFixed(0)} ms, p90 ${percentile(values, 90).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms`;
   console.log(`tap → answer painted over ${SENDS} sends (4x CPU slowdown): ${fmt(all)}`);
   console.log(`  without the first ${QUESTIONS.length} (cold code): ${fmt(all.slice(QUESTIONS.length))}`);
+  console.log(`  to the start of the frame that draws it: ${fmt(toFrame)}`);
   for (const [question, values] of byQuestion) console.log(`  ${question}: p50 ${percentile(values, 50).toFixed(0)} ms`);
 
   // ---- 2. scrolling the conversation
@@ -175,7 +182,7 @@ try {
       printHeaviest(name, profile);
     };
     for (const [index, question] of QUESTIONS.entries()) {
-      await record(`send-${index + 1}`, async () => console.log(`profiled send of ${question}: ${(await timedSend(question)).toFixed(0)} ms`));
+      await record(`send-${index + 1}`, async () => console.log(`profiled send of ${question}: ${(await timedSend(question)).painted.toFixed(0)} ms`));
     }
     await record('scroll', () => scrollPasses(2));
   }
