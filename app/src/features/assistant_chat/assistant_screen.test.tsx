@@ -189,7 +189,8 @@ describe('the assistant screen', () => {
     await waitFor(() => expect(screen.queryByTestId('recipe-card')).toBeNull());
     await scrollTo(0);
     const back = await screen.findByTestId('recipe-card');
-    expect(within(back).getByRole('button', { name: /طريقة التحضير/ }).getAttribute('aria-expanded')).toBe('true');
+    // drawn again while the list scrolls, its rows come a frame after its header
+    expect((await within(back).findByRole('button', { name: /طريقة التحضير/ })).getAttribute('aria-expanded')).toBe('true');
     expect(within(back).getByRole('list')).toBeTruthy();
     expect(within(back).getByTestId('servings').textContent).toBe('5');
   });

@@ -157,7 +157,7 @@ function MessageList({ messages, callbacks, scroller, listRef }: { messages: rea
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
-            <MessageView message={messages[row.index]} callbacks={callbacks} fresh={!listed.has(messages[row.index].id)} />
+            <MessageView message={messages[row.index]} callbacks={callbacks} fresh={!listed.has(messages[row.index].id)} reserve={virtualizer.isScrolling && virtualizer.itemSizeCache.has(row.key) ? row.size : null} />
           </div>
         ))}
       </div>

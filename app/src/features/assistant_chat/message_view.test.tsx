@@ -61,19 +61,27 @@ const CASES: { name: string; message: () => ChatMessage; firstFrame: { present: 
   },
 ];
 
-describe('a new answer drawn in two frames', () => {
-  it.each(CASES)('$name, the same as a bubble drawn whole', ({ message, firstFrame }) => {
+const TWO_FRAMES = CASES.flatMap((entry) => [
+  { ...entry, how: 'new', props: { fresh: true } },
+  { ...entry, how: 'scrolled back in', props: { reserve: 480 } },
+]);
+
+describe('a long answer drawn in two frames', () => {
+  it.each(TWO_FRAMES)('$name ($how), the same as a bubble drawn whole', ({ message, firstFrame, props }) => {
     const bubble = message();
     const whole = render(<MessageView message={bubble} callbacks={callbacks} />);
     const expected = whole.container.innerHTML;
     whole.unmount();
     expect(frames).toHaveLength(0);
 
-    const { container } = render(<MessageView message={bubble} callbacks={callbacks} fresh />);
+    const { container } = render(<MessageView message={bubble} callbacks={callbacks} {...props} />);
     for (const text of firstFrame.present) expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
     for (const text of firstFrame.absent) expect(screen.queryByText(text, { exact: false })).toBeNull();
+    // a bubble scrolled back in keeps its known height meanwhile, so nothing around it moves
+    expect(screen.getByTestId('chat-answer').style.minHeight).toBe('reserve' in props ? '480px' : '');
     act(() => frames.splice(0).forEach((frame) => frame(0)));
-    expect(container.innerHTML).toBe(expected);
+    // React leaves an emptied style attribute behind, which draws nothing
+    expect(container.innerHTML.replace(' style=""', '')).toBe(expected);
   });
 
   it('a short answer is drawn whole at once', () => {

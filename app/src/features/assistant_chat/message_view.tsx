@@ -33,34 +33,40 @@ export interface MessageViewProps {
   readonly callbacks: MessageCallbacks;
   /** A bubble just added at the end of the conversation, drawn for the first time. */
   readonly fresh?: boolean;
+  /**
+   * The height a bubble drawn again while the list scrolls keeps for its first frame, which holds
+   * only its text and card header: a long card scrolled back into view in one frame made a long task.
+   */
+  readonly reserve?: number | null;
 }
 
 export const MessageView = memo(
-  function MessageView({ message, callbacks, fresh = false }: MessageViewProps) {
-  if (message.fromUser) {
-    return (
-      <div data-testid="chat-user" className="ac-user">
-        <div className="ac-bubble ac-bubble-user">{message.text}</div>
-      </div>
-    );
-  }
-  if (message.pending) {
-    return (
-      <div data-testid="chat-pending" style={{ display: 'flex' }}>
-        <div className="ac-bubble ac-bubble-wait">
-          <BrandLoader dotSize={7} />
+  function MessageView({ message, callbacks, fresh = false, reserve = null }: MessageViewProps) {
+    if (message.fromUser) {
+      return (
+        <div data-testid="chat-user" className="ac-user">
+          <div className="ac-bubble ac-bubble-user">{message.text}</div>
         </div>
-      </div>
-    );
-  }
-  return <AnswerView message={message} callbacks={callbacks} fresh={fresh} />;
-  },
-  // Being fresh only matters to the first draw.
+      );
+    }
+    if (message.pending) {
+      return (
+        <div data-testid="chat-pending" style={{ display: 'flex' }}>
+          <div className="ac-bubble ac-bubble-wait">
+            <BrandLoader dotSize={7} />
+          </div>
+        </div>
+      );
+    }
+    return <AnswerView message={message} callbacks={callbacks} fresh={fresh} reserve={reserve} />;
+    },
+  // Being fresh and the reserved height only matter to the first draw.
   (before, after) => before.message === after.message && before.callbacks === after.callbacks,
 );
 
-function AnswerView({ message, callbacks, fresh }: Required<MessageViewProps>) {
-  const whole = useWholeAfterFirstFrame(fresh && (message.recipe !== null || message.shopping !== null || message.products.length > FIRST_FRAME_ROWS));
+function AnswerView({ message, callbacks, fresh, reserve }: Required<MessageViewProps>) {
+  const long = message.recipe !== null || message.shopping !== null || message.products.length > FIRST_FRAME_ROWS;
+  const whole = useWholeAfterFirstFrame(long && (fresh || reserve !== null));
   const hasCategoryAction = message.actions.some((action) => action.kind === AssistantActionKind.showCategory);
   const chips: ReactNode[] = [];
   if (message.categories.length > 0 && !hasCategoryAction) {
@@ -74,7 +80,7 @@ function AnswerView({ message, callbacks, fresh }: Required<MessageViewProps>) {
     else chips.push(<Chip key={key} label={action.label} icon={CHIP_ICONS[action.kind]} onTap={() => callbacks.onAction(action)} />);
   });
   return (
-    <div data-testid="chat-answer" className="ac-answer">
+    <div data-testid="chat-answer" className="ac-answer" style={whole || reserve === null ? undefined : { minHeight: reserve }}>
       {message.text.trim() !== '' ? (
         <div role={message.error ? 'alert' : undefined} className={message.error ? 'ac-bubble ac-bubble-answer ac-error' : 'ac-bubble ac-bubble-answer'}>
           {message.refusal ? <ChatIcon name="info" size={18} color={AppColors.blue} /> : null}
