@@ -4,6 +4,7 @@
 import { AppColors } from '@/theme/palette';
 import { AppText, type AppTextStyle } from '@/theme/app_text';
 import { Curves } from '@/widgets/curves';
+import { chatIconCss } from './chat_icons';
 
 const GREEN = AppColors.brandGreen;
 
@@ -25,7 +26,10 @@ export const CHAT_CSS = `
 @keyframes chat-unfold { from { opacity: 0; transform: translateY(-6px); } to { opacity: 1; transform: none; } }
 @keyframes chat-spin { to { transform: rotate(360deg); } }
 .chat-spinner { animation: chat-spin 800ms linear infinite; }
-.ac-icon { display: inline-block; flex-shrink: 0; fill: currentColor; user-select: none; }
+.ac-icon { display: inline-block; flex-shrink: 0; background-color: currentColor; user-select: none; }
+${chatIconCss()}
+.ac-price13 { ${text(AppText.price(13))} }
+.ac-price12 { ${text(AppText.price(12))} }
 .ac-tap { cursor: pointer; touch-action: manipulation; user-select: none; -webkit-tap-highlight-color: transparent; transition: transform 110ms ${Curves.easeOut}; }
 .ac-tap:active { transform: scale(0.98); }
 .ac-user { display: flex; justify-content: flex-end; }

@@ -181,7 +181,7 @@ export function ProductRow({ product, callbacks }: { product: Product; callbacks
         <div className="ac-product-text">
           <span className="ac-title ac-clamp2">{product.name}</span>
           <span className="ac-prices">
-            <span style={AppText.price(13)}>{formatPrice(product.price)}</span>
+            <span className="ac-price13">{formatPrice(product.price)}</span>
             {product.isDeal && product.oldPrice !== null && product.oldPrice > product.price ? <span className="ac-old-price">{formatPrice(product.oldPrice)}</span> : null}
           </span>
           <span>
@@ -239,7 +239,7 @@ export function MatchRow({ line, onAdd, onOpen }: { line: LineView; onAdd: (prod
             <div className="ac-match-product">
               <ChatThumb image={product.image} size={36} radius={8} decodeWidth={80} />
               <span className="ac-match-product-name">{product.name}</span>
-              <span style={AppText.price(12)}>{formatPrice(product.price)}</span>
+              <span className="ac-price12">{formatPrice(product.price)}</span>
               {line.stock !== null ? <StockTag stock={line.stock} /> : null}
             </div>
           </Tap>
