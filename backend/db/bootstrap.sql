@@ -127,8 +127,27 @@ $$;
 
 create schema if not exists velmart_realtime;
 revoke all on schema velmart_realtime from public;
+-- One row per backend process that has someone listening: each gets its own copy of every
+-- change, so several processes (workers, or two backends on one database) each hand every
+-- change to their own subscribers once. A reader not seen for a while (its process gone) is
+-- removed with its copies by the next reader that starts.
+create table if not exists velmart_realtime.readers (
+  id bigint generated always as identity primary key,
+  seen_at timestamptz not null default now()
+);
+-- A log from before there were readers holds no reader column: it is only a queue, start it afresh.
+do $$
+begin
+  if exists (select 1 from information_schema.tables where table_schema = 'velmart_realtime' and table_name = 'changes')
+     and not exists (select 1 from information_schema.columns
+                      where table_schema = 'velmart_realtime' and table_name = 'changes' and column_name = 'reader') then
+    drop table velmart_realtime.changes;
+  end if;
+end
+$$;
 create table if not exists velmart_realtime.changes (
   id bigint generated always as identity primary key,
+  reader bigint not null,
   schema_name text not null,
   table_name text not null,
   type text not null,
@@ -136,17 +155,21 @@ create table if not exists velmart_realtime.changes (
   old_record jsonb,
   committed_at timestamptz not null default clock_timestamp()
 );
+create index if not exists changes_reader on velmart_realtime.changes (reader, id);
 
+-- Nobody listening, nothing written.
 create or replace function velmart_realtime.capture() returns trigger
 language plpgsql
 security definer
 set search_path = ''
 as $$
+declare
+  new_image jsonb := case when tg_op <> 'DELETE' then to_jsonb(new) end;
+  old_image jsonb := case when tg_op <> 'INSERT' then to_jsonb(old) end;
 begin
-  insert into velmart_realtime.changes (schema_name, table_name, type, record, old_record)
-  values (tg_table_schema, tg_table_name, tg_op,
-          case when tg_op <> 'DELETE' then to_jsonb(new) end,
-          case when tg_op <> 'INSERT' then to_jsonb(old) end);
+  insert into velmart_realtime.changes (reader, schema_name, table_name, type, record, old_record)
+  select r.id, tg_table_schema, tg_table_name, tg_op, new_image, old_image
+    from velmart_realtime.readers r;
   return null;
 end
 $$;

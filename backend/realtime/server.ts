@@ -58,6 +58,11 @@ export interface RealtimeOptions {
   pollMs?: number;
 }
 
+/** A reader not seen for this long belongs to a process that is gone; its copies of the changes are dropped. */
+const STALE_READER_SECONDS = 30;
+/** How often a reader says it is still there (well inside the time after which it counts as gone). */
+const KEEP_ALIVE_MS = 2_000;
+
 type TokenCheck = { ok: true; identity: RequestIdentity } | { ok: false; message: string };
 
 function checkToken(token: unknown, secret: string): TokenCheck {
@@ -95,6 +100,12 @@ export class RealtimeServer {
   private shapes = new Map<string, Promise<TableShape | null>>();
   private conditions = new Map<string, Promise<string | null>>();
   private readonly pollMs: number;
+  // This process's row in velmart_realtime.readers while someone listens here: the change
+  // log keeps a copy of every change per reader, so other processes on the same database
+  // (workers, another backend) neither take this one's changes nor get them twice.
+  private reader: number | null = null;
+  private readerSeenMs = 0;
+  private readerTask: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: RealtimeOptions) {
     this.pollMs = options.pollMs ?? 100;
@@ -145,6 +156,42 @@ export class RealtimeServer {
     this.connections.clear();
     await new Promise<void>((done) => this.wss.close(() => done()));
     await this.draining?.catch(() => undefined);
+    await this.releaseReader().catch(() => undefined);
+  }
+
+  /** Reader rows are taken and given back one operation at a time. */
+  private serialReader<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.readerTask.then(fn);
+    this.readerTask = run.catch(() => undefined);
+    return run;
+  }
+
+  /** A reader of this process's own, starting from an empty log; readers of gone processes go. */
+  private ensureReader(): Promise<void> {
+    return this.serialReader(async () => {
+      if (this.reader !== null) return;
+      this.reader = await this.options.db.ownerTransaction(async (q) => {
+        await q.query(`with gone as (delete from velmart_realtime.readers
+                                      where seen_at < now() - make_interval(secs => $1) returning id)
+                       delete from velmart_realtime.changes where reader in (select id from gone)`, [STALE_READER_SECONDS]);
+        const [row] = await q.query<{ id: number }>('insert into velmart_realtime.readers default values returning id::int as id');
+        return row.id;
+      });
+      this.readerSeenMs = Date.now();
+    });
+  }
+
+  /** Nobody listens here any more (or the server closes): stop collecting changes for this process. */
+  private releaseReader(): Promise<void> {
+    return this.serialReader(async () => {
+      if (this.reader === null || (!this.closed && this.listening())) return;
+      const id = this.reader;
+      this.reader = null;
+      await this.options.db.ownerTransaction(async (q) => {
+        await q.query('delete from velmart_realtime.readers where id = $1', [id]);
+        await q.query('delete from velmart_realtime.changes where reader = $1', [id]);
+      });
+    });
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -252,11 +299,11 @@ export class RealtimeServer {
         filter,
       });
     }
-    // While nobody listens the log is neither read nor emptied (so the server touches the
-    // database only when asked); the first listener starts from an empty one.
-    if (bindings.length > 0 && !this.listening()) {
+    // While nobody listens here this process has no reader, so no change is kept for it (and
+    // the database is touched only when asked); the first listener starts from an empty log.
+    if (bindings.length > 0) {
       try {
-        await this.options.db.query('delete from velmart_realtime.changes');
+        await this.ensureReader();
       } catch {
         return refuse('realtime is not available right now');
       }
@@ -295,7 +342,11 @@ export class RealtimeServer {
   private schedule(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    if (this.closed || !this.listening()) return;
+    if (this.closed) return;
+    if (!this.listening()) {
+      void this.releaseReader().catch(() => undefined);
+      return;
+    }
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.drain().finally(() => this.schedule());
@@ -329,21 +380,38 @@ export class RealtimeServer {
    * (one wait for a connection of a busy pool); sends once it has committed.
    */
   private async drainOnce(): Promise<void> {
-    const take = `delete from velmart_realtime.changes
+    const reader = this.reader;
+    if (reader === null) return;
+    const take = `delete from velmart_realtime.changes where reader = $1
                   returning id::int as id, schema_name, table_name, type, record, old_record,
                             (extract(epoch from committed_at) * 1000)::float8 as committed_ms`;
+    const keepAlive = Date.now() - this.readerSeenMs >= KEEP_ALIVE_MS;
+    let lost = false;
     let deliveries: Delivery[];
     try {
       deliveries = await this.options.db.ownerTransaction(async (q) => {
-        const rows = await q.query<Change>(take);
+        if (keepAlive) {
+          const seen = await q.query('update velmart_realtime.readers set seen_at = now() where id = $1 returning id', [reader]);
+          lost = seen.length === 0;
+          if (lost) return [];
+          this.readerSeenMs = Date.now();
+        }
+        const rows = await q.query<Change>(take, [reader]);
         if (rows.length === 0 || !this.listening()) return [];
         rows.sort((a, b) => a.id - b.id);
         return this.plan(q, rows);
       });
     } catch (error) {
       // Changes that cannot be worked out are dropped rather than retried at every poll.
-      if (!this.closed) await this.options.db.query(take).catch(() => undefined);
+      if (!this.closed) await this.options.db.query(take, [reader]).catch(() => undefined);
       throw error;
+    }
+    if (lost) {
+      // Taken for gone (this process stalled, or the database was replaced): a new reader.
+      // What changed in between is not known here.
+      if (this.reader === reader) this.reader = null;
+      await this.ensureReader();
+      return;
     }
     for (const { connection, channel, key, text } of deliveries) {
       // A channel left, or rejoined, or given another token meanwhile gets nothing checked for the old one.
