@@ -8,6 +8,8 @@ import { LOCAL_OTP_ENV } from './dev/otp-outbox';
 // (PGlite), or on the PostgreSQL server in DATABASE_URL.
 const port = process.env.PORT ? Number(process.env.PORT) : 54321;
 const databaseUrl = process.env.DATABASE_URL || null;
+// Several processes serving the port together; PostgreSQL only.
+const workers = process.env.VELMART_BACKEND_WORKERS ? Number(process.env.VELMART_BACKEND_WORKERS) : 1;
 let backend: RunningBackend;
 try {
   backend = await startBackend({
@@ -17,6 +19,7 @@ try {
     accessTokenSeconds: process.env.VELMART_JWT_EXPIRY ? Number(process.env.VELMART_JWT_EXPIRY) : undefined,
     envFile: join(REPO_ROOT, 'app/public/assets/.env'),
     functionEnv: { ...LOCAL_OTP_ENV },
+    workers,
   });
 } catch (error) {
   console.error(startFailureLine(error, databaseUrl));
@@ -24,6 +27,7 @@ try {
 }
 console.log(`Local backend: ${backend.url}`);
 console.log(`Database: ${databaseUrl ? `PostgreSQL at ${redactUrl(databaseUrl)}` : 'PGlite (in process)'}`);
+if (workers > 1) console.log(`Workers: ${workers}`);
 console.log(`Anon key: ${backend.anonKey}`);
 
 let stopping = false;

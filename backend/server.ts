@@ -17,7 +17,7 @@ import { cachedTemplate } from './db/template-cache';
 import { loadEnvFile, loadFunctionSettings } from './functions/function-config';
 import { functionsApp } from './functions/app';
 import { FunctionsRunner } from './functions/runner';
-import { OtpOutbox } from './dev/otp-outbox';
+import { OtpOutbox, type OutboxStore } from './dev/otp-outbox';
 import { RealtimeServer } from './realtime/server';
 import { apiKeys, loadSecret } from './keys';
 import { limitBody } from './http/body-limit';
@@ -61,6 +61,22 @@ export interface BackendOptions {
   maxBodyBytes?: number;
   /** Per client address: wrong passwords and codes per 5 minutes (30), anonymous rows (300) and body bytes (512 KB) written per minute. */
   rateLimits?: { failedSignIns?: number; anonymousRows?: number; anonymousBytes?: number };
+  /**
+   * Worker processes serving the port together (PostgreSQL server only; env
+   * VELMART_BACKEND_WORKERS for npm run backend). Default 1: this process serves.
+   */
+  workers?: number;
+}
+
+/** What a worker process is handed by the process that prepared the database for it. */
+export interface PreparedBackend {
+  secret: string;
+  url: string;
+  outbox: OutboxStore;
+  /** A write committed in this worker: subscribers held by the other workers may be waiting for it. */
+  announceWrite(): void;
+  /** Calls `listener` when another worker committed a write. */
+  onPeerWrite(listener: () => void): void;
 }
 
 export interface RunningBackend {
@@ -69,8 +85,8 @@ export interface RunningBackend {
   serviceRoleKey: string;
   db: Database;
   auth: AuthService;
-  /** The node server, for a websocket upgrade handler (realtime at /realtime/v1/websocket). */
-  httpServer: Server;
+  /** The node server, for a websocket upgrade handler (realtime at /realtime/v1/websocket); null where worker processes serve. */
+  httpServer: Server | null;
   /** Re-reads tables, relationships and functions after a schema change made behind the API's back. */
   reloadSchema(): Promise<void>;
   close(): Promise<void>;
@@ -120,6 +136,10 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  if ((options.workers ?? 1) !== 1) {
+    const { startWorkers } = await import('./workers');
+    return startWorkers(options);
+  }
   const dataDir = options.dataDir === undefined ? resolve(REPO_ROOT, process.env.VELMART_DATA_DIR ?? '.data/db') : options.dataDir;
   // Two processes on one PGlite directory both accept writes, and one's are lost at the next
   // start: the directory is taken before anything in it is opened. A server database guards itself.
@@ -139,14 +159,35 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
 }
 
-async function startOn(dataDir: string | null, options: BackendOptions): Promise<RunningBackend> {
-  const host = options.host ?? '127.0.0.1';
-  const secret = await loadSecret(dataDir);
-  const { anonKey, serviceRoleKey } = apiKeys(secret);
-  const schema = {
+function schemaFiles(options: BackendOptions) {
+  return {
     migrationsDir: options.migrationsDir ?? join(REPO_ROOT, 'supabase/migrations'),
     seedFile: options.seedFile === undefined ? join(REPO_ROOT, 'supabase/seed.sql') : options.seedFile,
   };
+}
+
+/** Bootstrap, migrations and (fresh database) seed; the database is closed when that fails. */
+export async function prepareDatabase(db: Database, options: BackendOptions): Promise<void> {
+  try {
+    await prepareSchema(db, { bootstrapFile: join(REPO_ROOT, 'backend/db/bootstrap.sql'), ...schemaFiles(options) }, options.seed ?? true);
+  } catch (error) {
+    await db.close();
+    if (!options.databaseUrl) throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new DatabaseUnavailableError(`cannot prepare the database at ${redactUrl(options.databaseUrl)}: ${reason}`, { cause: error });
+  }
+}
+
+/** A worker process: the database is prepared and the secret and address are given; it only serves. */
+export function startPreparedBackend(options: BackendOptions, prepared: PreparedBackend): Promise<RunningBackend> {
+  return startOn(null, options, prepared);
+}
+
+async function startOn(dataDir: string | null, options: BackendOptions, prepared?: PreparedBackend): Promise<RunningBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const secret = prepared?.secret ?? (await loadSecret(dataDir));
+  const { anonKey, serviceRoleKey } = apiKeys(secret);
+  const schema = schemaFiles(options);
   const seed = options.seed ?? true;
   const onServer = Boolean(options.databaseUrl);
   if (dataDir && !onServer) await mkdir(join(dataDir, 'pgdata'), { recursive: true });
@@ -158,14 +199,7 @@ async function startOn(dataDir: string | null, options: BackendOptions): Promise
     template,
     postgres: options.postgres,
   });
-  try {
-    await prepareSchema(db, { bootstrapFile: join(REPO_ROOT, 'backend/db/bootstrap.sql'), ...schema }, seed);
-  } catch (error) {
-    await db.close();
-    if (!options.databaseUrl) throw error;
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new DatabaseUnavailableError(`cannot prepare the database at ${redactUrl(options.databaseUrl)}: ${reason}`, { cause: error });
-  }
+  if (!prepared) await prepareDatabase(db, options);
 
   let catalog = await SchemaCatalog.load(db);
   let lastRefresh = Date.now();
@@ -202,7 +236,10 @@ async function startOn(dataDir: string | null, options: BackendOptions): Promise
     env: () => ({ ...functionSecrets, SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey }),
   });
   const rest = new RestHandler({
-    db: announcingWrites(db, () => realtime.poke()),
+    db: announcingWrites(db, () => {
+      realtime.poke();
+      prepared?.announceWrite();
+    }),
     secret,
     catalog: async () => catalog,
     // A name that is not found may be new: look again, but not more than twice a second.
@@ -256,7 +293,7 @@ async function startOn(dataDir: string | null, options: BackendOptions): Promise
     }),
   );
   // Development only: where the code functions leave their messages on this server.
-  const outbox = new OtpOutbox(secret);
+  const outbox = new OtpOutbox(secret, prepared?.outbox);
   app.all('/dev/v1/otp-outbox', (c) => outbox.handle(c.req.raw));
   app.get('/health', (c) => c.json({ ok: true }));
   app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
@@ -264,6 +301,7 @@ async function startOn(dataDir: string | null, options: BackendOptions): Promise
 
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
   realtime.attach(server);
+  prepared?.onPeerWrite(() => realtime.poke());
   let port: number;
   try {
     port = await listen(server, options.port ?? 54321, host);
@@ -272,9 +310,9 @@ async function startOn(dataDir: string | null, options: BackendOptions): Promise
     await db.close();
     throw error;
   }
-  url = (options.publicUrl ?? `http://${host}:${port}`).replace(/\/+$/, '');
+  url = prepared?.url ?? (options.publicUrl ?? `http://${host}:${port}`).replace(/\/+$/, '');
   try {
-    await rewritePublicUrl(db, url);
+    if (!prepared) await rewritePublicUrl(db, url);
   } catch (error) {
     failDoor(error);
     await realtime.close();
@@ -285,7 +323,7 @@ async function startOn(dataDir: string | null, options: BackendOptions): Promise
   }
   openDoor();
 
-  if (options.envFile) {
+  if (options.envFile && !prepared) {
     await mkdir(dirname(options.envFile), { recursive: true });
     await writeFile(options.envFile, `SUPABASE_URL=${url}\nSUPABASE_ANON_KEY=${anonKey}\n`);
   }

@@ -23,6 +23,8 @@ export interface TestCustomer {
 export interface TestBackend {
   /** Which database runs under this backend. */
   driver: TestDriver;
+  /** The database's connection string on a PostgreSQL server; null on PGlite. */
+  databaseUrl: string | null;
   url: string;
   anonKey: string;
   serviceRoleKey: string;
@@ -56,6 +58,8 @@ export interface TestBackendOptions {
   driver?: TestDriver;
   /** Pool size and statement time limits when the driver is `postgres`. */
   postgres?: BackendOptions['postgres'];
+  /** Worker processes serving the backend (driver `postgres` only). Default 1. */
+  workers?: number;
 }
 
 /** The database under a test backend: how to start it and how to bring back a changed schema. */
@@ -112,6 +116,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
       storageDir: schema.storageDir,
       envFile: null,
       functionEnv: opts.schema ? opts.functionEnv : { ...LOCAL_OTP_ENV, ...opts.functionEnv },
+      workers: opts.workers,
     });
   } catch (error) {
     await store.drop();
@@ -127,6 +132,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   let schemaChanged = false;
   return {
     driver,
+    databaseUrl: store.options.databaseUrl ?? null,
     url: backend.url,
     anonKey: backend.anonKey,
     serviceRoleKey: backend.serviceRoleKey,

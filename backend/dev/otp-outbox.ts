@@ -24,10 +24,31 @@ const json = (status: number, body: unknown) => new Response(JSON.stringify(body
 /** The number's digits: "+963…" arrives as " 963…" when the "+" of a query is not encoded. */
 const digitsOf = (phone: string) => phone.replace(/\D/g, '');
 
-export class OtpOutbox {
+/** Where the messages are kept: in this process, or (worker processes) in the one that started them. */
+export interface OutboxStore {
+  add(message: OutboxMessage): Promise<void>;
+  /** The messages to one number (its digits), newest first. */
+  list(digits: string): Promise<OutboxMessage[]>;
+}
+
+export class MemoryOutboxStore implements OutboxStore {
   private readonly messages: OutboxMessage[] = [];
 
-  constructor(private readonly secret: string) {}
+  async add(message: OutboxMessage): Promise<void> {
+    this.messages.push(message);
+    if (this.messages.length > KEEP) this.messages.splice(0, this.messages.length - KEEP);
+  }
+
+  async list(digits: string): Promise<OutboxMessage[]> {
+    return this.messages.filter((m) => digitsOf(m.phone) === digits).reverse();
+  }
+}
+
+export class OtpOutbox {
+  constructor(
+    private readonly secret: string,
+    private readonly store: OutboxStore = new MemoryOutboxStore(),
+  ) {}
 
   private isServiceRole(req: Request): boolean {
     const bearer = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.get('authorization') ?? '')?.[1];
@@ -43,7 +64,7 @@ export class OtpOutbox {
     if (method === 'GET') {
       const wanted = digitsOf(new URL(req.url).searchParams.get('phone') ?? '');
       if (wanted === '') return json(400, { code: 400, message: 'phone is required' });
-      return json(200, this.messages.filter((m) => digitsOf(m.phone) === wanted).reverse());
+      return json(200, await this.store.list(wanted));
     }
     if (method === 'POST') {
       let body: unknown;
@@ -56,8 +77,7 @@ export class OtpOutbox {
       if (typeof phone !== 'string' || typeof channel !== 'string' || typeof code !== 'string') {
         return json(400, { code: 400, message: 'phone, channel and code are required' });
       }
-      this.messages.push({ phone, channel, code, created_at: new Date().toISOString() });
-      if (this.messages.length > KEEP) this.messages.splice(0, this.messages.length - KEEP);
+      await this.store.add({ phone, channel, code, created_at: new Date().toISOString() });
       return json(201, { ok: true });
     }
     return json(405, { code: 405, message: 'Method not allowed' });

@@ -18,6 +18,11 @@ const ORDERS = Number(process.env.BENCH_ORDERS ?? 25);
 const LINES = 3;
 
 const QUIET_ROUNDS = Number(process.env.BENCH_QUIET_ROUNDS ?? 50);
+// Orders per customer placed, all at once, before anything is measured: every worker process
+// and every database connection has run the placement several times before (compiled code;
+// a function's statements get their lasting plans per connection after a few runs), so the
+// figures are those of a store that has been open a while, not of its first minute.
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 15);
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -60,6 +65,8 @@ interface BenchCustomer {
 
 /** The backend process and what the bench asks of it. */
 interface RemoteBackend {
+  /** Worker processes serving it. */
+  workers: number;
   sql<T = Record<string, unknown>>(query: string, params?: unknown[]): Promise<T[]>;
   signUpCustomers(count: number): Promise<BenchCustomer[]>;
   close(): Promise<void>;
@@ -74,12 +81,12 @@ async function startRemoteBackend(driver: TestDriver, env: NodeJS.ProcessEnv): P
   });
   let nextId = 1;
   const pending = new Map<number, { resolve(value: Record<string, unknown>): void; reject(error: Error): void }>();
-  const ready = new Promise<{ url: string; anonKey: string }>((resolve, reject) => {
+  const ready = new Promise<{ url: string; anonKey: string; workers: number }>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench backend exited (${code})`)));
     child.on('message', (raw) => {
       const message = raw as Record<string, unknown>;
       if (message.ready) {
-        resolve({ url: String(message.url), anonKey: String(message.anonKey) });
+        resolve({ url: String(message.url), anonKey: String(message.anonKey), workers: Number(message.workers ?? 1) });
         return;
       }
       const waiter = pending.get(Number(message.id));
@@ -89,7 +96,7 @@ async function startRemoteBackend(driver: TestDriver, env: NodeJS.ProcessEnv): P
       else waiter.resolve(message);
     });
   });
-  const { url, anonKey } = await ready;
+  const { url, anonKey, workers } = await ready;
   const ask = (request: Record<string, unknown>) =>
     new Promise<Record<string, unknown>>((resolve, reject) => {
       const id = nextId++;
@@ -101,6 +108,7 @@ async function startRemoteBackend(driver: TestDriver, env: NodeJS.ProcessEnv): P
     realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
   };
   return {
+    workers,
     async sql<T>(query: string, params?: unknown[]) {
       return (await ask({ sql: query, params })).rows as T[];
     },
@@ -137,6 +145,17 @@ async function benchOn(driver: TestDriver, env: NodeJS.ProcessEnv = process.env)
     const customers = await tb.signUpCustomers(CUSTOMERS);
     const liveLatencies: number[] = [];
     await Promise.all(customers.map(({ client, userId }) => follow(client, userId, liveLatencies)));
+
+    await Promise.all(customers.map(async ({ client }, c) => {
+      for (let n = 0; n < WARMUP; n += 1) {
+        const p = products[(c * 31 + n * 7) % products.length];
+        await client.rpc('velmart_place_order', orderRequest(
+          [{ product_id: p.id, variant_id: null, name: p.id, price: p.price, qty: 1 }],
+          { p_client_key: `warm-${c}-${n}`, p_delivery_lat: NEAR.lat, p_delivery_lng: NEAR.lng, p_delivery: NEAR_FEE }));
+      }
+    }));
+    await waitFor(() => liveLatencies.length >= CUSTOMERS * WARMUP, 3000);
+    liveLatencies.length = 0;
 
     // One customer alone first: the cost of one placement without queueing behind others.
     const alone: number[] = [];
@@ -177,7 +196,8 @@ async function benchOn(driver: TestDriver, env: NodeJS.ProcessEnv = process.env)
     const wallMs = performance.now() - started;
     await waitFor(() => liveLatencies.length >= samples.length - failures, 5000);
     const sorted = [...samples].sort((a, b) => a - b);
-    console.log(`\n== ${driver === 'postgres' ? 'PostgreSQL server (throwaway cluster)' : 'PGlite (in the backend process)'}, backend in its own process`);
+    console.log(`\n== ${driver === 'postgres' ? 'PostgreSQL server (throwaway cluster)' : 'PGlite (in the backend process)'}, backend in its own process` +
+      `${tb.workers > 1 ? ` with ${tb.workers} workers` : ''}`);
     summary('placement, one customer alone', alone, QUIET_ROUNDS);
     console.log(`placement with ${CUSTOMERS} concurrent customers, ${LINES} lines each: p50 ${percentile(sorted, 50).toFixed(1)} ms, ` +
       `p95 ${percentile(sorted, 95).toFixed(1)} ms (n=${samples.length}, refused ${failures})`);

@@ -7,7 +7,9 @@ import { orderingCustomer } from '../../integration/support/orders_fixture';
 type Request = { id: number; sql: string; params?: unknown[] } | { id: number; customers: number } | { id: number; close: true };
 
 const driver = (process.env.BENCH_DRIVER ?? 'pglite') as TestDriver;
-const tb = await startTestBackend({ driver });
+// BENCH_WORKERS: backend worker processes (PostgreSQL only).
+const workers = Number(process.env.BENCH_WORKERS ?? 1);
+const tb = await startTestBackend({ driver, workers: driver === 'postgres' ? workers : 1 });
 const send = (message: unknown) => process.send?.(message);
 let closing: Promise<void> | null = null;
 const close = () => (closing ??= tb.close());
@@ -38,4 +40,4 @@ process.on('message', (raw) => {
 // The bench gone (done or killed): close the database, then leave.
 process.on('disconnect', () => void close().catch(() => undefined).finally(() => process.exit(0)));
 
-send({ ready: true, url: tb.url, anonKey: tb.anonKey });
+send({ ready: true, url: tb.url, anonKey: tb.anonKey, workers: driver === 'postgres' ? workers : 1 });
