@@ -62,6 +62,14 @@ export interface RealtimeOptions {
 const STALE_READER_SECONDS = 30;
 /** How often a reader says it is still there (well inside the time after which it counts as gone). */
 const KEEP_ALIVE_MS = 2_000;
+// Run by every reader now and then too: a gone reader would otherwise be sent a copy of every
+// change for as long as no new one starts. Copies a writer made for a reader just removed
+// (its statement saw the reader still there) go too.
+const REMOVE_STALE_READERS = `with gone as (delete from velmart_realtime.readers
+                                             where seen_at < now() - make_interval(secs => $1) returning id)
+                              delete from velmart_realtime.changes c
+                               where c.reader in (select id from gone)
+                                  or not exists (select 1 from velmart_realtime.readers r where r.id = c.reader)`;
 
 type TokenCheck = { ok: true; identity: RequestIdentity } | { ok: false; message: string };
 
@@ -171,9 +179,7 @@ export class RealtimeServer {
     return this.serialReader(async () => {
       if (this.reader !== null) return;
       this.reader = await this.options.db.ownerTransaction(async (q) => {
-        await q.query(`with gone as (delete from velmart_realtime.readers
-                                      where seen_at < now() - make_interval(secs => $1) returning id)
-                       delete from velmart_realtime.changes where reader in (select id from gone)`, [STALE_READER_SECONDS]);
+        await q.query(REMOVE_STALE_READERS, [STALE_READER_SECONDS]);
         const [row] = await q.query<{ id: number }>('insert into velmart_realtime.readers default values returning id::int as id');
         return row.id;
       });
@@ -395,6 +401,7 @@ export class RealtimeServer {
           lost = seen.length === 0;
           if (lost) return [];
           this.readerSeenMs = Date.now();
+          await q.query(REMOVE_STALE_READERS, [STALE_READER_SECONDS]);
         }
         const rows = await q.query<Change>(take, [reader]);
         if (rows.length === 0 || !this.listening()) return [];

@@ -113,6 +113,17 @@ describe('realtime with two backends on one database', () => {
     expect(await tb.sql('select id from velmart_realtime.readers where id = $1', [goneReader])).toEqual([]);
     expect(await tb.sql('select id from velmart_realtime.changes where reader = $1', [goneReader])).toEqual([]);
     expect(await readerCount(tb)).toBe(2);
+    // One that goes while others listen is cleared by them, not only by the next to start.
+    const [{ id: goneLater }] = await tb.sql<{ id: number }>(
+      `insert into velmart_realtime.readers (seen_at) values (now() - interval '1 hour') returning id::int as id`);
+    const liveTb = tb;
+    let left = 1;
+    const deadline = Date.now() + 6000;
+    while (left > 0 && Date.now() < deadline) {
+      left = (await liveTb.sql('select id from velmart_realtime.readers where id = $1', [goneLater])).length;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(left).toBe(0);
 
     const viaFirst = await order(a.client);
     const viaSecond = await order(aSecond);
