@@ -98,8 +98,10 @@ function SkeletonGrid({ scroller }: { scroller: React.RefObject<HTMLDivElement |
 function HomePage({ state, scroller }: { state: StoreHomeState; scroller: React.RefObject<HTMLDivElement | null> }) {
   useSyncExternalStore(state.subscribe, () => state.version);
   // the page waits the moment it takes to read the guest flag, so the guest banner does not
-  // push everything down once drawn
-  if (!state.guestKnown) return null;
+  // push everything down once drawn; it is then first drawn as deferred work, in slices
+  // between frames, instead of in the task that read the flag
+  const guestKnown = useDeferredValue(state.guestKnown, false);
+  if (!guestKnown) return null;
   return <HomeContent state={state} scroller={scroller} />;
 }
 
