@@ -1,8 +1,9 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import type { IncomingMessage, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeAppEnv } from './app-env';
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { authApp } from './auth/app';
@@ -324,8 +325,7 @@ async function startOn(dataDir: string | null, options: BackendOptions, prepared
   openDoor();
 
   if (options.envFile && !prepared) {
-    await mkdir(dirname(options.envFile), { recursive: true });
-    await writeFile(options.envFile, `SUPABASE_URL=${url}\nSUPABASE_ANON_KEY=${anonKey}\n`);
+    await writeAppEnv(options.envFile, { url, anonKey });
   }
 
   let closed = false;

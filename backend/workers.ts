@@ -1,8 +1,8 @@
 import cluster, { type Worker } from 'node:cluster';
-import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeAppEnv } from './app-env';
 import { AuthService } from './auth/service';
 import { MemoryOutboxStore, type OutboxMessage } from './dev/otp-outbox';
 import { openDatabase } from './db/open-database';
@@ -171,8 +171,7 @@ export async function startWorkers(options: BackendOptions): Promise<RunningBack
   }
 
   if (options.envFile) {
-    await mkdir(dirname(options.envFile), { recursive: true });
-    await writeFile(options.envFile, `SUPABASE_URL=${url}\nSUPABASE_ANON_KEY=${anonKey}\n`);
+    await writeAppEnv(options.envFile, { url, anonKey });
   }
 
   let closed = false;

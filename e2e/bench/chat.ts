@@ -11,6 +11,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startBackend } from '../../backend/server';
+import { writeAppEnv } from '../../backend/app-env';
 import { DIST, buildApp } from '../support/build_app';
 import { launchBrowser, openPhonePage } from '../support/browser';
 import { serveStatic } from '../support/static_server';
@@ -60,7 +61,7 @@ function printHeaviest(name: string, profile: CpuProfile): void {
 
 if (!args.includes('--no-build')) await buildApp();
 const backend = await startBackend({ port: 0, dataDir: null, envFile: null });
-await writeFile(join(DIST, 'assets/.env'), `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`);
+await writeAppEnv(join(DIST, 'assets/.env'), backend);
 const server = await serveStatic(DIST);
 const browser = await launchBrowser();
 try {

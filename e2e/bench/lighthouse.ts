@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { startBackend } from '../../backend/server';
+import { writeAppEnv } from '../../backend/app-env';
 import { CHROMIUM_MISSING_HELP, findChromium } from '../../scripts/find-chromium';
 import { DIST, buildApp } from '../support/build_app';
 import { serveStatic } from '../support/static_server';
@@ -27,7 +28,7 @@ const chromePath = process.env.CHROMIUM_PATH ?? findChromium();
 if (!chromePath) throw new Error(CHROMIUM_MISSING_HELP);
 if (!args.includes('--no-build')) await buildApp();
 const backend = await startBackend({ port: 0, dataDir: null, envFile: null });
-await writeFile(join(DIST, 'assets/.env'), `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`);
+await writeAppEnv(join(DIST, 'assets/.env'), backend);
 // Compressed like any production web host serves a built app.
 const server = await serveStatic(DIST, { compress: true });
 const chrome = await chromeLauncher.launch({

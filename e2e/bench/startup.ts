@@ -1,10 +1,11 @@
 // Start-up benchmark of the production build: the initial JavaScript (gzipped) and the time
 // from navigation to the splash and to the shell in headless chromium on the local backend.
 // Run: npx tsx e2e/bench/startup.ts [--no-build] [--runs N]
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startBackend } from '../../backend/server';
+import { writeAppEnv } from '../../backend/app-env';
 import { DIST, buildApp } from '../support/build_app';
 import { launchBrowser, openPhonePage, recordStartupMarks, startupMarks } from '../support/browser';
 import { serveStatic } from '../support/static_server';
@@ -36,7 +37,7 @@ for (const script of await initialScripts()) {
 }
 
 const backend = await startBackend({ port: 0, dataDir: null, envFile: null });
-await writeFile(join(DIST, 'assets/.env'), `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`);
+await writeAppEnv(join(DIST, 'assets/.env'), backend);
 const server = await serveStatic(DIST);
 const browser = await launchBrowser();
 const toSplash: number[] = [];

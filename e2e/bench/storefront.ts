@@ -8,10 +8,10 @@
 // Run: npx tsx e2e/bench/storefront.ts [--no-build] [--runs N] [--trace FILE]
 // --trace writes a Chromium performance trace (open it in DevTools' Performance panel) of the
 // scroll while the pages load, with its JavaScript samples.
-import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startBackend } from '../../backend/server';
+import { writeAppEnv } from '../../backend/app-env';
 import { DIST, buildApp } from '../support/build_app';
 import { launchBrowser, openPhonePage } from '../support/browser';
 import { serveStatic } from '../support/static_server';
@@ -49,7 +49,7 @@ async function recordHomeMarks(page: Page): Promise<void> {
 
 if (!args.includes('--no-build')) await buildApp();
 const backend = await startBackend({ port: 0, dataDir: null, envFile: null });
-await writeFile(join(DIST, 'assets/.env'), `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`);
+await writeAppEnv(join(DIST, 'assets/.env'), backend);
 const server = await serveStatic(DIST);
 const browser = await launchBrowser();
 try {

@@ -1,7 +1,7 @@
-import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startBackend } from '../../backend/server';
+import { writeAppEnv } from '../../backend/app-env';
 import { LOCAL_OTP_ENV } from '../../backend/dev/otp-outbox';
 import { DIST, buildApp } from './build_app';
 import { BROKEN_ENV_PREFIX, serveStatic } from './static_server';
@@ -23,7 +23,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   await buildApp();
   const backend = await startBackend({ port: 0, dataDir: null, envFile: null, functionEnv: { ...LOCAL_OTP_ENV } });
-  await writeFile(join(DIST, 'assets/.env'), `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`);
+  await writeAppEnv(join(DIST, 'assets/.env'), backend);
   const server = await serveStatic(DIST);
   project.provide('appUrl', server.url);
   project.provide('brokenEnvAppUrl', new URL(BROKEN_ENV_PREFIX, server.url).toString());
