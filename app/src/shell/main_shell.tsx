@@ -4,6 +4,7 @@ import { lightHapticTick } from '@/platform/haptics';
 import { setCartPageOpener } from '@/navigation/cart_page';
 import { useBackInterceptor, useIsTopPage, useNavigation, useRoute } from '@/navigation/navigator';
 import { AppSnack } from '@/widgets/snack';
+import { useStillShown } from '@/widgets/still_shown';
 import { LazyCartScreen } from '@/features/cart';
 import { LazyOrdersScreen } from '@/features/orders';
 import { LazyProfileScreen } from '@/features/profile';
@@ -30,7 +31,7 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
   const [navIndex, setNavIndex] = useState(() => initialShellPage(initialIndex));
   const route = useRoute();
   const stack = useNavigation();
-  const shown = useRef(false);
+  const stillShown = useStillShown();
   const navIndexNow = useRef(navIndex);
   useLayoutEffect(() => {
     navIndexNow.current = navIndex;
@@ -44,7 +45,7 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
 
   const goTo = useCallback(
     (index: number, options: { popAbove?: boolean } = {}) => {
-      if (!shown.current) return;
+      if (!stillShown()) return;
       if (options.popAbove && route && stack.contains(route.id)) {
         stack.popUntil((r) => r.id === route.id);
       }
@@ -54,16 +55,14 @@ export function MainShell({ initialIndex = 0 }: MainShellProps) {
       navIndexNow.current = index;
       setNavIndex(index);
     },
-    [route, stack],
+    [route, stack, stillShown],
   );
 
   useEffect(() => {
-    shown.current = true;
     const unregister = registerShell({ goTo });
     // features bring the cart forward through navigation/, which stands below the shell
     setCartPageOpener(MainShell.goToTab);
     return () => {
-      shown.current = false;
       unregister();
     };
   }, [goTo]);

@@ -1,5 +1,6 @@
 export { Pressable, type PressableProps } from './pressable';
 export { useGuardedPress, type PressAction } from './guarded_press';
+export { useStillShown } from './still_shown';
 export type { KitIcon } from './kit_icon';
 export { FadeSlideIn, BounceOnIncrease, type FadeSlideInProps, type BounceOnIncreaseProps, type SlideOffset } from './motion';
 export { Shimmer, SkeletonBox, BrandLoader, type ShimmerProps, type SkeletonBoxProps, type BrandLoaderProps } from './loading';

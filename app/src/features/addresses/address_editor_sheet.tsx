@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import Switch from '@mui/material/Switch';
 import CircularProgress from '@mui/material/CircularProgress';
 import AddLocationAltRounded from '@mui/icons-material/AddLocationAltRounded';
@@ -17,6 +17,7 @@ import { AddressesException, AddressesStore, addressesErrorMessage, addressesSto
 import { GradientButton } from '@/widgets/buttons';
 import { Pressable } from '@/widgets/pressable';
 import { AppSnack } from '@/widgets/snack';
+import { useStillShown } from '@/widgets/still_shown';
 import { ADDRESS_PRESETS, OTHER_PRESET, accuracyLabel, selectedPreset, weakFixWarning } from './address_labels';
 import { LabelIcon } from './address_icons';
 import { acquirePosition, hasKnownAccuracy, type PositionResult } from './position_fix';
@@ -177,16 +178,9 @@ function AddressEditorSheet({ existing, close, deps }: SheetProps) {
   const [locating, setLocating] = useState(false);
   const [saving, setSaving] = useState(false);
   const labelField = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const locatingNow = useRef(false);
   const savingNow = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const hasLocation = lat !== null && lng !== null;
   const canSave = !saving && !locating && hasLocation && label.trim() !== '';
@@ -209,7 +203,7 @@ function AddressEditorSheet({ existing, close, deps }: SheetProps) {
     setLocating(true);
     try {
       const result = await deps.locate();
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setLocating(false);
       if (result.pos === null) {
         AppSnack.error(result.error || EDITOR_TEXTS.locateFailed);
@@ -238,9 +232,9 @@ function AddressEditorSheet({ existing, close, deps }: SheetProps) {
     setSaving(true);
     try {
       const saved = await deps.store.save({ ...input, id: existing?.id ?? null, isDefault });
-      if (shown.current) close(saved);
+      if (stillShown()) close(saved);
     } catch (error) {
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setSaving(false);
       AppSnack.error(addressesErrorMessage(error));
       if (error instanceof AddressesException && error.code === 'login') {

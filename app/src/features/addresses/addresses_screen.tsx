@@ -28,6 +28,7 @@ import { Pressable } from '@/widgets/pressable';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { SkeletonBox, Shimmer } from '@/widgets/loading';
 import { AppSnack } from '@/widgets/snack';
+import { useStillShown } from '@/widgets/still_shown';
 import { accuracyLabel } from './address_labels';
 import { LabelIcon } from './address_icons';
 import { EDITOR_TEXTS, showAddressEditorSheet } from './address_editor_sheet';
@@ -187,41 +188,37 @@ export function AddressesScreen() {
   const store = useAppState(addressesStore);
   const [busyId, setBusyId] = useState<string | null>(null);
   const busy = useRef<string | null>(null);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     void addressesStore.get().load();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const setBusy = (id: string | null) => {
     busy.current = id;
-    if (shown.current) setBusyId(id);
+    if (stillShown()) setBusyId(id);
   };
 
   const add = async () => {
     const saved = await showAddressEditorSheet();
-    if (saved && shown.current) AppSnack.success(savedText(saved.label));
+    if (saved && stillShown()) AppSnack.success(savedText(saved.label));
   };
 
   const edit = async (address: SavedAddress) => {
     const saved = await showAddressEditorSheet({ existing: address });
-    if (saved && shown.current) AppSnack.success(ADDRESSES_TEXTS.edited);
+    if (saved && stillShown()) AppSnack.success(ADDRESSES_TEXTS.edited);
   };
 
   const remove = async (address: SavedAddress) => {
     if (busy.current !== null) return;
-    if ((await confirmDelete(address.label)) !== true || !shown.current) return;
+    if ((await confirmDelete(address.label)) !== true || !stillShown()) return;
     if (busy.current !== null) return;
     setBusy(address.id);
     try {
       await addressesStore.get().delete(address.id);
-      if (shown.current) AppSnack.success(deletedText(address.label));
+      if (stillShown()) AppSnack.success(deletedText(address.label));
     } catch (error) {
-      if (shown.current) AppSnack.error(addressesErrorMessage(error));
+      if (stillShown()) AppSnack.error(addressesErrorMessage(error));
     } finally {
       setBusy(null);
     }
@@ -232,9 +229,9 @@ export function AddressesScreen() {
     setBusy(address.id);
     try {
       await addressesStore.get().setDefault(address.id);
-      if (shown.current) AppSnack.success(defaultText(address.label));
+      if (stillShown()) AppSnack.success(defaultText(address.label));
     } catch (error) {
-      if (shown.current) AppSnack.error(addressesErrorMessage(error));
+      if (stillShown()) AppSnack.error(addressesErrorMessage(error));
     } finally {
       setBusy(null);
     }

@@ -12,6 +12,7 @@ import { appBarTitleStyle } from '@/theme/app_theme';
 import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
 import { RailHeader } from '@/widgets/headers';
+import { useStillShown } from '@/widgets/still_shown';
 import {
   adoptCategories,
   blocksOf,
@@ -56,7 +57,7 @@ export function CategoriesScreen({ categories, selectedKey, reload }: Categories
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const columns = columnsFor(useScreenWidth());
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   const index = useMemo(() => buildCategoryIndex(adopted.roots), [adopted]);
 
@@ -72,7 +73,7 @@ export function CategoriesScreen({ categories, selectedKey, reload }: Categories
       debugLog(`categories screen reload error => ${errorText(error)}`);
       result = [];
     }
-    if (!shown.current) return;
+    if (!stillShown()) return;
     if (result.length > 0) setAdopted(adoptCategories(result));
     setFailed(result.length === 0);
     setLoading(false);
@@ -80,14 +81,10 @@ export function CategoriesScreen({ categories, selectedKey, reload }: Categories
 
   const startedReload = useRef(false);
   useEffect(() => {
-    shown.current = true;
     if (loading && !startedReload.current) {
       startedReload.current = true;
       void runReload();
     }
-    return () => {
-      shown.current = false;
-    };
     // the first reload runs once, when the page opens without categories
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -19,6 +19,7 @@ import { showDialog } from '@/navigation/navigator';
 import { formatPrice } from '@/state/currency/currency_store';
 import { FlatCtaButton } from '@/widgets/flat_button';
 import { AppSnack } from '@/widgets/snack';
+import { useStillShown } from '@/widgets/still_shown';
 import { showSupportSheet } from '@/features/support';
 import { createLoyaltyApi, type LoyaltyApi } from './loyalty_api';
 import { CLAIM_REWARD_FUNCTION, claimOutcome, fmtDate, isCoded, loyaltyStatus, type LoyaltyClaimResult, type LoyaltyInfo, type LoyaltyReward } from './loyalty_info';
@@ -138,7 +139,7 @@ export function LoyaltyCard({ refreshKey, services: given }: { refreshKey: numbe
   const [claiming, setClaiming] = useState(false);
   const [reloading, setReloading] = useState(false);
   const [claimUnavailable, setClaimUnavailable] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const busy = useRef({ claiming: false, reloading: false });
 
   const load = useCallback(async () => {
@@ -146,17 +147,10 @@ export function LoyaltyCard({ refreshKey, services: given }: { refreshKey: numbe
     const next = await Promise.resolve()
       .then(() => services.api().fetch())
       .catch(() => null);
-    if (!shown.current) return;
+    if (!stillShown()) return;
     setInfo(next);
     setLoading(false);
-  }, [services]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [services, stillShown]);
 
   // Each new refresh key re-reads without hiding what is shown.
   useEffect(() => {
@@ -165,7 +159,7 @@ export function LoyaltyCard({ refreshKey, services: given }: { refreshKey: numbe
 
   const copy = async (code: string) => {
     const copied = await services.copy(code);
-    if (!shown.current) return;
+    if (!stillShown()) return;
     if (copied) AppSnack.success(LOYALTY_TEXTS.copied);
     else AppSnack.error(LOYALTY_TEXTS.copyFailed);
   };
@@ -176,7 +170,7 @@ export function LoyaltyCard({ refreshKey, services: given }: { refreshKey: numbe
     setReloading(true);
     await load();
     busy.current.reloading = false;
-    if (shown.current) setReloading(false);
+    if (stillShown()) setReloading(false);
   };
 
   const claim = async () => {
@@ -185,7 +179,7 @@ export function LoyaltyCard({ refreshKey, services: given }: { refreshKey: numbe
     setClaiming(true);
     try {
       const answer = await services.api().claim();
-      if (!shown.current) return;
+      if (!stillShown()) return;
       const outcome = claimOutcome(answer);
       if (outcome.kind === 'malformed') {
         AppSnack.error(LOYALTY_TEXTS.claimMalformed);
@@ -195,12 +189,12 @@ export function LoyaltyCard({ refreshKey, services: given }: { refreshKey: numbe
         await load();
       }
     } catch (error) {
-      if (!shown.current) return;
+      if (!stillShown()) return;
       if (isMissingFunction(error, CLAIM_REWARD_FUNCTION)) setClaimUnavailable(true);
       else AppSnack.error(LOYALTY_TEXTS.claimFailed);
     } finally {
       busy.current.claiming = false;
-      if (shown.current) setClaiming(false);
+      if (stillShown()) setClaiming(false);
     }
   };
 

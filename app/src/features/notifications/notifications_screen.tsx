@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
@@ -19,6 +19,7 @@ import { FadeSlideIn } from '@/widgets/motion';
 import { Pressable } from '@/widgets/pressable';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { AppSnack } from '@/widgets/snack';
+import { useStillShown } from '@/widgets/still_shown';
 import { loadNotifications, markAllRead, type NotificationsDeps } from './notifications_api';
 import { couponCodeOf, isUnread, relativeTime, rowId, styleFor, type NotificationLook } from './notifications_rules';
 import { useNotificationsServices } from './notifications_services';
@@ -106,34 +107,30 @@ function NotificationCard({ row, unread, now, onCopy }: { row: Row; unread: bool
 export function NotificationsScreen() {
   const services = useNotificationsServices();
   const [state, setState] = useState<ScreenState>(START);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   const load = useCallback(async () => {
     const userId = services.signedInUserId();
     const deps: NotificationsDeps = { api: services.api(), preferences: services.preferences() };
     try {
       const result = await loadNotifications(deps, userId);
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setState({ loading: false, failed: false, rows: result.rows, readBroadcastIds: result.readBroadcastIds });
       // What is on screen keeps the marks of this load; the marks count from the next visit.
       void markAllRead(deps, userId, result, new Date(services.now()));
     } catch (error) {
       debugLog(`notifications load error: ${errorText(error)}`);
-      if (shown.current) setState({ loading: false, failed: true, rows: [], readBroadcastIds: new Set() });
+      if (stillShown()) setState({ loading: false, failed: true, rows: [], readBroadcastIds: new Set() });
     }
-  }, [services]);
+  }, [services, stillShown]);
 
   useEffect(() => {
-    shown.current = true;
     void Promise.resolve().then(load);
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
 
   const copyCode = async (code: string) => {
     const copied = await services.copy(code);
-    if (!shown.current) return;
+    if (!stillShown()) return;
     if (copied) AppSnack.success(NOTIFICATIONS_TEXTS.copied);
     else AppSnack.error(NOTIFICATIONS_TEXTS.copyFailed);
   };

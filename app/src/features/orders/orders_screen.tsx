@@ -19,6 +19,7 @@ import { GlassCard } from '@/widgets/cards';
 import { EmptyState } from '@/widgets/empty_state';
 import { FadeSlideIn } from '@/widgets/motion';
 import { AppSnack } from '@/widgets/snack';
+import { useStillShown } from '@/widgets/still_shown';
 import { LiveOrders, type LiveSnapshot } from './live_orders';
 import { BusyOrders, PromptState, ReorderGuard, cancelOrder, markDelivered, maybePromptRating, openRating, reorder, type OrderActionDeps } from './order_actions';
 import { OrderCard } from './order_card';
@@ -71,20 +72,13 @@ export function OrdersScreen() {
   const [prompt] = useState(() => new PromptState());
   const busy = useMemo(() => new BusyOrders(refresh), [refresh]);
   const [reorderGuard] = useState(() => new ReorderGuard());
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const root = useRef<HTMLDivElement>(null);
   const topRoute = useIsTopRoute();
   const topRouteNow = useRef(topRoute);
   useLayoutEffect(() => {
     topRouteNow.current = topRoute;
   }, [topRoute]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (userId === null) return undefined;
@@ -126,7 +120,7 @@ export function OrdersScreen() {
     memory,
     snacks: AppSnack,
     userId: () => services.signedInUserId(),
-    isShown: () => shown.current,
+    isShown: stillShown,
     setStatus: (orderId, status) => setOverrides((current) => new Map(current).set(orderId, status)),
     refresh,
     chooseCancelReason: () => showCancelOrderDialog(),
@@ -166,12 +160,12 @@ export function OrdersScreen() {
                 if (text !== '') memory.ratedIds.add(text);
               }
               fetching.current = false;
-              if (shown.current) refresh();
+              if (stillShown()) refresh();
             },
             (error: unknown) => {
               debugLog(`RATED ORDERS ERROR: ${errorText(error)}`);
               fetching.current = false;
-              if (shown.current) setFetchFailed(true);
+              if (stillShown()) setFetchFailed(true);
             },
           );
       }
@@ -183,7 +177,7 @@ export function OrdersScreen() {
     promptScheduled.current = true;
     setTimeout(() => {
       promptScheduled.current = false;
-      if (shown.current && isVisible()) void maybePromptRating(candidate, depsNow.current);
+      if (stillShown() && isVisible()) void maybePromptRating(candidate, depsNow.current);
     }, 0);
   });
 

@@ -3,7 +3,7 @@
  * sent once to the rating function. The screen closes with a result only when the rating was
  * saved.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import TextField from '@mui/material/TextField';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
@@ -13,6 +13,7 @@ import { AppText } from '@/theme/app_text';
 import { GradientButton, SoftIconButton } from '@/widgets/buttons';
 import { Pressable } from '@/widgets/pressable';
 import { AppSnack } from '@/widgets/snack';
+import { useStillShown } from '@/widgets/still_shown';
 import { debugLog } from '@/platform/debug_log';
 import { errorText } from '@/model/error_text';
 import type { OrdersApi } from './orders_api';
@@ -95,13 +96,7 @@ export function RatingScreen({ orderId, invoiceNo, api, close }: RatingScreenPro
   const [comment, setComment] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const sending = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const submit = async () => {
     if (sending.current) return;
@@ -119,15 +114,15 @@ export function RatingScreen({ orderId, invoiceNo, api, close }: RatingScreenPro
       debugLog(`RATE ORDER ERROR: ${errorText(error)}`);
       // A rating the server already holds (the answer to an earlier send was lost) is saved.
       if (isAlreadyRated(error)) saved();
-      else if (shown.current) AppSnack.error(ratingErrorMessage(error));
+      else if (stillShown()) AppSnack.error(ratingErrorMessage(error));
     } finally {
       sending.current = false;
-      if (shown.current) setSubmitting(false);
+      if (stillShown()) setSubmitting(false);
     }
   };
 
   const saved = () => {
-    if (!shown.current) return;
+    if (!stillShown()) return;
     AppSnack.success(RATING_TEXTS.thanks);
     close({ orderId, average: ratingAverage(Object.values(scores)) });
   };

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import { LazyCartScreen } from '@/features/cart';
@@ -19,6 +19,7 @@ import { AppColors } from '@/theme/palette';
 import { AppSnack } from '@/widgets/snack';
 import { AppToast } from '@/widgets/toast';
 import { FadeSlideIn } from '@/widgets/motion';
+import { useStillShown } from '@/widgets/still_shown';
 import { BottomBar } from './bottom_bar';
 import { SelectorCard, UnitChip, VariantRect } from './choice_tiles';
 import { DetailsBody, InfoPanel, ProductHeaderStrip } from './details_views';
@@ -75,13 +76,12 @@ export function ProductDetailsScreen({ product, api }: ProductDetailsScreenProps
   const [shakeCount, setShakeCount] = useState(0);
   const [scrollTop, setScrollTop] = useState(0);
   const reads = useMemo(() => api ?? createProductDetailsApi(), [api]);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     appEvents.get().log('product_view', { product_id: product.id, name: product.name });
     void loadProductDetails(reads, product, appSettings.defaultProductPicture).then((loaded) => {
-      if (!shown.current) return;
+      if (!stillShown()) return;
       const chosenUnit = defaultUnitOf(loaded.units);
       const index = preselectedVariantIndex(-1, product, loaded.variants);
       const variant = selectedVariant(loaded.variants, index);
@@ -91,9 +91,6 @@ export function ProductDetailsScreen({ product, api }: ProductDetailsScreenProps
       setVariantIndex((current) => (current === -1 ? index : current));
       setQty((current) => qtyAfterLoad(current, cartQty, chosenUnit));
     });
-    return () => {
-      shown.current = false;
-    };
     // one load per page: a new product is a new page
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

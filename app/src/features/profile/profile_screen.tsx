@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
@@ -20,6 +20,7 @@ import { useAppState } from '@/state/use_app_state';
 import { AppSnack } from '@/widgets/snack';
 import { FadeSlideIn } from '@/widgets/motion';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import { useStillShown } from '@/widgets/still_shown';
 import { SupportContact, type SupportNumbers } from '@/features/support';
 import { LazyAddressesScreen } from '@/features/addresses';
 import { LoyaltyCard } from '@/features/loyalty';
@@ -77,7 +78,7 @@ export function ProfileScreen() {
   // The mount's load is the first.
   const [reloadTick, setReloadTick] = useState(1);
   const [support, setSupport] = useState<SupportNumbers | null>(null);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const loggedIn = services.signedInUserId() !== null;
 
   const readCurrent = useCallback((): Promise<unknown> => {
@@ -86,17 +87,17 @@ export function ProfileScreen() {
   }, [services]);
 
   const showRow = useCallback((row: unknown) => {
-    if (!shown.current) return;
+    if (!stillShown()) return;
     setProfile(row === NO_USER ? null : row === null || row === undefined ? DEFAULT_PROFILE : readProfileRow(row));
     setLoading(false);
-  }, []);
+  }, [stillShown]);
 
   const showFailure = useCallback((failure: unknown) => {
     debugLog(`PROFILE LOAD ERROR: ${failure instanceof Error ? failure.message : typeof failure}`);
-    if (!shown.current) return;
+    if (!stillShown()) return;
     setError(PROFILE_TEXTS.loadFailedLine);
     setLoading(false);
-  }, []);
+  }, [stillShown]);
 
   const loadProfile = useCallback(async () => {
     setLoading(true);
@@ -106,28 +107,23 @@ export function ProfileScreen() {
   }, [readCurrent, showRow, showFailure]);
 
   useEffect(() => {
-    shown.current = true;
     void readCurrent().then(showRow, showFailure);
     void services
       .loadSupport()
       .then((numbers) => {
-        if (shown.current) setSupport(numbers);
+        if (stillShown()) setSupport(numbers);
       })
       .catch(() => undefined);
     if (services.signedInUserId() !== null) void addressesStore.get().load();
-    return () => {
-      shown.current = false;
-    };
-  }, [readCurrent, showRow, showFailure, services]);
+  }, [readCurrent, showRow, showFailure, services, stillShown]);
 
-  const isShown = () => shown.current;
   const accountDeps = (): AccountActionDeps => ({
     services,
     confirm: (kind) =>
       kind === 'logout'
         ? showDangerConfirmDialog({ title: ACCOUNT_TEXTS.logoutTitle, message: ACCOUNT_TEXTS.logoutMessage, confirmLabel: ACCOUNT_TEXTS.logoutConfirm, icon: LogoutRounded })
         : showDangerConfirmDialog({ title: ACCOUNT_TEXTS.deleteTitle, message: ACCOUNT_TEXTS.deleteMessage, confirmLabel: ACCOUNT_TEXTS.deleteConfirm, icon: DeleteForeverRounded }),
-    isShown,
+    isShown: stillShown,
     toSignIn: () => replaceAllNamed('/login'),
     success: AppSnack.success,
     error: AppSnack.error,
@@ -136,18 +132,18 @@ export function ProfileScreen() {
   const chooseCurrency = async () => {
     const store = currencyStore.get();
     await store.refreshRate();
-    if (!shown.current) return;
+    if (!stillShown()) return;
     const mode = await showCurrencyDialog(store.mode);
-    if (mode === undefined || !shown.current) return;
+    if (mode === undefined || !stillShown()) return;
     await currencyStore.get().setMode(mode);
   };
 
   const openUrl = async (path: string) => {
     try {
       const opened = await services.openUrl(`${services.siteBase()}${path}`);
-      if (!opened && shown.current) AppSnack.error(TILE_TEXTS.linkFailed);
+      if (!opened && stillShown()) AppSnack.error(TILE_TEXTS.linkFailed);
     } catch {
-      if (shown.current) AppSnack.error(TILE_TEXTS.linkFailed);
+      if (stillShown()) AppSnack.error(TILE_TEXTS.linkFailed);
     }
   };
 
@@ -236,7 +232,7 @@ export function ProfileScreen() {
                   title={TILE_TEXTS.suggest}
                   subtitle={TILE_TEXTS.suggestLine}
                   gradient="linear-gradient(225deg, #A855F7, #7C3AED)"
-                  onPress={() => openSuggestProduct(isShown)}
+                  onPress={() => openSuggestProduct(stillShown)}
                 />,
                 <SettingsTile
                   key="suggestions"

@@ -13,6 +13,7 @@ import { GradientButton } from '@/widgets/buttons';
 import { FadeSlideIn } from '@/widgets/motion';
 import { Pressable } from '@/widgets/pressable';
 import { AppSnack } from '@/widgets/snack';
+import { useStillShown } from '@/widgets/still_shown';
 import { showAuthError } from './auth_snack';
 import { editCell, emptyCells, joinedCode, sixDigitsIn, type CellFocus } from './otp_cells';
 import { BlobsBackground, CardEntrance, GlassIconButton, GlassPillButton, OTP_TEXTS, OtpRow, Pulse, RESEND_SECONDS, ResendRow, ShakeOnce } from './otp_parts';
@@ -39,7 +40,7 @@ export function OtpVerificationScreen({ phone, fullName, channel, returnTo }: Ot
   const [invalid, setInvalid] = useState(false);
   const [failures, setFailures] = useState(0);
   const [inputs] = useState(() => emptyCells().map(() => createRef<HTMLInputElement>()));
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const verifyingNow = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -48,7 +49,7 @@ export function OtpVerificationScreen({ phone, fullName, channel, returnTo }: Ot
     if (timer.current !== null) clearInterval(timer.current);
     let left = from;
     timer.current = setInterval(() => {
-      if (!shown.current) return;
+      if (!stillShown()) return;
       if (left === 0) {
         if (timer.current !== null) clearInterval(timer.current);
         timer.current = null;
@@ -57,7 +58,7 @@ export function OtpVerificationScreen({ phone, fullName, channel, returnTo }: Ot
       left -= 1;
       setSecondsLeft(left);
     }, 1000);
-  }, []);
+  }, [stillShown]);
 
   const startTimer = () => {
     setSecondsLeft(RESEND_SECONDS);
@@ -65,18 +66,16 @@ export function OtpVerificationScreen({ phone, fullName, channel, returnTo }: Ot
   };
 
   useEffect(() => {
-    shown.current = true;
     countDown(RESEND_SECONDS);
     const focusFirst = requestAnimationFrame(() => {
-      if (shown.current) inputs[0].current?.focus();
+      if (stillShown()) inputs[0].current?.focus();
     });
     return () => {
-      shown.current = false;
       cancelAnimationFrame(focusFirst);
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
     };
-  }, [countDown, inputs]);
+  }, [countDown, inputs, stillShown]);
 
   const moveFocus = (focus: CellFocus) => {
     if (focus.kind === 'cell') inputs[focus.index].current?.focus();
@@ -107,12 +106,12 @@ export function OtpVerificationScreen({ phone, fullName, channel, returnTo }: Ot
 
   const pasteFromClipboard = async () => {
     const text = await services.readClipboard();
-    if (!shown.current) return;
+    if (!stillShown()) return;
     onPasteText(text ?? '');
   };
 
   const fail = (message: string) => {
-    if (!shown.current) return;
+    if (!stillShown()) return;
     heavyHapticImpact();
     setFailures((n) => n + 1);
     setInvalid(true);
@@ -133,7 +132,7 @@ export function OtpVerificationScreen({ phone, fullName, channel, returnTo }: Ot
     // the guest flag belong together.
     const outcome = await runVerification({ phone, fullName, code, returnTo }, services.verification());
     verifyingNow.current = false;
-    if (!shown.current) return;
+    if (!stillShown()) return;
     setVerifying(false);
     if (outcome.kind === 'failed') {
       fail(outcome.message);
@@ -146,14 +145,14 @@ export function OtpVerificationScreen({ phone, fullName, channel, returnTo }: Ot
     startTimer();
     const deviceId = await services.deviceId();
     const failure = await services.requestCode({ phone, fullName, deviceId, channel }, 'RESEND OTP ERROR: ');
-    if (!shown.current) return;
+    if (!stillShown()) return;
     if (failure === null) AppSnack.success(channel === 'sms' ? SEND_TEXTS.resentSms : SEND_TEXTS.resentWhatsapp);
     else showAuthError(otpSendFailureText(failure));
   };
 
   const contactSupport = async () => {
     await services.copyText(phone).catch(() => false);
-    if (!shown.current) return;
+    if (!stillShown()) return;
     await services.openSupport(OTP_TEXTS.supportMessage(phone));
   };
 

@@ -11,6 +11,7 @@ import { GradientButton } from '@/widgets/buttons';
 import { AppCard } from '@/widgets/cards';
 import { FadeSlideIn } from '@/widgets/motion';
 import { Pressable } from '@/widgets/pressable';
+import { useStillShown } from '@/widgets/still_shown';
 import { showAuthError } from './auth_snack';
 import { showGuestDialog } from './guest_dialog';
 import { OtpVerificationScreen } from './otp_verification_screen';
@@ -31,19 +32,15 @@ export function RegisterScreen() {
   const [sending, setSending] = useState(false);
   const [channel, setChannel] = useState<Channel>('whatsapp');
   const [smsAvailable, setSmsAvailable] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   // Covers the connection check too, before `sending` shows on the button.
   const sendUnderWay = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
     void services.probeSms().then((sms) => {
-      if (shown.current && sms) setSmsAvailable(true);
+      if (stillShown() && sms) setSmsAvailable(true);
     });
-    return () => {
-      shown.current = false;
-    };
-  }, [services]);
+  }, [services, stillShown]);
 
   const openOtpScreen = (fullName: string, normalized: string, sentBy: Channel) => {
     void push(<OtpVerificationScreen phone={normalized} fullName={fullName} channel={sentBy} returnTo={returnTo} />);
@@ -59,7 +56,7 @@ export function RegisterScreen() {
         return;
       }
       const online = await services.hasInternet();
-      if (!shown.current) return;
+      if (!stillShown()) return;
       if (!online) {
         showAuthError(SEND_TEXTS.noInternet);
         return;
@@ -74,7 +71,7 @@ export function RegisterScreen() {
       setSending(true);
       const deviceId = await services.deviceId();
       const failure = await services.requestCode({ phone: normalized, fullName, deviceId, channel: sentBy }, 'SEND OTP ERROR: ');
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setSending(false);
       if (failure === null) {
         openOtpScreen(fullName, normalized, sentBy);
@@ -87,14 +84,14 @@ export function RegisterScreen() {
       if (effect.openCodeScreen) openOtpScreen(fullName, normalized, sentBy);
     } finally {
       sendUnderWay.current = false;
-      if (shown.current) setSending(false);
+      if (stillShown()) setSending(false);
     }
   };
 
   const loginAsGuest = async () => {
     // A failed write leaves the customer here: the next start would not know they chose guest mode.
     if (!(await services.writeGuestFlag(true))) return;
-    if (!shown.current) return;
+    if (!stillShown()) return;
     // One shell for the whole stack, whether this screen was opened over the shell or alone.
     void replaceAllNamed('/home', { initialIndex: 0 });
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import TextField from '@mui/material/TextField';
 import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
@@ -9,6 +9,7 @@ import { debugLog } from '@/platform/debug_log';
 import { pushNamed, showBottomSheet } from '@/navigation/navigator';
 import { GradientButton } from '@/widgets/buttons';
 import { AppSnack } from '@/widgets/snack';
+import { useStillShown } from '@/widgets/still_shown';
 import { SUGGESTION_MAX_CHARS, sendableSuggestion } from './suggestions_rules';
 import { suggestionsServices } from './suggestions_services';
 
@@ -26,13 +27,7 @@ function SuggestSheet({ initialText, close }: { initialText: string; close: (sen
   const [text, setText] = useState(initialText.trim());
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const stillShown = useStillShown();
 
   const send = async () => {
     const suggestion = sendableSuggestion(text);
@@ -47,11 +42,11 @@ function SuggestSheet({ initialText, close }: { initialText: string; close: (sen
     setSending(true);
     try {
       await services.api().send(userId, suggestion);
-      if (shown.current) close(true);
+      if (stillShown()) close(true);
     } catch (error) {
       debugLog(`suggestion send error: ${errorText(error)}`);
       sendingRef.current = false;
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setSending(false);
       AppSnack.error(SHEET_TEXTS.sendFailed);
     }

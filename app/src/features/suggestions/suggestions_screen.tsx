@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import AddRounded from '@mui/icons-material/AddRounded';
 import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
@@ -18,6 +18,7 @@ import { SkeletonBox } from '@/widgets/loading';
 import { FadeSlideIn } from '@/widgets/motion';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { AppSnack } from '@/widgets/snack';
+import { useStillShown } from '@/widgets/still_shown';
 import { SHEET_TEXTS, showSuggestProductSheet } from './suggest_sheet';
 import { adminNoteOf, statusPill, suggestionDate, type PillTone } from './suggestions_rules';
 import { suggestionsServices } from './suggestions_services';
@@ -78,37 +79,33 @@ interface ScreenState {
 export function SuggestionsScreen() {
   const [services] = useState(suggestionsServices);
   const [state, setState] = useState<ScreenState>({ loading: true, error: null, rows: [] });
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const signedIn = services.signedInUserId() !== null;
 
   const load = useCallback(async () => {
     const userId = services.signedInUserId();
     if (userId === null) {
-      if (shown.current) setState({ loading: false, error: null, rows: [] });
+      if (stillShown()) setState({ loading: false, error: null, rows: [] });
       return;
     }
     // The skeleton only when nothing is on screen: a refresh keeps the rows.
-    if (shown.current) setState((s) => ({ ...s, loading: s.rows.length === 0, error: null }));
+    if (stillShown()) setState((s) => ({ ...s, loading: s.rows.length === 0, error: null }));
     try {
       const rows = await services.api().list(userId);
-      if (shown.current) setState({ loading: false, error: null, rows });
+      if (stillShown()) setState({ loading: false, error: null, rows });
     } catch (error) {
       debugLog(`suggestions load error: ${errorText(error)}`);
-      if (shown.current) setState((s) => ({ ...s, loading: false, error: SUGGESTIONS_TEXTS.failedLine }));
+      if (stillShown()) setState((s) => ({ ...s, loading: false, error: SUGGESTIONS_TEXTS.failedLine }));
     }
-  }, [services]);
+  }, [services, stillShown]);
 
   useEffect(() => {
-    shown.current = true;
     void Promise.resolve().then(load);
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
 
   const suggest = async () => {
     const sent = await showSuggestProductSheet();
-    if (!shown.current || !sent) return;
+    if (!stillShown() || !sent) return;
     AppSnack.success(SHEET_TEXTS.thanks);
     void load();
   };
