@@ -29,13 +29,40 @@ export function DialogEntrance({ children }: { children: ReactNode }) {
   );
 }
 
-function RemoveDialogContent({ name, close }: { name: string; close: (answer: boolean) => void }) {
+interface ConfirmDialogButtonsProps {
+  cancelLabel: string;
+  confirmLabel: string;
+  close: (answer: boolean) => void;
+  gradient?: string;
+  shadow?: string;
+}
+
+/**
+ * A confirm dialog's two buttons. The confirm spins for a short pause before answering true, so
+ * the tap is seen; cancel is off meanwhile, so one dialog cannot answer twice.
+ */
+export function ConfirmDialogButtons({ cancelLabel, confirmLabel, close, gradient, shadow }: ConfirmDialogButtonsProps) {
   const [busy, setBusy] = useState(false);
   const confirm = async () => {
     setBusy(true);
     await new Promise((resolve) => setTimeout(resolve, CONFIRM_PAUSE_MS));
     close(true);
   };
+  return (
+    <div style={{ display: 'flex', gap: 10, width: '100%', marginBlockStart: 4 }}>
+      <Pressable onPress={busy ? undefined : () => close(false)} enabled={!busy} ariaLabel={cancelLabel} style={{ flex: 1 }}>
+        <div style={{ height: 46, borderRadius: 12, border: `1px solid ${AppColors.line}`, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: busy ? 0.55 : 1 }}>
+          <span style={AppText.style(800, { size: 14, color: AppColors.slate })}>{cancelLabel}</span>
+        </div>
+      </Pressable>
+      <div style={{ flex: 1 }}>
+        <GradientButton label={confirmLabel} onPress={confirm} loading={busy} gradient={gradient} shadow={shadow} height={46} radius={12} fontSize={14} />
+      </div>
+    </div>
+  );
+}
+
+function RemoveDialogContent({ name, close }: { name: string; close: (answer: boolean) => void }) {
   return (
     <DialogEntrance>
       <div dir="rtl" style={{ background: AppColors.white, borderRadius: 24, padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, minWidth: 280 }}>
@@ -47,16 +74,7 @@ function RemoveDialogContent({ name, close }: { name: string; close: (answer: bo
         <div style={{ background: AppColors.page, borderRadius: 999, paddingInline: 14, paddingBlock: 6, maxWidth: '100%' }}>
           <span style={{ ...AppText.style(800, { size: 13.5 }), display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
         </div>
-        <div style={{ display: 'flex', gap: 10, width: '100%', marginBlockStart: 4 }}>
-          <Pressable onPress={busy ? undefined : () => close(false)} enabled={!busy} ariaLabel={DIALOG_TEXTS.cancel} style={{ flex: 1 }}>
-            <div style={{ height: 46, borderRadius: 12, border: `1px solid ${AppColors.line}`, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: busy ? 0.55 : 1 }}>
-              <span style={AppText.style(800, { size: 14, color: AppColors.slate })}>{DIALOG_TEXTS.cancel}</span>
-            </div>
-          </Pressable>
-          <div style={{ flex: 1 }}>
-            <GradientButton label={DIALOG_TEXTS.remove} onPress={confirm} loading={busy} gradient={AppGradients.danger} shadow={AppShadows.redGlow} height={46} radius={12} fontSize={14} />
-          </div>
-        </div>
+        <ConfirmDialogButtons cancelLabel={DIALOG_TEXTS.cancel} confirmLabel={DIALOG_TEXTS.remove} close={close} gradient={AppGradients.danger} shadow={AppShadows.redGlow} />
       </div>
     </DialogEntrance>
   );

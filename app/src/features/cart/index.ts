@@ -62,4 +62,4 @@ export { couponDiscount, type AppliedCoupon } from './coupon_rules';
 export { computeFigures, type CartFigures, type DeliverySettings } from './delivery_settings';
 export type { CartScreenProps } from './cart_screen';
 export { setCartCheckout, type CartCheckout } from './checkout_seam';
-export { CONFIRM_PAUSE_MS, DialogEntrance } from './cart_dialogs';
+export { ConfirmDialogButtons, DialogEntrance } from './cart_dialogs';

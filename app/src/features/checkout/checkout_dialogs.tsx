@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
@@ -8,21 +7,13 @@ import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
 import { AppRadii } from '@/theme/radii';
 import { showDialog } from '@/navigation/navigator';
-import { GradientButton } from '@/widgets/buttons';
 import { BrandLoader } from '@/widgets/loading';
-import { Pressable } from '@/widgets/pressable';
 import { formatPrice } from '@/state/currency/currency_store';
-import { CONFIRM_PAUSE_MS, DialogEntrance, type OrderError } from '@/features/cart';
+import { ConfirmDialogButtons, DialogEntrance, type OrderError } from '@/features/cart';
 import type { ConfirmRequest } from './checkout_run';
 import { CHECKOUT_TEXTS } from './checkout_texts';
 
 function ConfirmContent({ request, close }: { request: ConfirmRequest; close: (answer: boolean) => void }) {
-  const [busy, setBusy] = useState(false);
-  const confirm = async () => {
-    setBusy(true);
-    await new Promise((resolve) => setTimeout(resolve, CONFIRM_PAUSE_MS));
-    close(true);
-  };
   return (
     <DialogEntrance>
       <div dir="rtl" role="dialog" aria-label={CHECKOUT_TEXTS.confirmTitle} style={{ background: AppColors.white, borderRadius: 24, padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, width: 300, maxWidth: '86vw' }}>
@@ -53,16 +44,7 @@ function ConfirmContent({ request, close }: { request: ConfirmRequest; close: (a
             {CHECKOUT_TEXTS.totalPill(formatPrice(request.total))}
           </span>
         </div>
-        <div style={{ display: 'flex', gap: 10, width: '100%', marginBlockStart: 4 }}>
-          <Pressable onPress={busy ? undefined : () => close(false)} enabled={!busy} ariaLabel={CHECKOUT_TEXTS.cancel} style={{ flex: 1 }}>
-            <div style={{ height: 46, borderRadius: 12, border: `1px solid ${AppColors.line}`, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: busy ? 0.55 : 1 }}>
-              <span style={AppText.style(800, { size: 14, color: AppColors.slate })}>{CHECKOUT_TEXTS.cancel}</span>
-            </div>
-          </Pressable>
-          <div style={{ flex: 1 }}>
-            <GradientButton label={CHECKOUT_TEXTS.confirm} onPress={confirm} loading={busy} height={46} radius={12} fontSize={14} />
-          </div>
-        </div>
+        <ConfirmDialogButtons cancelLabel={CHECKOUT_TEXTS.cancel} confirmLabel={CHECKOUT_TEXTS.confirm} close={close} />
       </div>
     </DialogEntrance>
   );
