@@ -1,8 +1,9 @@
 // Lighthouse (mobile profile, its default simulated throttling) on the production build against
 // the local backend with the demo store, in Debian's chromium. Prints the performance score,
 // total blocking time, layout shift and the paint metrics, the median of N runs.
-// Run: npx tsx e2e/bench/lighthouse.ts [--no-build] [--runs N] [--save DIR]
+// Run: npx tsx e2e/bench/lighthouse.ts [--no-build] [--runs N] [--save DIR] [--default-wait]
 // --save writes each run's full report and its trace (lighthouse-N.json, trace-N.json) into DIR.
+// --default-wait keeps Lighthouse's own end of the run, which may come before the home is drawn.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -18,6 +19,7 @@ const runsIndex = args.indexOf('--runs');
 const runs = runsIndex >= 0 ? Number(args[runsIndex + 1]) : 3;
 const saveIndex = args.indexOf('--save');
 const saveDir = saveIndex >= 0 ? args[saveIndex + 1] : null;
+const waitForHome = !args.includes('--default-wait');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -35,10 +37,14 @@ const chrome = await chromeLauncher.launch({
   chromePath,
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--lang=ar'],
 });
+// Lighthouse ends a run once the page has been loaded and quiet for a moment, which can fall
+// inside the splash's wait, before the home is drawn: such a run measures the splash alone. Its
+// quiet checks start later here, so every run measures the home (throttling and scoring as default).
+const homeConfig = { extends: 'lighthouse:default', settings: { pauseAfterLoadMs: waitForHome ? 3000 : 1000 } };
 const figures: Record<string, number[]> = { score: [], tbt: [], cls: [], fcp: [], lcp: [], si: [] };
 try {
   for (let i = 0; i < runs; i += 1) {
-    const result = await lighthouse(server.url, { port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error' });
+    const result = await lighthouse(server.url, { port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error' }, homeConfig);
     if (!result) throw new Error('lighthouse gave no result');
     const { lhr } = result;
     if (saveDir) {
@@ -52,6 +58,14 @@ try {
     figures.fcp.push(audit('first-contentful-paint'));
     figures.lcp.push(audit('largest-contentful-paint'));
     figures.si.push(audit('speed-index'));
+    // Lighthouse ends a run once the network and the main thread have been quiet for a moment,
+    // which can fall inside the splash's wait: such a run measured the splash, not the home.
+    const requests = ((lhr.audits['network-requests']?.details as { items?: { url?: string }[] } | undefined)?.items ?? []).map((r) => String(r.url));
+    const pictures = requests.filter((url) => url.includes('/storage/v1/render/image/')).length;
+    console.log(
+      `run ${i + 1}: performance ${figures.score[i]}, blocking ${figures.tbt[i].toFixed(0)} ms, largest paint ${figures.lcp[i].toFixed(0)} ms, ` +
+        (pictures > 0 ? `home drawn (${pictures} pictures requested)` : 'ended before the home was drawn'),
+    );
     if (i === 0) {
       const lcpElement = lhr.audits['largest-contentful-paint-element']?.details;
       console.log('largest paint:', (JSON.stringify(lcpElement) ?? 'none').slice(0, 300));
