@@ -1,9 +1,9 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { AppColors } from '@/theme/palette';
 import { appNetImageEffectiveUrl } from './app_net_image_url';
-import { useFetchedPicture } from './fetched_picture';
+import { usePictureOutcome } from './picture_outcome';
 import { Shimmer, SkeletonBox } from './loading';
 import type { KitIcon } from './kit_icon';
 
@@ -22,6 +22,11 @@ export interface AppNetImageProps {
   alt?: string;
   /** Extra style of the outer box, e.g. the half opacity of an out-of-stock card. */
   style?: CSSProperties;
+  /**
+   * One of the first pictures the screen shows: requested at once and ahead of the others.
+   * Every other picture waits until it comes near the view.
+   */
+  priority?: boolean;
 }
 
 const fadeInMs = 180;
@@ -45,19 +50,20 @@ function GroundBox({ icon: Icon, state }: { icon: KitIcon; state: 'empty' | 'fai
 }
 
 /**
- * The standard picture view: asks Storage for the picture in the view's size,
- * keeps it across runs, shimmers while it loads and shows a neutral box when
- * there is no picture or it cannot be shown.
+ * The standard picture view: asks Storage for the picture in the view's size, shimmers while
+ * it loads and shows a neutral box when there is no picture or it cannot be shown.
+ *
+ * The picture is a plain <img> of the sized address: the browser starts it as soon as it is
+ * drawn (or near the view), keeps it in its own disk cache across runs and asks Storage for WebP
+ * by its own Accept header, with no script work per picture.
  */
-export function AppNetImage({ url, width, height, radius = 0, decodeWidth = 200, alt = '', style }: AppNetImageProps) {
+export function AppNetImage({ url, width, height, radius = 0, decodeWidth = 200, alt = '', style, priority = false }: AppNetImageProps) {
   const blank = url.trim() === '';
-  const effectiveUrl = blank ? '' : appNetImageEffectiveUrl(url, { width, height, decodeWidth });
-  const { src, fetchFailed } = useFetchedPicture(effectiveUrl);
-  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const src = blank ? '' : appNetImageEffectiveUrl(url, { width, height, decodeWidth });
+  const { outcome, onLoad, onError } = usePictureOutcome(src);
 
-  const failed = fetchFailed || (src !== null && failedSrc === src);
-  const loaded = src !== null && loadedSrc === src && !failed;
+  const failed = outcome === 'failed';
+  const loaded = outcome === 'loaded';
   const state = blank ? 'empty' : failed ? 'failed' : loaded ? 'loaded' : 'loading';
 
   return (
@@ -79,14 +85,16 @@ export function AppNetImage({ url, width, height, radius = 0, decodeWidth = 200,
           <SkeletonBox width="100%" height="100%" />
         </Shimmer>
       )}
-      {src !== null && !failed && (
+      {!blank && !failed && (
         <img
           src={src}
           alt={alt}
           decoding="async"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : 'auto'}
           draggable={false}
-          onLoad={() => setLoadedSrc(src)}
-          onError={() => setFailedSrc(src)}
+          onLoad={onLoad}
+          onError={onError}
           style={{
             position: 'absolute',
             inset: 0,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appNetImageEffectiveUrl, pictureRequestHeaders } from './app_net_image_url';
+import { appNetImageEffectiveUrl } from './app_net_image_url';
 
 const object = 'https://p.supabase.co/storage/v1/object/public/products/milk.png';
 const render = 'https://p.supabase.co/storage/v1/render/image/public/products/milk.png';
@@ -23,12 +23,5 @@ describe('appNetImageEffectiveUrl', () => {
     ['a picture from another host', 'https://cdn.example.com/banner.jpg?w=10'],
   ])('uses %s unchanged', (_name, url) => {
     expect(appNetImageEffectiveUrl(url, { width: 50, height: 50, decodeWidth: 100 })).toBe(url);
-  });
-});
-
-describe('pictureRequestHeaders', () => {
-  it('asks Storage transformations for WebP and sends nothing extra elsewhere', () => {
-    expect(pictureRequestHeaders(`${render}?width=1`)).toEqual({ Accept: 'image/webp,image/*;q=0.8' });
-    expect(pictureRequestHeaders('https://cdn.example.com/banner.jpg')).toEqual({});
   });
 });

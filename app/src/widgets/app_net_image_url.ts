@@ -1,4 +1,4 @@
-import { isSbObjectUrl, isSbRenderUrl, sbImage } from './image_url';
+import { isSbObjectUrl, sbImage } from './image_url';
 
 export interface AppNetImageSize {
   /** Width of the view in CSS pixels. */
@@ -30,11 +30,4 @@ export function appNetImageEffectiveUrl(url: string, size: AppNetImageSize): str
     return sbImage(url, requestedWidth, { height, contain: false });
   }
   return sbImage(url, requestedWidth, { contain: true });
-}
-
-/** Storage serves WebP where it can when the request says it accepts it. */
-export const webpAcceptHeader = 'image/webp,image/*;q=0.8';
-
-export function pictureRequestHeaders(effectiveUrl: string): Record<string, string> {
-  return isSbRenderUrl(effectiveUrl) ? { Accept: webpAcceptHeader } : {};
 }

@@ -24,5 +24,5 @@ export { CountBadge, StockStatusChip, type StockStatusChipProps } from './badges
 export { StockStatus, stockStatusName, stockLookFor, countBadgeLookFor, type StockLook } from './badge_rules';
 export { SyPriceBlock, syPriceLines, type SyPriceBlockProps, type PriceDisplayMode, type PriceLine } from './price_block';
 export { AppNetImage, type AppNetImageProps } from './app_net_image';
-export { appNetImageEffectiveUrl, pictureRequestHeaders, webpAcceptHeader } from './app_net_image_url';
+export { appNetImageEffectiveUrl } from './app_net_image_url';
 export { NetPicture, type NetPictureProps } from './net_picture';

@@ -1,5 +1,5 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useFetchedPicture } from './fetched_picture';
+import type { CSSProperties, ReactNode } from 'react';
+import { usePictureOutcome } from './picture_outcome';
 
 export interface NetPictureProps {
   /** The address to show as it is (already sized with `sbImage` where wanted); blank shows `failed`. */
@@ -13,34 +13,36 @@ export interface NetPictureProps {
   alt?: string;
   /** The picture's own style (a zoom transform, say); it fills its parent otherwise. */
   imageStyle?: CSSProperties;
+  /** The screen's main picture: requested at once and ahead of the others, not when near the view. */
+  priority?: boolean;
 }
 
 /**
  * A picture with views of the caller's own while it loads and when it fails, for places that
  * need something else than the standard picture view's grey boxes (a logo, an emoji, an icon
- * on black). Storage render addresses are fetched with the WebP Accept header and kept.
+ * on black). A plain <img>, as in the standard view: the browser caches it and asks for WebP.
  */
-export function NetPicture({ url, fit = 'cover', loading = null, failed = null, fadeInMs = 180, alt = '', imageStyle }: NetPictureProps) {
+export function NetPicture({ url, fit = 'cover', loading = null, failed = null, fadeInMs = 180, alt = '', imageStyle, priority = false }: NetPictureProps) {
   const address = url.trim();
-  const { src, fetchFailed } = useFetchedPicture(address);
-  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
-  const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
+  const { outcome, onLoad, onError } = usePictureOutcome(address);
 
-  const isFailed = address === '' || fetchFailed || (src !== null && brokenSrc === src);
-  const isLoaded = !isFailed && src !== null && loadedSrc === src;
+  const isFailed = address === '' || outcome === 'failed';
+  const isLoaded = !isFailed && outcome === 'loaded';
   return (
     <>
       {isFailed && failed}
       {!isFailed && !isLoaded && loading}
-      {!isFailed && src !== null && (
+      {!isFailed && (
         <img
-          src={src}
+          src={address}
           alt={alt}
           decoding="async"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : 'auto'}
           draggable={false}
           data-picture-state={isLoaded ? 'loaded' : 'loading'}
-          onLoad={() => setLoadedSrc(src)}
-          onError={() => setBrokenSrc(src)}
+          onLoad={onLoad}
+          onError={onError}
           style={{
             position: 'absolute',
             inset: 0,

@@ -117,6 +117,7 @@ export function HeroPicture({ address, onOpenViewer }: { address: string; onOpen
       ) : (
         <NetPicture
           url={heroUrl(picture)}
+          priority
           loading={
             <Shimmer style={{ position: 'absolute', inset: 0 }}>
               <SkeletonBox width="100%" height="100%" />

@@ -130,6 +130,7 @@ export function ImageViewer({ url, onClose }: { url: string; onClose: () => void
       <ZoomArea>
         <NetPicture
           url={url}
+          priority
           fit="contain"
           loading={
             <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

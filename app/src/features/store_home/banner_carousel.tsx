@@ -40,7 +40,7 @@ function Slide({ row, index, onTap }: { row: BannerRow; index: number; onTap: ()
           </div>
           {picture !== '' && (
             <div style={{ width: 88, height: 88, flexShrink: 0 }}>
-              <AppNetImage url={picture} width={88} height={88} decodeWidth={400} />
+              <AppNetImage url={picture} width={88} height={88} decodeWidth={400} priority={index === 0} />
             </div>
           )}
         </div>

@@ -38,7 +38,8 @@ export interface RailProps<T> {
   items: readonly T[];
   height: number;
   keyOf: (item: T) => string;
-  render: (item: T) => React.ReactNode;
+  /** `index` is the card's place in the rail, 0 for the first one shown. */
+  render: (item: T, index: number) => React.ReactNode;
   testId: string;
 }
 
@@ -50,9 +51,9 @@ export function Rail<T>({ title, items, height, keyOf, render, testId }: RailPro
         <RailHeader title={title} style={{ padding: '0 4px 8px' }} />
       </div>
       <div style={{ display: 'flex', gap: 10, overflowX: 'auto', paddingInline: 16, height, scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}>
-        {items.map((item) => (
+        {items.map((item, index) => (
           <div key={keyOf(item)} style={{ flexShrink: 0, height, contentVisibility: 'auto', containIntrinsicSize: `auto 292px auto ${height}px` }}>
-            {render(item)}
+            {render(item, index)}
           </div>
         ))}
       </div>
@@ -69,9 +70,11 @@ export interface DealCardProps {
   product: Product;
   onAdd: (product: Product) => void;
   onOpen: (product: Product) => void;
+  /** The rail's first card: its picture is among the first the home shows. */
+  priority?: boolean;
 }
 
-export const DealCard = memo(function DealCard({ product, onAdd, onOpen }: DealCardProps) {
+export const DealCard = memo(function DealCard({ product, onAdd, onOpen, priority = false }: DealCardProps) {
   const mode = usePriceMode();
   const real = isRealDeal(product);
   const percent = product.discountPercent ?? 0;
@@ -91,7 +94,7 @@ export const DealCard = memo(function DealCard({ product, onAdd, onOpen }: DealC
         }}
       >
         <div style={{ position: 'relative', width: 112, height: '100%', flexShrink: 0, backgroundColor: AppColors.imageGround }}>
-          <AppNetImage url={product.image} width={112} height={154} decodeWidth={200} alt={product.name} />
+          <AppNetImage url={product.image} width={112} height={154} decodeWidth={200} alt={product.name} priority={priority} />
           {real && percent > 0 && (
             <span style={{ position: 'absolute', top: 8, right: 8, backgroundColor: AppColors.red, borderRadius: 8, padding: '3px 7px', ...AppText.style(900, { size: 10.5, color: AppColors.white, height: 1.2 }) }}>
               {`${RAIL_TEXTS.discount} ${percent}%`}

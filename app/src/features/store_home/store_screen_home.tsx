@@ -352,7 +352,7 @@ const HomeRails = memo(function HomeRails({ deals, dealsPending, bundles, bundle
   return (
     <>
       {deals.length > 0 ? (
-        <Rail testId="deals-rail" title={RAIL_TEXTS.deals} items={deals} height={154} keyOf={(p) => p.id} render={(p) => <DealCard product={p} onAdd={onAddDeal} onOpen={onOpen} />} />
+        <Rail testId="deals-rail" title={RAIL_TEXTS.deals} items={deals} height={154} keyOf={(p) => p.id} render={(p, index) => <DealCard product={p} onAdd={onAddDeal} onOpen={onOpen} priority={index === 0} />} />
       ) : (
         // the deals load beside the products and the baskets after the first frame: until they
         // answer their rails keep their places, so arriving rails do not push the grid down
