@@ -28,7 +28,14 @@ async function openHome(): Promise<Page> {
 
 describe('the storefront home on the demo store', () => {
   it('draws the header, banners, categories, rails and the grid right to left', async () => {
-    const page = await openHome();
+    const page = await openPhonePage(browser);
+    // what Storage sent for each sized picture the home asked for
+    const pictureTypes = new Map<string, string>();
+    page.on('response', (response) => {
+      if (response.url().includes('/storage/v1/render/image/')) pictureTypes.set(response.url(), response.headers()['content-type'] ?? '');
+    });
+    await page.goto(inject('appUrl'));
+    await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
     await page.getByTestId('deals-rail').waitFor();
     // the pictures in view have arrived
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="product-card"] [data-image-state]')].slice(0, 4).every((n) => n.getAttribute('data-image-state') !== 'loading'), undefined, { timeout: 10_000 });
@@ -37,6 +44,9 @@ describe('the storefront home on the demo store', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(SHOTS, 'home-scrolled.png') });
     expect(await page.getByTestId('store-home').evaluate((node) => getComputedStyle(node).direction)).toBe('rtl');
+    // the pictures are plain <img>: the browser's own Accept header gets them as WebP
+    expect(pictureTypes.size).toBeGreaterThan(4);
+    expect(new Set(pictureTypes.values())).toEqual(new Set(['image/webp']));
     await page.context().close();
   });
 });
