@@ -9,3 +9,13 @@ import '@fontsource/cairo/800.css';
 import '@fontsource/cairo/900.css';
 
 export const cairoFontFamily = "'Cairo', 'Noto Sans Arabic', 'Segoe UI', Tahoma, sans-serif";
+
+/**
+ * Starts the download of Cairo's faces of `weights`, for Arabic and Latin text alike, which the
+ * browser otherwise asks for only once a screen draws text in them: text drawn before they
+ * arrive is laid out again, all of it, when they do.
+ */
+export function preloadCairoWeights(weights: readonly number[]): void {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  for (const weight of weights) document.fonts.load(`${weight} 16px Cairo`, 'عربي Abc 123').catch(() => undefined);
+}

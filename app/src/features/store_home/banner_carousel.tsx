@@ -19,7 +19,8 @@ function Slide({ row, index, onTap }: { row: BannerRow; index: number; onTap: ()
   const picture = asText(row.image_url, '').trim();
   const colour = bannerColor(asText(row.gradient_start, AppColors.brandGreen));
   return (
-    <div data-index={index} style={{ flex: '0 0 100%', scrollSnapAlign: 'center', boxSizing: 'border-box', paddingInline: 16, height: SLIDE_HEIGHT }}>
+    // the slides beside the one shown are laid out only as they slide in
+    <div data-index={index} style={{ flex: '0 0 100%', scrollSnapAlign: 'center', boxSizing: 'border-box', paddingInline: 16, height: SLIDE_HEIGHT, contentVisibility: 'auto' }}>
       <Pressable onPress={onTap} pressedScale={0.985} testId="banner-slide" ariaLabel={title} style={{ height: '100%' }}>
         <div
           style={{

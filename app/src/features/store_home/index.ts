@@ -6,12 +6,14 @@ const loadStoreScreenHome = () => import('./store_screen_home');
 export const LazyStoreScreenHome = lazy(() => loadStoreScreenHome().then((m) => ({ default: m.StoreScreenHome })));
 
 /**
- * Fetches the home screen's code while the splash is still up, so the first page does not
- * start its download only when the shell appears. A failure here is left to the screen's own
- * load, which tries again and reports it.
+ * Fetches the home screen's code and starts its data while the splash is still up, so the first
+ * page neither starts its download nor asks for its data only when the shell appears. A failure
+ * here is left to the screen's own load, which tries again and reports it.
  */
 export function preloadStoreScreenHome(): void {
-  loadStoreScreenHome().catch(() => undefined);
+  loadStoreScreenHome()
+    .then((screen) => screen.prefetchHomeData())
+    .catch(() => undefined);
 }
 
 export { RemoteCategory, ALL_CATEGORY_KEY } from './remote_category';

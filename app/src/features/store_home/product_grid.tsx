@@ -101,6 +101,9 @@ function VirtualGrid({ count, scroller, cell, testId }: GridLayoutProps) {
             display: 'grid',
             gridTemplateColumns: '1fr 1fr',
             columnGap: GAP,
+            // Rows drawn ahead of the view are laid out and painted only as they come near it:
+            // the home's first draw lays out the rows in view, not the whole overscan.
+            contentVisibility: 'auto',
           }}
         >
           {cell(row.index * 2)}

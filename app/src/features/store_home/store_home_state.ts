@@ -146,6 +146,7 @@ export class StoreHomeState extends Listenable {
   private readonly deps: Required<StoreHomeDeps>;
   private disposed = false;
   private started = false;
+  private loads: Promise<void> | null = null;
   private gridGeneration = 0;
   /** The generation of the newest first-page load, which alone may end the loading state. */
   private firstPageGeneration = -1;
@@ -193,10 +194,22 @@ export class StoreHomeState extends Listenable {
     if (this.started) return;
     this.started = true;
     void this.checkGuest();
-    const home = this.loadHomeData();
-    void this.fetchDeals();
-    void this.fetchWallet();
-    await home;
+    await this.loadFirstData();
+  }
+
+  /**
+   * The data of the first load (products cache, categories, banners, first page, deals, wallet),
+   * which may start before the screen exists: while the splash is up. The guest flag is not read
+   * here: start-up writes it when the splash ends, and `start` reads it. Later calls do nothing.
+   */
+  loadFirstData(): Promise<void> {
+    this.loads ??= (async () => {
+      const home = this.loadHomeData();
+      void this.fetchDeals();
+      void this.fetchWallet();
+      await home;
+    })();
+    return this.loads;
   }
 
   /** What waits for the first frame: update check, favourites, picks and baskets. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import type { Product } from '@/model/product';
@@ -8,6 +8,10 @@ import { AppColors } from '@/theme/palette';
 import { favoritesStore } from '@/state/favorites/favorites_store';
 import { currencyStore, formatPrice } from '@/state/currency/currency_store';
 import { useAppState, useAppStateSelector } from '@/state/use_app_state';
+import { appState } from '@/state/app_state';
+import { debugLog } from '@/platform/debug_log';
+import { errorText } from '@/model/error_text';
+import { preloadCairoWeights } from '@/theme/fonts';
 import { AppSnack } from '@/widgets/snack';
 import { EmptyState } from '@/widgets/empty_state';
 import { showUpdateDialog, installedAppVersion } from './app_update_dialog';
@@ -39,6 +43,26 @@ import { createStoreHomeApi } from './store_home_api';
 import { StoreHomeState } from './store_home_state';
 
 const SKELETON_CARDS = 6;
+/**
+ * The home's first draw comes in steps, one frame each, top to bottom: banners and chips, then
+ * the rails, then the grid. Each step's commit and first layout is then a task of its own
+ * instead of one long task holding the whole page; nothing drawn moves, the next step only
+ * adds below.
+ */
+const FIRST_DRAW_STEPS = { rails: 1, grid: 2 } as const;
+const ALL_DRAWN = FIRST_DRAW_STEPS.grid;
+
+/** How far the first draw has come; everything once it is done (or for a home drawn before). */
+function useFirstDrawStep(drawnBefore: boolean): number {
+  const [step, setStep] = useState(drawnBefore ? ALL_DRAWN : 0);
+  useEffect(() => {
+    if (step >= ALL_DRAWN) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(() => setStep(step + 1)));
+    return () => cancelAnimationFrame(frame);
+  }, [step]);
+  return step;
+}
+const HOME_FONT_WEIGHTS = [600, 700, 800, 900];
 const SKELETON_CARDS_OF_RAIL = [0, 1];
 
 function newHomeState(): StoreHomeState {
@@ -50,10 +74,44 @@ function newHomeState(): StoreHomeState {
   });
 }
 
-/** Made with the screen and ended with it; the shell keeps the screen (and so it) alive. */
+/** A home state whose data loads started before the first home screen, which takes it over. */
+export const earlyHomeState = appState((): { state: StoreHomeState | null } => ({ state: null }), {
+  dispose: (slot) => slot.state?.dispose(),
+});
+
+/**
+ * Starts the home's data while the splash is up, so the first home screen draws its products,
+ * deals and banners in its first frame instead of skeletons followed by a redraw per answer, and
+ * the first pictures are asked for at once. Something that cannot be started here is left to
+ * the screen, which starts its own.
+ */
+export function prefetchHomeData(): void {
+  const slot = earlyHomeState.get();
+  if (slot.state !== null) return;
+  // the weights the home's texts are drawn in, so its first layout is done in them
+  preloadCairoWeights(HOME_FONT_WEIGHTS);
+  try {
+    const state = newHomeState();
+    slot.state = state;
+    void state.loadFirstData();
+  } catch (error) {
+    debugLog(`home data not started early: ${errorText(error)}`);
+  }
+}
+
+// Read while drawing and given up only once the screen is in place: a draw React throws away
+// and starts again must find the early state still there.
+function earlyOrNewHomeState(): StoreHomeState {
+  const early = earlyHomeState.get().state;
+  return early !== null && !early.isDisposed ? early : newHomeState();
+}
+
+/** Made with the screen (or taken over from the splash) and ended with it; the shell keeps the screen (and so it) alive. */
 function useHomeState(): StoreHomeState {
-  const [state] = useState(newHomeState);
+  const [state] = useState(earlyOrNewHomeState);
   useEffect(() => {
+    const slot = earlyHomeState.get();
+    if (slot.state === state) slot.state = null;
     void state.start();
     return () => state.dispose();
   }, [state]);
@@ -171,10 +229,11 @@ const HomeSections = memo(function HomeSections({
   const showAllCategories = useCallback(() => void openAllCategories(state), [state]);
   const tapBanner = useCallback((row: BannerRow) => void handleBannerTap(row, state, open), [state, open]);
 
+  const step = useFirstDrawStep(state.introPlayed);
   const showSkeleton = state.loading && state.gridProducts().length === 0 && state.errorMessage === null;
   // after the first frame with content: picks, baskets, favourites and the update check; the intro plays once
   useEffect(() => {
-    if (showSkeleton || state.introPlayed) return;
+    if (showSkeleton || state.introPlayed || step < ALL_DRAWN) return;
     const frame = requestAnimationFrame(() => {
       state.markIntroPlayed();
       void state.afterFirstFrame();
@@ -211,22 +270,24 @@ const HomeSections = memo(function HomeSections({
         onShowAll={showAllCategories}
       />
       <div style={{ height: 12 }} />
-      <HomeRails
-        deals={state.dealRail()}
-        dealsPending={!state.dealsSettled && state.errorMessage === null}
-        bundlesPending={plainHome && !state.bundlesSettled && state.errorMessage === null}
-        bundles={plainHome ? state.bundles : NO_BUNDLES}
-        picks={plainHome ? state.suggestions : NO_PRODUCTS}
-        onAddDeal={addDeal}
-        onOpen={open}
-        onOpenBundle={openBundle}
-      />
+      {step >= FIRST_DRAW_STEPS.rails && (
+        <HomeRails
+          deals={state.dealRail()}
+          dealsPending={!state.dealsSettled && state.errorMessage === null}
+          bundlesPending={plainHome && !state.bundlesSettled && state.errorMessage === null}
+          bundles={plainHome ? state.bundles : NO_BUNDLES}
+          picks={plainHome ? state.suggestions : NO_PRODUCTS}
+          onAddDeal={addDeal}
+          onOpen={open}
+          onOpenBundle={openBundle}
+        />
+      )}
       {(state.refreshFailed || state.categoriesFailed) && state.errorMessage === null && (
         <div style={{ padding: '0 16px 12px' }}>
           <RefreshFailedBanner onRetry={() => void state.retryLoad()} />
         </div>
       )}
-      {body}
+      {step >= FIRST_DRAW_STEPS.grid && body}
       {noResults && (
         <div data-testid="no-results">
           <EmptyState
