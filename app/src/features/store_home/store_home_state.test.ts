@@ -209,3 +209,31 @@ describe('further pages of the catalog', () => {
     state.dispose();
   });
 });
+
+describe('the first load started before the screen', () => {
+  it('loads the data once, and reads the guest flag only when the screen starts', async () => {
+    const calls: string[] = [];
+    const raw = createMemoryPreferenceBackend({});
+    const state = new StoreHomeState({
+      api: fakeApi({
+        catalogPage: async () => (calls.push('page'), [{ id: 'p1', name: 'شاي', price: 1000 }]),
+        deals: async () => (calls.push('deals'), []),
+        banners: async () => (calls.push('banners'), []),
+      }),
+      preferences: createPreferenceStore(raw),
+      favorites: { items: [], syncFromServer: async () => undefined },
+      installedVersion: async () => null,
+      logEvent: () => undefined,
+      log: () => undefined,
+    });
+    await state.loadFirstData();
+    expect(state.products.map((product) => product.id)).toEqual(['p1']);
+    expect(state.guestKnown).toBe(false);
+    // start-up writes the flag when the splash ends, after the data was asked for
+    await createPreferenceStore(raw).setBool('is_guest', true);
+    await state.start();
+    await vi.waitFor(() => expect(state.guestKnown).toBe(true));
+    expect(state.isGuest).toBe(true);
+    expect(calls.sort()).toEqual(['banners', 'deals', 'page']);
+  });
+});
