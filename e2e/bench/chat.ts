@@ -7,7 +7,10 @@
 //  recorded as CPU profiles (DIR/send-N.cpuprofile, DIR/scroll.cpuprofile) and their heaviest
 //  functions printed;
 //  build with `vite build --minify false` and pass --no-build to read the names.
-// Run: npm run bench:chat [-- --no-build] [-- --sends N] [-- --profile DIR]
+//  With --trace DIR, one more send of each question is traced (DIR/trace-N.json, for DevTools) and
+//  its main-thread tasks from the tap to the answer painted are printed with their time by phase
+//  (script, style, layout, paint, gc).
+// Run: npm run bench:chat [-- --no-build] [-- --sends N] [-- --profile DIR] [-- --trace DIR]
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startBackend } from '../../backend/server';
@@ -15,12 +18,15 @@ import { writeAppEnv } from '../../backend/app-env';
 import { DIST, buildApp } from '../support/build_app';
 import { launchBrowser, openPhonePage } from '../support/browser';
 import { serveStatic } from '../support/static_server';
+import { describeTasks, traceBetween } from './trace_tasks';
 
 const args = process.argv.slice(2);
 const sendsIndex = args.indexOf('--sends');
 const SENDS = sendsIndex >= 0 ? Number(args[sendsIndex + 1]) : 100;
 const profileIndex = args.indexOf('--profile');
 const PROFILE_DIR = profileIndex >= 0 ? args[profileIndex + 1] : null;
+const traceIndex = args.indexOf('--trace');
+const TRACE_DIR = traceIndex >= 0 ? args[traceIndex + 1] : null;
 const QUESTIONS = ['قديش سعر الرز؟', 'بدي سكر وزيت وشاي', 'شو بدي لطبخ كبة لبنية لستة أشخاص؟', 'بتوصلوا ع مشروع الصليبة؟', 'في عندكن لبنة؟'];
 
 function percentile(values: number[], p: number): number {
@@ -73,10 +79,12 @@ try {
   await page.getByText('جارٍ تحميل المنتجات…').waitFor({ state: 'detached', timeout: 30_000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // tsx names the page functions' inner arrows through a helper the page does not have
+  await page.evaluate('window.__name = (fn) => fn');
 
   /**
-   * From the tap to the answer bubble painted: the frame that draws it, then a task after its paint;
-   * and to the start of that frame (its animation callbacks), as this benchmark measured at first.
+   * From the tap to the answer bubble painted: the frame that draws it, then the first task after
+   * its paint; and to the start of that frame (its animation callbacks).
    */
   const timedSend = async (question: string): Promise<{ painted: number; frame: number }> => {
     await page.getByRole('textbox').fill(question);
@@ -87,19 +95,25 @@ try {
           const before = new Set(document.querySelectorAll('[data-testid="chat-answer"]'));
           const send = document.querySelector('button[aria-label="إرسال"]') as HTMLButtonElement;
           let started = 0;
-          const observer = new MutationObserver(() => {
+          // Looked for at the start of each frame from a callback asked for before the tap, so it
+          // runs ahead of any the app asks for while answering: the message it posts is then the
+          // first task after that frame's layout and paint, not behind work the app queued for later.
+          const look = () => {
             const fresh = [...document.querySelectorAll('[data-testid="chat-answer"]')].some((node) => !before.has(node));
-            if (!fresh) return;
-            observer.disconnect();
-            // a message posted from the frame's callbacks is delivered once that frame's layout and paint are done
-            requestAnimationFrame(() => {
-              const frame = performance.now() - started;
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve({ painted: performance.now() - started, frame });
-              channel.port2.postMessage(null);
-            });
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
+            if (!fresh) {
+              requestAnimationFrame(look);
+              return;
+            }
+            const frame = performance.now() - started;
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              performance.mark('chat-painted');
+              resolve({ painted: performance.now() - started, frame });
+            };
+            channel.port2.postMessage(null);
+          };
+          requestAnimationFrame(look);
+          performance.mark('chat-tap');
           started = performance.now();
           send.click();
         }),
@@ -161,8 +175,6 @@ try {
   for (const [question, values] of byQuestion) console.log(`  ${question}: p50 ${percentile(values, 50).toFixed(0)} ms`);
 
   // ---- 2. scrolling the conversation
-  // tsx names the page function's inner arrows through a helper the page does not have
-  await page.evaluate('window.__name = (fn) => fn');
   const scroll = await scrollPasses(4);
   const bubbles = 2 * SENDS + 1;
   const over100 = scroll.tasks.filter((t) => t > 100).length;
@@ -170,7 +182,21 @@ try {
     `scrolling ${bubbles} bubbles top ↔ bottom twice, 300 px a frame (4x): ${scroll.tasks.length} long tasks over 50 ms, longest ${scroll.tasks.length ? Math.max(...scroll.tasks).toFixed(0) : 0} ms, ${over100} over 100 ms; at most ${scroll.mounted} bubbles mounted`,
   );
 
-  // ---- 3. optional CPU profiles of one recipe send and one scroll pass
+  // ---- 3. optional traces of one send of each question
+  if (TRACE_DIR !== null) {
+    await mkdir(TRACE_DIR, { recursive: true });
+    for (const [index, question] of QUESTIONS.entries()) {
+      let painted = 0;
+      const events = await traceBetween(cdp, async () => {
+        painted = (await timedSend(question)).painted;
+      });
+      await writeFile(join(TRACE_DIR, `trace-${index + 1}.json`), JSON.stringify({ traceEvents: events }));
+      console.log(`traced send of ${question}: ${painted.toFixed(0)} ms`);
+      for (const line of describeTasks(events, 'chat-tap', 'chat-painted')) console.log(`  ${line}`);
+    }
+  }
+
+  // ---- 4. optional CPU profiles of one recipe send and one scroll pass
   if (PROFILE_DIR !== null) {
     await mkdir(PROFILE_DIR, { recursive: true });
     await cdp.send('Profiler.enable');

@@ -1,0 +1,86 @@
+// Records a Chromium performance trace around some work in a page and tells, task by task on the
+// page's main thread, where the time between two of the page's user-timing marks went (script,
+// style, layout, paint, garbage collection...). A CPU profile only shows script; this shows what
+// each task of a tap cost, the frame's own rendering work included.
+import type { CDPSession } from 'playwright-core';
+
+interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { name?: string };
+}
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'toplevel', '__metadata', 'disabled-by-default-v8.cpu_profiler'];
+
+/** The phases a task's time is told in, by the trace event that holds them. */
+const PHASES: Record<string, string> = {
+  FunctionCall: 'script',
+  EventDispatch: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  RunMicrotasks: 'script',
+  'v8.run': 'script',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  'Commit': 'commit',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+  'V8.GC_SCAVENGER': 'gc',
+  'V8.GC_MARK_COMPACTOR': 'gc',
+  HitTest: 'hit-test',
+};
+
+export async function traceBetween(cdp: CDPSession, work: () => Promise<unknown>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  // the protocol types the events as plain objects; these are Chromium's trace events
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
+  await work();
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+/** Each main-thread task from mark `from` to mark `to`, with its time by phase; printed, and returned as lines. */
+export function describeTasks(events: readonly TraceEvent[], from: string, to: string): string[] {
+  const start = events.find((event) => event.name === from && event.cat.includes('user_timing'));
+  const end = events.find((event) => event.name === to && event.cat.includes('user_timing'));
+  if (start === undefined || end === undefined) return [`marks ${from} / ${to} not in the trace`];
+  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.pid === start.pid && event.args?.name === 'CrRendererMain');
+  const tid = main?.tid ?? start.tid;
+  const onMain = events.filter((event) => event.pid === start.pid && event.tid === tid && event.ph === 'X' && event.dur !== undefined);
+  const tasks = onMain
+    .filter((event) => event.name === 'RunTask' && event.ts + (event.dur ?? 0) >= start.ts && event.ts <= end.ts)
+    .sort((a, b) => a.ts - b.ts);
+  const lines = [`${((end.ts - start.ts) / 1000).toFixed(1)} ms from ${from} to ${to}, ${tasks.length} tasks:`];
+  for (const task of tasks) {
+    const taskEnd = task.ts + (task.dur ?? 0);
+    const inside = onMain.filter((event) => event !== task && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= taskEnd && PHASES[event.name] !== undefined);
+    // count a phase only where it is not inside another event of the same phase
+    const byPhase = new Map<string, number>();
+    const open: { phase: string; end: number }[] = [];
+    for (const event of inside.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+      const phase = PHASES[event.name];
+      while (open.length > 0 && open[open.length - 1].end <= event.ts) open.pop();
+      if (!open.some((outer) => outer.phase === phase)) byPhase.set(phase, (byPhase.get(phase) ?? 0) + (event.dur ?? 0));
+      open.push({ phase, end: event.ts + (event.dur ?? 0) });
+    }
+    const parts = [...byPhase.entries()].sort((a, b) => b[1] - a[1]).map(([phase, us]) => `${phase} ${(us / 1000).toFixed(1)}`);
+    const names = [...new Set(inside.filter((event) => PHASES[event.name] === 'script').map((event) => event.name))].join('/');
+    lines.push(`  +${((task.ts - start.ts) / 1000).toFixed(1).padStart(6)} ms  ${((task.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${parts.join(', ')}${names ? `  [${names}]` : ''}`);
+  }
+  return lines;
+}
