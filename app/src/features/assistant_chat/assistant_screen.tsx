@@ -16,6 +16,7 @@ import { useCurrencyStore } from '@/state/use_app_state';
 import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
 import { AppSnack } from '@/widgets/snack';
+import { afterNextPaint } from './after_paint';
 import { assistantCatalog } from './assistant_catalog';
 import { ChatController, type ChatDeps, type SnackRequest } from './chat_controller';
 import type { ChatMessage } from './chat_message';
@@ -63,7 +64,8 @@ export function defaultChatDeps(scrollToEnd: () => void): ChatDeps {
     catalog: assistantCatalog.get(),
     serverTier: assistantServerTier.get(),
     cart: { getQty: (id) => cartStore.get().getQty(id), add: (product, options) => cartStore.get().add(product, options) },
-    logEvent: (name, props) => appEvents.get().log(name, props),
+    // sending an event builds a request: not in the task that draws an answer
+    logEvent: (name, props) => afterNextPaint(() => appEvents.get().log(name, props)),
     debugLog,
     snack: showSnack,
     // The details page logs its own view event.
@@ -77,10 +79,15 @@ export function defaultChatDeps(scrollToEnd: () => void): ChatDeps {
   };
 }
 
-/** Scrolls the message list to its newest bubble after the frame that drew it. */
+/**
+ * Scrolls the message list to its newest bubble once the frame that drew it is painted: started
+ * inside that frame, the scroll read the list's layout there and made the answer later to show.
+ * Several requests before that frame make one scroll.
+ */
 class ListScroller {
   private list: Virtualizer<HTMLDivElement, Element> | null = null;
   private count = 0;
+  private asked = false;
 
   attach(list: Virtualizer<HTMLDivElement, Element>, count: number): void {
     this.list = list;
@@ -88,7 +95,10 @@ class ListScroller {
   }
 
   toEnd(): void {
-    requestAnimationFrame(() => {
+    if (this.asked) return;
+    this.asked = true;
+    afterNextPaint(() => {
+      this.asked = false;
       const list = this.list;
       if (list === null || this.count === 0) return;
       // By index, not by pixels: the newest bubble's height is only known once it is measured.

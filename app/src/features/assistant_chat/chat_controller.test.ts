@@ -153,6 +153,20 @@ describe('sending', () => {
     expect(chat.messages.some((message) => message.text.includes(LONG_MESSAGE_NOTE))).toBe(false);
   });
 
+  it.each([
+    ['an answer given at once is drawn with its question, no waiting bubble between', {}, false],
+    ['a catalog still loading shows the waiting bubble until it answers', { engine: null, load: async () => fixtureEngine() }, true],
+    ['asking the server shows the waiting bubble until it answers', { server: { cachedEnabled: true, ask: async () => null } }, true],
+  ])('%s', async (_case, options: Parameters<typeof harness>[0], waits) => {
+    const { chat, route } = harness(options);
+    route.mockReturnValueOnce(answer('جواب', {}, fixtureEngine().answer('كم سعر عصير برتقال')));
+    const drawn: string[][] = [];
+    chat.subscribe(() => drawn.push(chat.messages.slice(1).map((message) => (message.pending ? '…' : message.text))));
+    await chat.send('عصير');
+    expect(drawn.some((bubbles) => bubbles.includes('…'))).toBe(waits);
+    expect(drawn.at(-1)).toEqual(['عصير', 'جواب']);
+  });
+
   it('an ask chip clears what was typed and sends its payload', async () => {
     const { chat, route } = harness();
     chat.setInput('نص ناقص');

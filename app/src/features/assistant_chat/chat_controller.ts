@@ -17,7 +17,7 @@ import { AreaBook } from './area_book';
 import { NO_CONFIG } from './assistant_config';
 import { ChatMessage } from './chat_message';
 import { clipInput } from './chat_input';
-import { Concierge, conciergeExampleChips, type Routed } from './concierge';
+import { Concierge, conciergeExampleChips } from './concierge';
 import { recipeView } from './recipe_card';
 import type { ServerAnswer } from './server_tier';
 import type { LineView } from './shopping_card';
@@ -218,6 +218,11 @@ export class ChatController extends Listenable {
     this.deps.scrollToEnd();
   }
 
+  private appendAnswer(message: ChatMessage): number {
+    this.append(message);
+    return message.id;
+  }
+
   /** Puts the answer in place of the newest waiting bubble; gives the answer's id. */
   private replacePending(message: ChatMessage): number {
     const list = [...this._messages];
@@ -253,16 +258,28 @@ export class ChatController extends Listenable {
     if (text === '' || this._sending) return;
     this._input = '';
     this._sending = true;
-    this.notifyListeners();
-    this.append(new ChatMessage(true, text));
-    this.append(new ChatMessage(false, '', { pending: true }));
+    this._messages = [...this._messages, new ChatMessage(true, text)];
+    // An answer ready in this task is drawn with its question in one go: the waiting bubble is
+    // only for answers that take time (the catalog still loading, the server asked), and it is
+    // left behind when answering fails.
+    let waiting = false;
+    const wait = () => {
+      if (waiting) return;
+      waiting = true;
+      this.append(new ChatMessage(false, '', { pending: true }));
+    };
+    const place = (message: ChatMessage) => (waiting ? this.replacePending(message) : this.appendAnswer(message));
     // Only this send's own answer may get the note; a failure leaves none behind to mark.
     let answerId: number | null = null;
     try {
-      const engine = await this.ensureEngine();
-      if (!this.shown) return;
+      let engine = this._engine;
       if (engine === null) {
-        this.replacePending(
+        wait();
+        engine = await this.ensureEngine();
+        if (!this.shown) return;
+      }
+      if (engine === null) {
+        place(
           new ChatMessage(false, CHAT_TEXTS.noEngine, {
             error: true,
             actions: [
@@ -273,15 +290,25 @@ export class ChatController extends Listenable {
         );
         return;
       }
-      const more = this.tryMore(text, engine);
+      const more = this.moreAnswer(text, engine);
       if (more !== null) {
-        answerId = more;
+        answerId = place(more);
         return;
       }
       const concierge = this.deps.catalog.concierge ?? new Concierge(engine, { extras: NO_CONFIG, areaBook: new AreaBook() });
       const routed = concierge.route(text);
       this.deps.logEvent('assistant_ask', { intent: routed.intent, hits: routed.message.products.length, len: text.length });
-      answerId = await this.answerRouted(engine, text, routed);
+      const tier = this.deps.serverTier;
+      if (routed.reply !== null && tier.cachedEnabled === true) {
+        wait();
+        answerId = await this.answerFromServer(engine, text, routed.reply, routed.message);
+        return;
+      }
+      if (routed.reply !== null && tier.cachedEnabled === null) tier.prefetch();
+      answerId = place(routed.message);
+    } catch (error) {
+      wait();
+      throw error;
     } finally {
       if (this.shown) {
         this._sending = false;
@@ -293,25 +320,21 @@ export class ChatController extends Listenable {
     }
   }
 
-  /** The routed or the server's bubble in place of the waiting one; null when the screen went away. */
-  private async answerRouted(engine: AssistantEngine, text: string, routed: Routed): Promise<number | null> {
-    if (routed.reply === null) return this.replacePending(routed.message);
+  /** The server's bubble, or the routed one, in place of the waiting one; null when the screen went away. */
+  private async answerFromServer(engine: AssistantEngine, text: string, reply: AssistantReply, local: ChatMessage): Promise<number | null> {
     const tier = this.deps.serverTier;
-    const enabled = tier.cachedEnabled;
-    if (enabled === null) {
-      tier.prefetch();
-    } else if (enabled && (await tier.canAsk())) {
+    if (await tier.canAsk()) {
       if (!this.shown) return null;
-      const answer = await tier.ask(engine.contextFor(text, routed.reply), text);
+      const answer = await tier.ask(engine.contextFor(text, reply), text);
       if (!this.shown) return null;
-      if (answer !== null) return this.replacePending(serverBubble(engine, answer, routed.message));
+      if (answer !== null) return this.replacePending(serverBubble(engine, answer, local));
     }
     if (!this.shown) return null;
-    return this.replacePending(routed.message);
+    return this.replacePending(local);
   }
 
-  /** "More" after a search or a category page; the answer's id, or null when it is not that. */
-  private tryMore(text: string, engine: AssistantEngine): number | null {
+  /** "More" after a search or a category page; null when it is not that. */
+  private moreAnswer(text: string, engine: AssistantEngine): ChatMessage | null {
     if (!MORE_WORD.test(text.trim())) return null;
     let last: ChatMessage | null = null;
     for (let i = this._messages.length - 1; i >= 0; i -= 1) {
@@ -322,10 +345,10 @@ export class ChatController extends Listenable {
       }
     }
     if (last === null) return null;
-    if (last.searchQuery !== null) return this.replacePending(this.moreResults(engine, last, last.searchQuery));
+    if (last.searchQuery !== null) return this.moreResults(engine, last, last.searchQuery);
     if (last.focusCategory !== null) {
       const page = last.page + 1;
-      return this.replacePending(fromReply(engine.browseCategory(last.focusCategory, { page }), page));
+      return fromReply(engine.browseCategory(last.focusCategory, { page }), page);
     }
     return null;
   }

@@ -1,0 +1,15 @@
+/**
+ * Runs work in the first task after the next frame has been laid out and painted, so it adds
+ * nothing to the frame that shows what was just drawn (a message posted from the frame's own
+ * callbacks is delivered once that frame is done).
+ */
+export function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      work();
+    };
+    channel.port2.postMessage(null);
+  });
+}
