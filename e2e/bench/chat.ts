@@ -133,6 +133,7 @@ try {
             for (const entry of entries.getEntries()) tasks.push(entry.duration);
           });
           observer.observe({ type: 'longtask' });
+          performance.mark('chat-scroll-start');
           let mounted = 0;
           let done = 0;
           let direction = -1;
@@ -148,6 +149,7 @@ try {
             if (done < passCount) requestAnimationFrame(step);
             else
               setTimeout(() => {
+                performance.mark('chat-scroll-end');
                 observer.disconnect();
                 resolve({ tasks, mounted });
               }, 500);
@@ -194,6 +196,10 @@ try {
       console.log(`traced send of ${question}: ${painted.toFixed(0)} ms`);
       for (const line of describeTasks(events, 'chat-tap', 'chat-painted')) console.log(`  ${line}`);
     }
+    const events = await traceBetween(cdp, () => scrollPasses(2));
+    await writeFile(join(TRACE_DIR, 'trace-scroll.json'), JSON.stringify({ traceEvents: events }));
+    console.log('traced scroll pass, its long tasks:');
+    for (const line of describeTasks(events, 'chat-scroll-start', 'chat-scroll-end', 50)) console.log(`  ${line}`);
   }
 
   // ---- 4. optional CPU profiles of one recipe send and one scroll pass

@@ -54,8 +54,8 @@ export async function traceBetween(cdp: CDPSession, work: () => Promise<unknown>
   return events;
 }
 
-/** Each main-thread task from mark `from` to mark `to`, with its time by phase; printed, and returned as lines. */
-export function describeTasks(events: readonly TraceEvent[], from: string, to: string): string[] {
+/** Each main-thread task (of at least `minMs`) from mark `from` to mark `to`, with its time by phase, as lines to print. */
+export function describeTasks(events: readonly TraceEvent[], from: string, to: string, minMs = 0): string[] {
   const start = events.find((event) => event.name === from && event.cat.includes('user_timing'));
   const end = events.find((event) => event.name === to && event.cat.includes('user_timing'));
   if (start === undefined || end === undefined) return [`marks ${from} / ${to} not in the trace`];
@@ -63,9 +63,9 @@ export function describeTasks(events: readonly TraceEvent[], from: string, to: s
   const tid = main?.tid ?? start.tid;
   const onMain = events.filter((event) => event.pid === start.pid && event.tid === tid && event.ph === 'X' && event.dur !== undefined);
   const tasks = onMain
-    .filter((event) => event.name === 'RunTask' && event.ts + (event.dur ?? 0) >= start.ts && event.ts <= end.ts)
+    .filter((event) => event.name === 'RunTask' && event.ts + (event.dur ?? 0) >= start.ts && event.ts <= end.ts && (event.dur ?? 0) >= minMs * 1000)
     .sort((a, b) => a.ts - b.ts);
-  const lines = [`${((end.ts - start.ts) / 1000).toFixed(1)} ms from ${from} to ${to}, ${tasks.length} tasks:`];
+  const lines = [`${((end.ts - start.ts) / 1000).toFixed(1)} ms from ${from} to ${to}, ${tasks.length} tasks${minMs > 0 ? ` of ${minMs} ms or more` : ''}:`];
   for (const task of tasks) {
     const taskEnd = task.ts + (task.dur ?? 0);
     const inside = onMain.filter((event) => event !== task && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= taskEnd && PHASES[event.name] !== undefined);

@@ -3,12 +3,20 @@
 // rule each, where inline styles were set property by property on every element at every mount.
 import { AppColors } from '@/theme/palette';
 import { AppText, type AppTextStyle } from '@/theme/app_text';
+import { stockLookFor } from '@/widgets/badge_rules';
 import { Curves } from '@/widgets/curves';
 import { chatIconCss } from './chat_icons';
 
 const GREEN = AppColors.brandGreen;
 
 const UNITLESS = new Set(['fontWeight', 'lineHeight']);
+
+/** One class per stock look (plenty, a few, none), in the kit's colours. */
+const stockCss = () =>
+  [5, 1, 0]
+    .map((quantity) => stockLookFor(quantity))
+    .map((look) => `.ac-stock-${look.status} { color: ${look.color}; background-color: ${look.background}; }`)
+    .join('\n');
 
 /** An app text style as CSS declarations. */
 function text(style: AppTextStyle): string {
@@ -54,6 +62,11 @@ ${chatIconCss()}
 .ac-tiny { ${text(AppText.tiny())} }
 .ac-qty { min-width: 18px; text-align: center; }
 .ac-thumb { position: relative; flex-shrink: 0; overflow: hidden; background: ${AppColors.imageGround}; }
+.ac-thumb58 { width: 58px; height: 58px; border-radius: 10px; }
+.ac-thumb36 { width: 36px; height: 36px; border-radius: 8px; }
+.ac-thumb-img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+.ac-stock { display: inline-block; border-radius: 8px; padding: 3px 8px; white-space: nowrap; ${text(AppText.style(800, { size: 10.5 }))} }
+${stockCss()}
 .ac-product { display: flex; align-items: center; gap: 10px; max-width: 360px; padding: 8px; box-sizing: border-box; background: ${AppColors.white}; border: 1px solid ${AppColors.line}; border-radius: 14px; }
 .ac-product-text { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 2px; }
 .ac-clamp2 { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }

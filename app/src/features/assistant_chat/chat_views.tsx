@@ -1,6 +1,6 @@
 // What one bubble of the assistant chat draws: its text, cards, product rows and chips. The views
 // keep no state; cart quantities are read from the shared cart and redrawn when it changes.
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AssistantAction, AssistantActionKind, ProductStock } from '@/assistant/engine';
 import type { Product } from '@/model/product';
 import { cartStore } from '@/state/cart/cart_store';
@@ -9,8 +9,7 @@ import { useCartSelector } from '@/state/use_app_state';
 import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
 import { appNetImageEffectiveUrl } from '@/widgets/app_net_image_url';
-import { NetPicture } from '@/widgets/net_picture';
-import { StockStatusChip } from '@/widgets/badges';
+import { stockLookFor } from '@/widgets/badge_rules';
 import { sbImage } from '@/widgets/image_url';
 import { AppSnack } from '@/widgets/snack';
 import type { AreaView } from './area_book';
@@ -103,17 +102,31 @@ export function Chip({ label, onTap, icon, filled = false }: { label: string; on
 }
 
 /**
- * A product's picture in a chat row: the image ground until the picture shows, which it does at
- * once. The kit's picture view shimmers while loading, and every row scrolled back into a long
- * conversation loaded again, each with an animated layer of its own.
+ * A product's picture in a chat row: the image ground until the picture shows, which it does as
+ * soon as the browser has it, with nothing of its own to redraw when it loads. The kit's picture
+ * views shimmer or fade in, set their styles on every copy and draw again once the picture loads,
+ * for every row scrolled back into a long conversation.
  */
-function ChatThumb({ image, size, radius, decodeWidth }: { image: string; size: number; radius: number; decodeWidth: number }) {
+function ChatThumb({ image, size }: { image: string; size: 58 | 36 }) {
+  const decodeWidth = size === 58 ? 120 : 80;
   const sized = sbImage(image, decodeWidth);
   const url = sized === '' ? '' : appNetImageEffectiveUrl(sized, { width: size, height: size, decodeWidth });
+  const address = url.trim();
+  const [broken, setBroken] = useState<string | null>(null);
   return (
-    <div className="ac-thumb" style={{ width: size, height: size, borderRadius: radius }}>
-      <NetPicture url={url} fadeInMs={0} />
+    <div className={`ac-thumb ac-thumb${size}`}>
+      {address !== '' && broken !== address ? <img className="ac-thumb-img" src={address} alt="" decoding="async" loading="lazy" draggable={false} onError={() => setBroken(address)} /> : null}
     </div>
+  );
+}
+
+/** The kit's stock chip drawn with the chat's classes, without a style set on each copy. */
+function StockChip({ quantity }: { quantity: number }) {
+  const look = stockLookFor(quantity);
+  return (
+    <span data-status={look.status} className={`ac-stock ac-stock-${look.status}`}>
+      {look.text}
+    </span>
   );
 }
 
@@ -177,7 +190,7 @@ export function ProductRow({ product, callbacks }: { product: Product; callbacks
   return (
     <Tap onTap={() => callbacks.onOpenProduct(product)} role="link" label={product.name}>
       <div className="ac-product">
-        <ChatThumb image={product.image} size={58} radius={10} decodeWidth={120} />
+        <ChatThumb image={product.image} size={58} />
         <div className="ac-product-text">
           <span className="ac-title ac-clamp2">{product.name}</span>
           <span className="ac-prices">
@@ -185,7 +198,7 @@ export function ProductRow({ product, callbacks }: { product: Product; callbacks
             {product.isDeal && product.oldPrice !== null && product.oldPrice > product.price ? <span className="ac-old-price">{formatPrice(product.oldPrice)}</span> : null}
           </span>
           <span>
-            <StockStatusChip quantity={product.isAvailableAt(now) ? stockQty : 0} />
+            <StockChip quantity={product.isAvailableAt(now) ? stockQty : 0} />
           </span>
         </div>
         {control}
@@ -237,7 +250,7 @@ export function MatchRow({ line, onAdd, onOpen }: { line: LineView; onAdd: (prod
         ) : (
           <Tap onTap={() => onOpen(product)} role="link" label={product.name}>
             <div className="ac-match-product">
-              <ChatThumb image={product.image} size={36} radius={8} decodeWidth={80} />
+              <ChatThumb image={product.image} size={36} />
               <span className="ac-match-product-name">{product.name}</span>
               <span className="ac-price12">{formatPrice(product.price)}</span>
               {line.stock !== null ? <StockTag stock={line.stock} /> : null}
@@ -267,7 +280,8 @@ export function WideButton({ label, icon, onTap, enabled = true, outlined = fals
   );
 }
 
-export function ShoppingCard({ view, callbacks, headOnly = false }: { view: ShoppingView; callbacks: MessageCallbacks; headOnly?: boolean }) {
+/** `rows`: how many matches to draw while a long answer is drawn over several frames; add-all comes with the last. */
+export function ShoppingCard({ view, callbacks, rows = Infinity }: { view: ShoppingView; callbacks: MessageCallbacks; rows?: number }) {
   const available = view.lines.filter((line) => line.product !== null && addable(line.stock)).length;
   const all = available === view.lines.length;
   return (
@@ -277,14 +291,14 @@ export function ShoppingCard({ view, callbacks, headOnly = false }: { view: Shop
         <span className="ac-title ac-grow">قائمة المشتريات</span>
         <span className="ac-small" style={all ? { color: GREEN } : undefined}>{all ? 'كلها متوفرة' : `المتوفر ${available} من ${view.lines.length}`}</span>
       </div>
-      {headOnly ? null : (
+      {view.lines.slice(0, rows).map((line, index) => (
+        <div key={`${index}-${line.name}`}>
+          {index > 0 ? <CardDivider indent={14} /> : null}
+          <MatchRow line={line} onOpen={callbacks.onOpenProduct} onAdd={() => callbacks.onAddLine(line)} />
+        </div>
+      ))}
+      {rows < view.lines.length ? null : (
         <>
-          {view.lines.map((line, index) => (
-            <div key={`${index}-${line.name}`}>
-              {index > 0 ? <CardDivider indent={14} /> : null}
-              <MatchRow line={line} onOpen={callbacks.onOpenProduct} onAdd={() => callbacks.onAddLine(line)} />
-            </div>
-          ))}
           <CardDivider indent={0} />
           <WideButton label="أضف الكل" icon="addCart" enabled={available >= 1} onTap={() => callbacks.onAddAll(view.lines, { recipe: false })} />
         </>

@@ -39,6 +39,7 @@ afterEach(() => {
 });
 
 const products = ['رز', 'سكر', 'زيت', 'شاي'].map((name, index) => product({ id: `p${index}`, name, quantity: 5 }));
+const many = Array.from({ length: 9 }, (_, index) => product({ id: `m${index}`, name: `صنف رقم ${index}`, quantity: 5 }));
 const chip = new AssistantAction(AssistantActionKind.openCart, 'فتح السلة', '');
 const CASES: { name: string; message: () => ChatMessage; firstFrame: { present: string[]; absent: string[] } }[] = [
   {
@@ -55,6 +56,15 @@ const CASES: { name: string; message: () => ChatMessage; firstFrame: { present: 
     firstFrame: { present: ['قائمتك', 'قائمة المشتريات'], absent: ['أضف الكل', 'سكر'] },
   },
   {
+    name: 'a list of nine: its heading first, then a few matches a frame',
+    message: () =>
+      new ChatMessage(false, 'قائمة طويلة', {
+        shopping: { lines: many.map((item) => ({ name: item.name, amount: null, optional: false, notSold: false, product: item, stock: ProductStock.available, qty: 1 })) },
+        actions: [chip],
+      }),
+    firstFrame: { present: ['قائمة طويلة', 'قائمة المشتريات'], absent: ['أضف الكل', 'صنف رقم 0', 'فتح السلة'] },
+  },
+  {
     name: 'product matches: the first two first, the rest after',
     message: () => new ChatMessage(false, 'لقيت', { products }),
     firstFrame: { present: ['لقيت', 'رز', 'سكر'], absent: ['زيت', 'شاي'] },
@@ -66,7 +76,10 @@ const TWO_FRAMES = CASES.flatMap((entry) => [
   { ...entry, how: 'scrolled back in', props: { reserve: 480 } },
 ]);
 
-describe('a long answer drawn in two frames', () => {
+/** Rows of a card or of product matches drawn. */
+const rowCount = (container: HTMLElement) => container.querySelectorAll('.ac-match, .ac-product').length;
+
+describe('a long answer drawn over several frames', () => {
   it.each(TWO_FRAMES)('$name ($how), the same as a bubble drawn whole', ({ message, firstFrame, props }) => {
     const bubble = message();
     const whole = render(<MessageView message={bubble} callbacks={callbacks} />);
@@ -79,7 +92,14 @@ describe('a long answer drawn in two frames', () => {
     for (const text of firstFrame.absent) expect(screen.queryByText(text, { exact: false })).toBeNull();
     // a bubble scrolled back in keeps its known height meanwhile, so nothing around it moves
     expect(screen.getByTestId('chat-answer').style.minHeight).toBe('reserve' in props ? '480px' : '');
-    act(() => frames.splice(0).forEach((frame) => frame(0)));
+    // a few more rows each frame, the known height kept until the last
+    for (let frame = 0; frames.length > 0 && frame < 20; frame += 1) {
+      const before = rowCount(container);
+      act(() => frames.splice(0).forEach((callback) => callback(0)));
+      expect(rowCount(container) - before).toBeLessThanOrEqual(4);
+      if (frames.length > 0) expect(screen.getByTestId('chat-answer').style.minHeight).toBe('reserve' in props ? '480px' : '');
+    }
+    expect(frames).toHaveLength(0);
     // React leaves an emptied style attribute behind, which draws nothing
     expect(container.innerHTML.replace(' style=""', '')).toBe(expected);
   });

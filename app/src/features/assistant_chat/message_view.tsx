@@ -9,23 +9,27 @@ import { ChatIcon } from './chat_icons';
 import { AddChip, AreaCard, CHIP_ICONS, Chip, ProductRow, ShoppingCard, type MessageCallbacks } from './chat_views';
 import { RecipeCard } from './recipe_views';
 
-/** Product rows a new answer draws in its first frame; the rest follow right after it. */
+/** Product rows a new answer without a card draws in its first frame. */
 const FIRST_FRAME_ROWS = 2;
+/** Rows added in each frame after the first, until the answer is whole. */
+const ROWS_PER_FRAME = 4;
 
 /**
- * False while a new answer draws its first frame, true from the frame after. A long card (a
- * recipe's ingredient rows, a list's matches) took longer to lay out on a slow phone than the
- * customer should wait to see the answer; its text and header come first, the rows a frame later.
+ * How many of an answer's rows (its card's, then its product rows) to draw: all of them, or, for
+ * a long answer drawn new or scrolled back in, `first` in its first frame and a few more in each
+ * frame after. A long card (a recipe's ingredients, a list's matches) drawn in one frame took
+ * longer on a slow phone than the customer should wait to see the answer or a smooth scroll.
+ * Infinite once all are drawn.
  */
-function useWholeAfterFirstFrame(splitFirstFrame: boolean): boolean {
-  const [whole, setWhole] = useState(!splitFirstFrame);
+function useRowsByFrame(split: boolean, first: number, total: number): number {
+  const [shown, setShown] = useState(split && first < total ? first : Infinity);
   useEffect(() => {
-    if (whole) return undefined;
-    // set from the next frame's callbacks, so React draws it in a task after that frame is painted
-    const frame = requestAnimationFrame(() => setWhole(true));
+    if (shown === Infinity) return undefined;
+    // set from the next frame's callbacks, so React draws them in a task after that frame is painted
+    const frame = requestAnimationFrame(() => setShown((count) => (count + ROWS_PER_FRAME >= total ? Infinity : count + ROWS_PER_FRAME)));
     return () => cancelAnimationFrame(frame);
-  }, [whole]);
-  return whole;
+  }, [shown, total]);
+  return shown;
 }
 
 export interface MessageViewProps {
@@ -65,8 +69,10 @@ export const MessageView = memo(
 );
 
 function AnswerView({ message, callbacks, fresh, reserve }: Required<MessageViewProps>) {
+  const cardRows = message.recipe?.lines.length ?? message.shopping?.lines.length ?? 0;
   const long = message.recipe !== null || message.shopping !== null || message.products.length > FIRST_FRAME_ROWS;
-  const whole = useWholeAfterFirstFrame(long && (fresh || reserve !== null));
+  const rows = useRowsByFrame(long && (fresh || reserve !== null), cardRows > 0 ? 0 : FIRST_FRAME_ROWS, cardRows + message.products.length);
+  const whole = rows === Infinity;
   const hasCategoryAction = message.actions.some((action) => action.kind === AssistantActionKind.showCategory);
   const chips: ReactNode[] = [];
   if (message.categories.length > 0 && !hasCategoryAction) {
@@ -96,12 +102,12 @@ function AnswerView({ message, callbacks, fresh, reserve }: Required<MessageView
           onAddAll={callbacks.onAddAll}
           onOpen={callbacks.onOpenProduct}
           onAdd={callbacks.onAddProduct}
-          headOnly={!whole}
+          rows={rows}
         />
       ) : null}
-      {message.shopping !== null ? <ShoppingCard view={message.shopping} callbacks={callbacks} headOnly={!whole} /> : null}
+      {message.shopping !== null ? <ShoppingCard view={message.shopping} callbacks={callbacks} rows={rows} /> : null}
       {message.area !== null ? <AreaCard view={message.area} onLocate={callbacks.onLocateInCart} /> : null}
-      {(whole ? message.products : message.products.slice(0, FIRST_FRAME_ROWS)).map((product) => (
+      {(whole ? message.products : message.products.slice(0, Math.max(0, rows - cardRows))).map((product) => (
         <ProductRow key={product.id} product={product} callbacks={callbacks} />
       ))}
       {chips.length > 0 && whole ? <div className="ac-chips">{chips}</div> : null}

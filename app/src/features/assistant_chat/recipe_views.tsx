@@ -48,11 +48,14 @@ export interface RecipeCardProps {
   readonly onAddAll: (lines: readonly LineView[], options: { recipe: boolean }) => void;
   readonly onOpen: (product: Product) => void;
   readonly onAdd: (product: Product) => void;
-  /** Only the dish, its persons and the ingredients' heading, for an answer's first frame. */
-  readonly headOnly?: boolean;
+  /**
+   * How many ingredient rows to draw (the required ones, then the optional ones) while a long
+   * answer is drawn over several frames; the steps and add-all come with the last of them.
+   */
+  readonly rows?: number;
 }
 
-export function RecipeCard({ view, stepsOpen: open, onStepsOpen, onServings, onAddAll, onOpen, onAdd, headOnly = false }: RecipeCardProps) {
+export function RecipeCard({ view, stepsOpen: open, onStepsOpen, onServings, onAddAll, onOpen, onAdd, rows: drawn = Infinity }: RecipeCardProps) {
   // Only a panel opened by a tap unfolds with motion; one drawn again as it scrolls back is just there.
   const [unfolding, setUnfolding] = useState(false);
   const required = view.lines.filter((line) => !line.optional);
@@ -94,46 +97,46 @@ export function RecipeCard({ view, stepsOpen: open, onStepsOpen, onServings, onA
           </span>
         ) : null}
       </div>
-      {headOnly ? null : (
+      {rows(required.slice(0, drawn))}
+      {optional.length > 0 && drawn > required.length ? (
         <>
-          {rows(required)}
-          {optional.length > 0 ? (
-            <>
-              <div className="ac-small" style={{ padding: '6px 14px 0' }}>اختياري</div>
-              {rows(optional)}
+          <div className="ac-small" style={{ padding: '6px 14px 0' }}>اختياري</div>
+          {rows(optional.slice(0, drawn - required.length))}
         </>
       ) : null}
-      <p className="ac-recipe-note">المقادير تقريبية ويمكن تعديلها حسب الذوق.</p>
-      {view.steps.length > 0 ? (
-        <div>
-          <CardDivider indent={0} />
-          <button
-            type="button"
-            aria-expanded={open}
-            className="ac-steps-toggle"
-            onClick={() => {
-              setUnfolding(!open);
-              onStepsOpen(!open);
-            }}
-          >
-            <span className="ac-title ac-grow">طريقة التحضير</span>
-            <span className="ac-small">{stepsCount(view.steps.length)}</span>
-            <ChatIcon name="expand" />
-          </button>
-          {open ? (
-            <ol className={unfolding ? 'ac-steps ac-unfolding' : 'ac-steps'}>
-              {view.steps.map((step, index) => (
-                <li key={index} className="ac-step-item">
-                  <span className="ac-step-number">{index + 1}</span>
-                  <span>{step}</span>
-                </li>
-              ))}
-              {view.note !== null && view.note !== '' ? <li className="ac-small">{view.note}</li> : null}
-            </ol>
+      {drawn < view.lines.length ? null : (
+        <>
+          <p className="ac-recipe-note">المقادير تقريبية ويمكن تعديلها حسب الذوق.</p>
+          {view.steps.length > 0 ? (
+            <div>
+              <CardDivider indent={0} />
+              <button
+                type="button"
+                aria-expanded={open}
+                className="ac-steps-toggle"
+                onClick={() => {
+                  setUnfolding(!open);
+                  onStepsOpen(!open);
+                }}
+              >
+                <span className="ac-title ac-grow">طريقة التحضير</span>
+                <span className="ac-small">{stepsCount(view.steps.length)}</span>
+                <ChatIcon name="expand" />
+              </button>
+              {open ? (
+                <ol className={unfolding ? 'ac-steps ac-unfolding' : 'ac-steps'}>
+                  {view.steps.map((step, index) => (
+                    <li key={index} className="ac-step-item">
+                      <span className="ac-step-number">{index + 1}</span>
+                      <span>{step}</span>
+                    </li>
+                  ))}
+                  {view.note !== null && view.note !== '' ? <li className="ac-small">{view.note}</li> : null}
+                </ol>
+              ) : null}
+            </div>
           ) : null}
-        </div>
-      ) : null}
-      <WideButton label="أضف كل المكوّنات" icon="addCart" enabled={available >= 1} onTap={() => onAddAll(view.lines, { recipe: true })} />
+          <WideButton label="أضف كل المكوّنات" icon="addCart" enabled={available >= 1} onTap={() => onAddAll(view.lines, { recipe: true })} />
         </>
       )}
     </CardShell>
