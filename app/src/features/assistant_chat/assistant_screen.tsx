@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -137,7 +137,8 @@ const bubbleHeight: typeof measureElement<Element> = (element, entry, instance) 
  * about a screenful alive, each bubble measured as it draws (cards, a rescaled recipe, a larger
  * text size), and the list's full height reserved so the scroll bar behaves as with every one drawn.
  */
-function MessageList({ messages, callbacks, scroller, listRef }: { messages: readonly ChatMessage[]; callbacks: MessageCallbacks; scroller: ListScroller; listRef: RefObject<HTMLDivElement | null> }) {
+// Drawn again only when the conversation changes (or the list scrolls), not at each key typed.
+const MessageList = memo(function MessageList({ messages, callbacks, scroller, listRef }: { messages: readonly ChatMessage[]; callbacks: MessageCallbacks; scroller: ListScroller; listRef: RefObject<HTMLDivElement | null> }) {
   // The virtualizer's functions are read afresh on every draw here, never memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -173,7 +174,26 @@ function MessageList({ messages, callbacks, scroller, listRef }: { messages: rea
       </div>
     </div>
   );
-}
+});
+
+/** The app bar: back, the title and the catalog refresh, drawn again only when loading starts or ends. */
+const ChatAppBar = memo(function ChatAppBar({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {
+  const navigation = useNavigation();
+  return (
+    <header style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 8px', paddingTop: 'calc(8px + env(safe-area-inset-top))', background: AppColors.white, borderBottom: `1px solid ${AppColors.line}` }}>
+      <button type="button" aria-label="رجوع" onClick={() => navigation.length > 1 && pop()} style={iconButton}>
+        <ArrowForwardRounded />
+      </button>
+      <h1 style={{ ...AppText.title(), flex: 1, margin: 0 }}>{SCREEN_TEXTS.title}</h1>
+      <button type="button" aria-label={SCREEN_TEXTS.refresh} title={SCREEN_TEXTS.refresh} disabled={loading} onClick={onRefresh} style={{ ...iconButton, opacity: loading ? 0.4 : 1 }}>
+        <RefreshRounded />
+      </button>
+    </header>
+  );
+});
+
+/** One element for every draw of the composer, so typing does not restyle the icon. */
+const SEND_ICON = <SendRounded style={{ transform: 'scaleX(-1)' }} />;
 
 const reportFailure = (error: unknown) => debugLog(`assistant: answering failed => ${errorText(error)}`);
 
@@ -187,7 +207,6 @@ const deviceNow = () => new Date();
 
 export function AssistantScreen({ deps, now = deviceNow }: AssistantScreenProps = {}) {
   useCurrencyStore();
-  const navigation = useNavigation();
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller] = useState(() => new ListScroller());
   const chat = useMemo(() => {
@@ -219,6 +238,7 @@ export function AssistantScreen({ deps, now = deviceNow }: AssistantScreenProps 
     [chat, now],
   );
 
+  const reload = useMemo(() => () => void chat.loadCatalog({ force: true }), [chat]);
   const send = () => void chat.send(chat.input).catch(reportFailure);
   const canSend = !chat.sending && chat.input.trim() !== '';
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -230,16 +250,8 @@ export function AssistantScreen({ deps, now = deviceNow }: AssistantScreenProps 
   return (
     <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: AppColors.page }}>
       <style>{CHAT_CSS}</style>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 8px', paddingTop: 'calc(8px + env(safe-area-inset-top))', background: AppColors.white, borderBottom: `1px solid ${AppColors.line}` }}>
-        <button type="button" aria-label="رجوع" onClick={() => navigation.length > 1 && pop()} style={iconButton}>
-          <ArrowForwardRounded />
-        </button>
-        <h1 style={{ ...AppText.title(), flex: 1, margin: 0 }}>{SCREEN_TEXTS.title}</h1>
-        <button type="button" aria-label={SCREEN_TEXTS.refresh} title={SCREEN_TEXTS.refresh} disabled={chat.loading} onClick={() => void chat.loadCatalog({ force: true })} style={{ ...iconButton, opacity: chat.loading ? 0.4 : 1 }}>
-          <RefreshRounded />
-        </button>
-      </header>
-      <CatalogBanner loading={chat.loading} error={chat.loadError} onRetry={() => void chat.loadCatalog({ force: true })} />
+      <ChatAppBar loading={chat.loading} onRefresh={reload} />
+      <CatalogBanner loading={chat.loading} error={chat.loadError} onRetry={reload} />
       <MessageList messages={chat.messages} callbacks={callbacks} scroller={scroller} listRef={listRef} />
       <footer style={{ background: AppColors.white, borderTop: `1px solid ${AppColors.line}`, padding: '8px 10px', paddingBottom: 'calc(6px + env(safe-area-inset-bottom))' }}>
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
@@ -261,7 +273,7 @@ export function AssistantScreen({ deps, now = deviceNow }: AssistantScreenProps 
             onClick={send}
             style={{ width: 44, height: 44, borderRadius: 14, border: 'none', display: 'grid', placeItems: 'center', background: canSend ? AppColors.brandGreen : AppColors.line, color: canSend ? AppColors.white : AppColors.faint, cursor: canSend ? 'pointer' : 'default' }}
           >
-            <SendRounded style={{ transform: 'scaleX(-1)' }} />
+            {SEND_ICON}
           </button>
         </div>
         <p style={{ ...AppText.tiny(AppColors.muted), textAlign: 'center', margin: '6px 0 0' }}>{SCREEN_TEXTS.disclaimer}</p>
