@@ -24,6 +24,7 @@ const PHASES: Record<string, string> = {
   TimerFire: 'script',
   FireAnimationFrame: 'script',
   RunMicrotasks: 'script',
+  BlinkScheduler_PerformMicrotaskCheckpoint: 'script',
   'v8.run': 'script',
   UpdateLayoutTree: 'style',
   Layout: 'layout',
