@@ -1,9 +1,10 @@
 // The chat's icons. A bubble draws dozens of them (every ingredient row has an add button, every
-// chip an icon): the kit's icon component styled each one at mount, and even a plain <svg> had its
-// path parsed for every copy, which made scrolling a long conversation slow on a phone. Here each
-// icon is a box painted with the current colour through a mask of its shape, one style rule per
-// shape in the chat's stylesheet. The shapes are the same Material icons (Apache 2.0) the rest of
-// the app draws through @mui/icons-material.
+// chip an icon): the kit's icon component styled each one at mount, which made scrolling a long
+// conversation slow on a phone. Here each is a bare <svg> with one path, coloured by the current
+// colour and sized by a class of the chat's stylesheet. (Boxes masked by an SVG image of the shape
+// were tried: each copy then painted a picture of its own and set an effect layer apart, which
+// doubled the paint time of a scrolling frame.) The shapes are the same Material icons
+// (Apache 2.0) the rest of the app draws through @mui/icons-material.
 import type { CSSProperties } from 'react';
 
 export const CHAT_ICON_PATHS = {
@@ -30,22 +31,18 @@ export const CHAT_ICON_PATHS = {
 
 export type ChatIconName = keyof typeof CHAT_ICON_PATHS;
 
-/** The mask rules of every icon, for the chat's stylesheet. */
-export function chatIconCss(): string {
-  return Object.entries(CHAT_ICON_PATHS)
-    .map(([name, path]) => {
-      const rule = name === 'people' ? " fill-rule='evenodd'" : '';
-      const shape = encodeURIComponent(`<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path${rule} d='${path}'/></svg>`);
-      const mask = `url("data:image/svg+xml,${shape}") center / contain no-repeat`;
-      return `.ac-i-${name} { -webkit-mask: ${mask}; mask: ${mask}; }`;
-    })
-    .concat(CHAT_ICON_SIZES.map((size) => `.ac-s${size} { width: ${size}px; height: ${size}px; }`))
-    .join('\n');
-}
-
 /** The sizes the chat draws its icons in, each a class of the stylesheet. */
 export const CHAT_ICON_SIZES = [16, 18, 20, 22, 24] as const;
 
+/** The size rules of the icons, for the chat's stylesheet. */
+export function chatIconCss(): string {
+  return CHAT_ICON_SIZES.map((size) => `.ac-s${size} { width: ${size}px; height: ${size}px; }`).join('\n');
+}
+
 export function ChatIcon({ name, size = 24, color, style }: { name: ChatIconName; size?: (typeof CHAT_ICON_SIZES)[number]; color?: string; style?: CSSProperties }) {
-  return <span className={`ac-icon ac-i-${name} ac-s${size}`} aria-hidden style={color === undefined && style === undefined ? undefined : { color, ...style }} />;
+  return (
+    <svg className={`ac-icon ac-s${size}`} viewBox="0 0 24 24" aria-hidden focusable="false" style={color === undefined && style === undefined ? undefined : { color, ...style }}>
+      <path d={CHAT_ICON_PATHS[name]} fillRule={name === 'people' ? 'evenodd' : undefined} />
+    </svg>
+  );
 }

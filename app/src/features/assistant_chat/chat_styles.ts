@@ -34,7 +34,7 @@ export const CHAT_CSS = `
 @keyframes chat-unfold { from { opacity: 0; transform: translateY(-6px); } to { opacity: 1; transform: none; } }
 @keyframes chat-spin { to { transform: rotate(360deg); } }
 .chat-spinner { animation: chat-spin 800ms linear infinite; }
-.ac-icon { display: inline-block; flex-shrink: 0; background-color: currentColor; user-select: none; }
+.ac-icon { display: inline-block; flex-shrink: 0; fill: currentColor; user-select: none; }
 ${chatIconCss()}
 .ac-price13 { ${text(AppText.price(13))} }
 .ac-price12 { ${text(AppText.price(12))} }
