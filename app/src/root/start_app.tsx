@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { setBackend } from '@/platform/backend';
+import { AppBackendClient } from '@/platform/app_backend_client';
+import { setBackend, type BackendClient } from '@/platform/backend';
 import { AUTH_STORAGE_KEY } from '@/platform/stored_session';
 import { applySystemUi } from '@/platform/system_ui';
 import { debugLog } from '@/platform/debug_log';
@@ -33,14 +33,11 @@ export interface StartedApp {
   stop(): void;
 }
 
-export function createBackendClient(env: BackendEnvironment, fetchImpl: Fetch): SupabaseClient {
+export function createBackendClient(env: BackendEnvironment, fetchImpl: Fetch): BackendClient {
   // Every request, token refreshes included, goes through the guard; everything else keeps the
   // client's defaults (session kept on the device and refreshed automatically).
   const guard = new RefreshRateLimitGuard(fetchImpl);
-  return createClient(env.supabaseUrl, env.supabaseAnonKey, {
-    global: { fetch: guard.fetch },
-    auth: { storageKey: AUTH_STORAGE_KEY },
-  });
+  return new AppBackendClient(env.supabaseUrl, env.supabaseAnonKey, { fetch: guard.fetch, storageKey: AUTH_STORAGE_KEY });
 }
 
 /**

@@ -3,7 +3,7 @@
  * the delivery-area override, read side by side and turned into one engine that is kept for the
  * run. Everybody who asks while a load runs shares it; a kept catalog is stale after 600 s.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { AssistantCategory, AssistantEngine, type StoreFacts } from '@/assistant/engine';
 import { errorText } from '@/model/error_text';
 import { isPlainRecord } from '@/model/numbers';
@@ -167,7 +167,7 @@ export interface LoadedAssistant {
 }
 
 export interface AssistantCatalogDeps {
-  readonly client: () => SupabaseClient;
+  readonly client: () => BackendClient;
   /** Device clock in ms, for staleness and the open state. */
   readonly nowMs: () => number;
   readonly facts?: Partial<FactsDeps>;
@@ -247,7 +247,7 @@ export class AssistantCatalog {
     return { engine, concierge, facts: storeFacts, extras, areasOverride };
   }
 
-  private async loadProducts(client: SupabaseClient): Promise<Product[]> {
+  private async loadProducts(client: BackendClient): Promise<Product[]> {
     const load = { ...this.columns };
     const seen = new Set<string>();
     const products: Product[] = [];
@@ -281,7 +281,7 @@ export class AssistantCatalog {
     return products;
   }
 
-  private async loadCategories(client: SupabaseClient): Promise<AssistantCategory[]> {
+  private async loadCategories(client: BackendClient): Promise<AssistantCategory[]> {
     if (this.categoryTree) {
       try {
         const { data, error } = await withTimeLimit(CATEGORIES_MS, (signal) =>
@@ -316,7 +316,7 @@ export class AssistantCatalog {
     }
   }
 
-  private async loadAreasOverride(client: SupabaseClient): Promise<unknown[] | Record<string, unknown> | null> {
+  private async loadAreasOverride(client: BackendClient): Promise<unknown[] | Record<string, unknown> | null> {
     if (this.overrideRead) return this.overrideValue;
     try {
       const { data, error } = await withTimeLimit(OVERRIDE_MS, (signal) =>

@@ -4,7 +4,7 @@
  * Nothing here fails the chat: a failed reading counts as off, a failed question as no answer, and
  * the customer keeps the device's own answer.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { errorText } from '@/model/error_text';
 import { isPlainRecord } from '@/model/numbers';
 import { Product } from '@/model/product';
@@ -53,7 +53,7 @@ export function readServerAnswer(data: unknown): ServerAnswer | null {
 }
 
 export interface ServerTierDeps {
-  readonly client: () => SupabaseClient;
+  readonly client: () => BackendClient;
   readonly nowMs: () => number;
 }
 

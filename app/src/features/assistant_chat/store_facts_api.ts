@@ -4,7 +4,7 @@
  * nothing here fails a load. The open state is computed from the schedule at every read, so an
  * answer follows the clock and not the time of loading.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { DeliveryZone, StoreFacts, formatKm, type StoreFactsFields } from '@/assistant/engine';
 import { errorText } from '@/model/error_text';
 import { isPlainRecord } from '@/model/numbers';
@@ -82,11 +82,11 @@ async function read(limitMs: number, query: (signal: AbortSignal) => PromiseLike
   return data;
 }
 
-function configRow(client: SupabaseClient, columns: string) {
+function configRow(client: BackendClient, columns: string) {
   return (signal: AbortSignal) => client.from('velmart_config').select(columns).eq('id', 1).limit(1).abortSignal(signal).maybeSingle();
 }
 
-function zoneRows(client: SupabaseClient) {
+function zoneRows(client: BackendClient) {
   return (signal: AbortSignal) =>
     client
       .from('delivery_zones')
@@ -117,7 +117,7 @@ function defaultFactsDeps(): FactsDeps {
 export const factsColumns = new FactsColumns();
 
 /** The store facts without the configuration values. Never fails. */
-export async function loadFacts(client: SupabaseClient, deps: Partial<FactsDeps> = {}): Promise<LoadedFacts> {
+export async function loadFacts(client: BackendClient, deps: Partial<FactsDeps> = {}): Promise<LoadedFacts> {
   const d = { ...defaultFactsDeps(), ...deps };
   let storeName: string | null = null;
   try {
@@ -211,7 +211,7 @@ const CONFIG_GROUPS = [
 ] as const;
 
 /** The assistant's configuration; a group an older backend cannot give loses only its own fields. */
-export async function loadConfigExtras(client: SupabaseClient): Promise<ConfigExtras> {
+export async function loadConfigExtras(client: BackendClient): Promise<ConfigExtras> {
   const groups = await Promise.all(
     CONFIG_GROUPS.map(async (columns) => {
       try {

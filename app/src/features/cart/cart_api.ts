@@ -3,7 +3,7 @@
  * quote, the coupon check with its table fallback, and the delivery and urgent settings. Each
  * call has its own time limit; failures reach the caller, except the quote, which never fails.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { withTimeLimit } from '@/platform/time_limit';
 import { getBackend } from '@/platform/backend';
 import { debugLog } from '@/platform/debug_log';
@@ -38,7 +38,7 @@ export interface ProductRows {
  * The `products` rows of the given ids for the stock and price check: the full columns, or the
  * plain ones on a backend without variants and units. `limitMs` bounds each read.
  */
-export async function readPreflightRows(client: SupabaseClient, ids: readonly string[], limitMs: number): Promise<ProductRows> {
+export async function readPreflightRows(client: BackendClient, ids: readonly string[], limitMs: number): Promise<ProductRows> {
   const read = async (columns: string): Promise<unknown[]> => {
     const { data, error } = await withTimeLimit(limitMs, (signal) =>
       client.from('products').select(columns).in('id', [...ids]).abortSignal(signal),
@@ -61,7 +61,7 @@ export async function readPreflightRows(client: SupabaseClient, ids: readonly st
 export class DeliveryQuoteSource {
   private missing = false;
 
-  constructor(private readonly client: () => SupabaseClient) {}
+  constructor(private readonly client: () => BackendClient) {}
 
   get rpcMissing(): boolean {
     return this.missing;
@@ -97,7 +97,7 @@ export const deliveryQuoteSource = /* @__PURE__ */ appState(() => new DeliveryQu
  * The check of a typed code: the server's preview, or, on a backend without that function, a
  * decision from the code's `coupons` row. Fails with the call's error otherwise.
  */
-export async function couponPreview(client: SupabaseClient, code: string, subtotal: number, now: () => Date = () => new Date()): Promise<Record<string, unknown>> {
+export async function couponPreview(client: BackendClient, code: string, subtotal: number, now: () => Date = () => new Date()): Promise<Record<string, unknown>> {
   try {
     const { data, error } = await withTimeLimit(COUPON_LIMIT_MS, (signal) =>
       client.rpc(COUPON_FUNCTION, { p_code: code, p_subtotal: subtotal }).abortSignal(signal),
@@ -126,7 +126,7 @@ export async function couponPreview(client: SupabaseClient, code: string, subtot
 }
 
 /** The first `delivery_settings` row, or none. */
-export async function readDeliverySettingsRow(client: SupabaseClient): Promise<unknown> {
+export async function readDeliverySettingsRow(client: BackendClient): Promise<unknown> {
   const { data, error } = await withTimeLimit(SETTINGS_LIMIT_MS, (signal) =>
     client.from('delivery_settings').select('show_delivery, is_free, fee').order('id', { ascending: true }).limit(1).abortSignal(signal).maybeSingle(),
   );
@@ -135,7 +135,7 @@ export async function readDeliverySettingsRow(client: SupabaseClient): Promise<u
 }
 
 /** Row 1 of `velmart_config` with the urgent option, or none. */
-export async function readUrgentRow(client: SupabaseClient): Promise<unknown> {
+export async function readUrgentRow(client: BackendClient): Promise<unknown> {
   const { data, error } = await withTimeLimit(URGENT_LIMIT_MS, (signal) =>
     client.from('velmart_config').select('urgent_enabled, urgent_delivery_fee').eq('id', 1).abortSignal(signal).maybeSingle(),
   );

@@ -4,7 +4,7 @@
  * operations that change them. The page draws from it; the checkout run works on it through the
  * same operations. No React here: every wait ends with a check that the page is still shown.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import type { CartItem } from '@/model/cart_item';
 import { errorText } from '@/model/error_text';
 import { Listenable } from '@/state/base/listenable';
@@ -58,7 +58,7 @@ export interface CartLocation {
 export interface CartPageDeps {
   cart: CartStore;
   addresses: AddressesStore;
-  client: () => SupabaseClient;
+  client: () => BackendClient;
   quotes: DeliveryQuoteSource;
   storeStatus: (options: { forceRefresh: boolean }) => Promise<StoreStatus>;
   preferences: () => PreferenceStore;

@@ -2,7 +2,7 @@
  * The checkout's backend calls: the order functions, the customer's name and phone, the
  * newest orders for the landed check, and the details written onto an order after it.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { errorText } from '@/model/error_text';
 import { debugLog } from '@/platform/debug_log';
 import { withTimeLimit } from '@/platform/time_limit';
@@ -33,7 +33,7 @@ function text(value: unknown): string {
  * answer, a time-out or an error without a code (a proxy's page, a cut connection) is a failure
  * of the way there.
  */
-export async function callOrderFunction(client: SupabaseClient, name: string, params: Record<string, unknown>): Promise<CallOutcome> {
+export async function callOrderFunction(client: BackendClient, name: string, params: Record<string, unknown>): Promise<CallOutcome> {
   try {
     const { data, error } = await withTimeLimit(PLACE_LIMIT_MS, (signal) => client.rpc(name, params).abortSignal(signal));
     if (error) {
@@ -54,7 +54,7 @@ export interface CustomerProfile {
 }
 
 /** The name and phone of the customer's profile: up to two tries; none when both failed. */
-export async function readCustomerProfile(client: SupabaseClient, userId: string): Promise<CustomerProfile | null> {
+export async function readCustomerProfile(client: BackendClient, userId: string): Promise<CustomerProfile | null> {
   for (let attempt = 0; attempt < 2; attempt += 1) {
     try {
       const { data, error } = await withTimeLimit(PROFILE_LIMIT_MS, (signal) =>
@@ -78,7 +78,7 @@ export interface RecentOrder {
 }
 
 /** The customer's newest orders, newest first; none when they could not be read. */
-export async function readRecentOrders(client: SupabaseClient, userId: string, limit = RECENT_ORDERS): Promise<RecentOrder[] | null> {
+export async function readRecentOrders(client: BackendClient, userId: string, limit = RECENT_ORDERS): Promise<RecentOrder[] | null> {
   try {
     const { data, error } = await withTimeLimit(MARK_LIMIT_MS, (signal) =>
       client.from('orders').select('id, items').eq('user_id', userId).order('created_at', { ascending: false }).limit(limit).abortSignal(signal),
@@ -100,7 +100,7 @@ export async function readRecentOrders(client: SupabaseClient, userId: string, l
 export type KeyLookup = { found: string } | { found: null } | { unknown: true; columnMissing: boolean };
 
 /** The customer's order placed with this client key, if one landed. */
-export async function findOrderByClientKey(client: SupabaseClient, userId: string, key: string): Promise<KeyLookup> {
+export async function findOrderByClientKey(client: BackendClient, userId: string, key: string): Promise<KeyLookup> {
   try {
     const { data, error } = await withTimeLimit(MARK_LIMIT_MS, (signal) =>
       client.from('orders').select('id').eq('user_id', userId).eq('client_key', key).limit(1).abortSignal(signal),
@@ -120,7 +120,7 @@ export async function findOrderByClientKey(client: SupabaseClient, userId: strin
 }
 
 /** Writes the address details and the note onto a placed order; the customer is never told of a failure. */
-export async function attachOrderDetails(client: SupabaseClient, orderId: string, address: string | null, note: string | null): Promise<void> {
+export async function attachOrderDetails(client: BackendClient, orderId: string, address: string | null, note: string | null): Promise<void> {
   const id = orderId.trim();
   if (id === '' || (address === null && note === null)) return;
   const changes: Record<string, string> = {};

@@ -4,7 +4,7 @@
  * the run with one snack bar or one OrderError; the cart, coupon, details and note survive a
  * failed run except for the corrections a failure makes itself.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { errorText } from '@/model/error_text';
 import { debugLog } from '@/platform/debug_log';
 import type { PreferenceStore } from '@/platform/preferences';
@@ -57,7 +57,7 @@ export interface CheckoutUi {
 
 export interface CheckoutDeps {
   page: CartPageState;
-  client(): SupabaseClient;
+  client(): BackendClient;
   ui: CheckoutUi;
   flags: CheckoutFlags;
   location(): LocationService;
@@ -66,7 +66,7 @@ export interface CheckoutDeps {
   now(): Date;
 }
 
-export async function renewSession(client: SupabaseClient): Promise<boolean> {
+export async function renewSession(client: BackendClient): Promise<boolean> {
   try {
     const { error } = await withTimeLimit(SESSION_REFRESH_LIMIT_MS, () => client.auth.refreshSession());
     if (error) throw error;
@@ -138,7 +138,7 @@ function refusalContext(deps: CheckoutDeps): RefusalContext {
   };
 }
 
-async function sessionUserId(client: SupabaseClient): Promise<string | null> {
+async function sessionUserId(client: BackendClient): Promise<string | null> {
   try {
     const { data } = await client.auth.getSession();
     const id = data.session?.user?.id;

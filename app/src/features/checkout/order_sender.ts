@@ -4,7 +4,7 @@
  * and to sending without the key, and the check for an order that landed in spite of an error.
  * Server refusals go to the refusal mapping; everything the customer sees is an OrderError.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import type { CartItem } from '@/model/cart_item';
 import { errorText, isMissingFunction } from '@/model/error_text';
 import { debugLog } from '@/platform/debug_log';
@@ -21,7 +21,7 @@ export const NEWER_FUNCTION = 'velmart_place_order';
 export const OLDER_FUNCTION = 'place_order';
 
 export interface SendDeps {
-  client: SupabaseClient;
+  client: BackendClient;
   userId(): Promise<string | null>;
   flags: CheckoutFlags;
   sleep(ms: number): Promise<void>;

@@ -1,5 +1,5 @@
 /** The reward status and the claim, through the backend's two functions. */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { errorText } from '@/model/error_text';
 import { isPlainRecord } from '@/model/numbers';
 import { debugLog } from '@/platform/debug_log';
@@ -16,7 +16,7 @@ export interface LoyaltyApi {
   claim(): Promise<unknown>;
 }
 
-export function createLoyaltyApi(client: SupabaseClient, signedIn: () => boolean): LoyaltyApi {
+export function createLoyaltyApi(client: BackendClient, signedIn: () => boolean): LoyaltyApi {
   return {
     async fetch() {
       if (!signedIn()) return null;

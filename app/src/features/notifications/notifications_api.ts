@@ -2,7 +2,7 @@
  * The notifications' backend calls and the load/mark steps of the screen, kept apart from
  * React so they can run against the local backend in tests.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { isPlainRecord } from '@/model/numbers';
 import { rowList, type Row } from '@/model/row_values';
 import type { PreferenceStore } from '@/platform/preferences';
@@ -31,7 +31,7 @@ export function usableUserId(userId: string | null): string | null {
   return userId !== null && SAFE_USER_ID.test(userId) ? userId : null;
 }
 
-export function createNotificationsApi(client: SupabaseClient): NotificationsApi {
+export function createNotificationsApi(client: BackendClient): NotificationsApi {
   return {
     async readRows(userId) {
       const { data, error } = await withTimeLimit(NOTIFICATIONS_LOAD_LIMIT_MS, (signal) =>

@@ -3,7 +3,8 @@
  * confirming receipt (with its fallback for a backend without the function), the rating state
  * and sending a rating.
  */
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel } from '@supabase/realtime-js';
+import { realtimeOf, type BackendClient } from '@/platform/backend';
 import { rowList } from '@/model/row_values';
 import { withTimeLimit } from '@/platform/time_limit';
 import type { ChannelState, OrderChange, OrderFeedSource } from './live_orders';
@@ -14,7 +15,7 @@ export const RATE_CALL_LIMIT_MS = 15_000;
 
 let channelSerial = 0;
 
-export function createOrderFeedSource(client: SupabaseClient): OrderFeedSource {
+export function createOrderFeedSource(client: BackendClient): OrderFeedSource {
   return {
     async readRows(userId) {
       const { data, error } = await client.from('orders').select('*').eq('user_id', userId).order('created_at', { ascending: false });
@@ -23,14 +24,29 @@ export function createOrderFeedSource(client: SupabaseClient): OrderFeedSource {
     },
     listen(userId, onChange, onState) {
       channelSerial += 1;
-      const channel: RealtimeChannel = client
-        .channel(`my-orders-${channelSerial}`)
-        .on('postgres_changes', { event: '*', schema: 'public', table: 'orders', filter: `user_id=eq.${userId}` }, (payload) => {
-          onChange({ eventType: payload.eventType, new: payload.new, old: payload.old } as OrderChange);
-        })
-        .subscribe((status) => onState(status as ChannelState));
+      const name = `my-orders-${channelSerial}`;
+      let stopped = false;
+      let unsubscribe: (() => void) | null = null;
+      // The realtime code may still be loading: a stop before it came leaves no channel behind.
+      realtimeOf(client).then(
+        (realtime) => {
+          if (stopped) return;
+          const channel: RealtimeChannel = realtime
+            .channel(name)
+            .on('postgres_changes', { event: '*', schema: 'public', table: 'orders', filter: `user_id=eq.${userId}` }, (payload) => {
+              onChange({ eventType: payload.eventType, new: payload.new, old: payload.old } as OrderChange);
+            })
+            .subscribe((status) => onState(status as ChannelState));
+          unsubscribe = () => void realtime.removeChannel(channel);
+        },
+        () => {
+          if (!stopped) onState('CHANNEL_ERROR');
+        },
+      );
       return () => {
-        void client.removeChannel(channel);
+        stopped = true;
+        unsubscribe?.();
+        unsubscribe = null;
       };
     },
   };
@@ -60,7 +76,7 @@ export interface OrdersApi {
   rateOrder(input: RatingInput): Promise<void>;
 }
 
-export function createOrdersApi(client: SupabaseClient): OrdersApi {
+export function createOrdersApi(client: BackendClient): OrdersApi {
   return {
     feed: createOrderFeedSource(client),
     async cancelOrder(orderId, userId, reason) {

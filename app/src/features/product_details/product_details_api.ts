@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { isPlainRecord } from '@/model/numbers';
 import type { Row } from '@/model/row_values';
 import { getBackend } from '@/platform/backend';
@@ -24,7 +24,7 @@ function dataOrThrow<T>(answer: { data: T; error: unknown }): T {
   return answer.data;
 }
 
-export function createProductDetailsApi(client: SupabaseClient = getBackend()): ProductDetailsApi {
+export function createProductDetailsApi(client: BackendClient = getBackend()): ProductDetailsApi {
   return {
     async fetchVariantRows(productId) {
       return dataOrThrow(

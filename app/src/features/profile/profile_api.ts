@@ -2,7 +2,7 @@
  * The profile page's backend calls: the customer's `profiles` row, account deletion and
  * sign-out on this device. Failures go to the debug log as their kind and code only.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { debugLog } from '@/platform/debug_log';
 
 function describe(error: unknown): string {
@@ -15,7 +15,7 @@ function describe(error: unknown): string {
 }
 
 /** The signed-in user of the client's current session, or null. Never throws. */
-export async function sessionUserId(client: SupabaseClient): Promise<string | null> {
+export async function sessionUserId(client: BackendClient): Promise<string | null> {
   try {
     const { data } = await client.auth.getSession();
     return data.session?.user.id ?? null;
@@ -25,14 +25,14 @@ export async function sessionUserId(client: SupabaseClient): Promise<string | nu
 }
 
 /** The customer's row (null when there is none). Throws on a failed read. */
-export async function readProfile(client: SupabaseClient, userId: string): Promise<unknown> {
+export async function readProfile(client: BackendClient, userId: string): Promise<unknown> {
   const { data, error } = await client.from('profiles').select('full_name, phone, created_at').eq('id', userId).limit(1).maybeSingle();
   if (error) throw Object.assign(new Error(describe(error)), { name: 'ProfileReadError' });
   return data;
 }
 
 /** Asks the server to delete the signed-in account: true only when it did. */
-export async function deleteMyAccount(client: SupabaseClient): Promise<boolean> {
+export async function deleteMyAccount(client: BackendClient): Promise<boolean> {
   try {
     const { error } = await client.rpc('delete_my_account');
     if (error) {
@@ -47,7 +47,7 @@ export async function deleteMyAccount(client: SupabaseClient): Promise<boolean> 
 }
 
 /** Signs out on this device only. Throws when the client reports a failure. */
-export async function signOutHere(client: SupabaseClient): Promise<void> {
+export async function signOutHere(client: BackendClient): Promise<void> {
   const { error } = await client.auth.signOut({ scope: 'local' });
   if (error) throw error;
 }

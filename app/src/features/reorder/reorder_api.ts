@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 
 import { PRODUCT_UNIT_COLUMNS } from '@/model/product_columns';
 import { rowList } from '@/model/row_values';
@@ -9,7 +9,7 @@ export interface ReorderSource {
   fetchUnitRows(unitIds: readonly string[]): Promise<unknown[]>;
 }
 
-export function createReorderSource(client: SupabaseClient): ReorderSource {
+export function createReorderSource(client: BackendClient): ReorderSource {
   return {
     async fetchProductRows(productIds, columns) {
       const { data, error } = await client.from('products').select(columns).in('id', [...productIds]);

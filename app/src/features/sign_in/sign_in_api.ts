@@ -3,8 +3,8 @@
  * backends and the linking of earlier data. Technical detail goes to the debug log only, and
  * never the phone, the code or a token.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { FunctionsHttpError } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
+import { FunctionsHttpError } from '@supabase/functions-js';
 import { debugLog } from '@/platform/debug_log';
 import { withTimeLimit, isTimeLimitError } from '@/platform/time_limit';
 import { isJsonObject, type SendFailure } from './send_failure';
@@ -44,7 +44,7 @@ async function decodedBody(response: Response): Promise<unknown> {
  * error, or the client's error when the call did not reach the function or its answer could
  * not be read.
  */
-export async function callFunction(client: SupabaseClient, name: string, body: Record<string, unknown>, limitMs: number): Promise<FunctionReply> {
+export async function callFunction(client: BackendClient, name: string, body: Record<string, unknown>, limitMs: number): Promise<FunctionReply> {
   return withTimeLimit(limitMs, async (signal) => {
     const { data, error } = await client.functions.invoke<unknown>(name, { body, signal });
     if (error === null) return { kind: 'ok', body: data };
@@ -57,7 +57,7 @@ export async function callFunction(client: SupabaseClient, name: string, body: R
 }
 
 /** Whether the server offers codes by SMS. Never throws: every failure reads as no. */
-export async function probeSmsAvailable(client: SupabaseClient): Promise<boolean> {
+export async function probeSmsAvailable(client: BackendClient): Promise<boolean> {
   try {
     const reply = await callFunction(client, 'send_otp', { op: 'capabilities' }, PROBE_LIMIT_MS);
     return reply.kind === 'ok' && isJsonObject(reply.body) && reply.body.sms === true;
@@ -74,7 +74,7 @@ export interface SendRequest {
 }
 
 /** Asks for a code. Null when it was sent; otherwise why not. Never throws. */
-export async function requestCode(client: SupabaseClient, request: SendRequest, logPrefix: string): Promise<SendFailure | null> {
+export async function requestCode(client: BackendClient, request: SendRequest, logPrefix: string): Promise<SendFailure | null> {
   try {
     const reply = await callFunction(
       client,
@@ -92,18 +92,18 @@ export async function requestCode(client: SupabaseClient, request: SendRequest, 
 }
 
 /** The answer object of `verify_otp`, 2xx or not. Throws on the time limit and on network errors. */
-export async function verifyCode(client: SupabaseClient, phone: string, code: string, deviceId: string): Promise<unknown> {
+export async function verifyCode(client: BackendClient, phone: string, code: string, deviceId: string): Promise<unknown> {
   const reply = await callFunction(client, 'verify_otp', { phone, code, device_id: deviceId, want_session: true }, VERIFY_LIMIT_MS);
   return reply.body;
 }
 
 /** Redeems the refresh token the server minted; the client keeps the session. */
-export async function setSessionFromRefreshToken(client: SupabaseClient, refreshToken: string): Promise<void> {
+export async function setSessionFromRefreshToken(client: BackendClient, refreshToken: string): Promise<void> {
   const { error } = await client.auth.refreshSession({ refresh_token: refreshToken });
   if (error) throw error;
 }
 
-export async function currentUserId(client: SupabaseClient): Promise<string | null> {
+export async function currentUserId(client: BackendClient): Promise<string | null> {
   const { data } = await client.auth.getSession();
   const id = data.session?.user?.id;
   return typeof id === 'string' && id !== '' ? id : null;
@@ -125,7 +125,7 @@ function isInvalidCredentials(error: unknown): boolean {
  * switched off unless both settings are given: with it anyone who reads the app could sign in
  * as any number.
  */
-export async function passwordSignIn(client: SupabaseClient, accountPhone: string, path: PasswordPathSettings): Promise<void> {
+export async function passwordSignIn(client: BackendClient, accountPhone: string, path: PasswordPathSettings): Promise<void> {
   if (path.mailDomain === '' || path.password === '') throw new PasswordPathOffError();
   const email = `${accountPhone}@${path.mailDomain}`;
   const first = await client.auth.signInWithPassword({ email, password: path.password });
@@ -151,7 +151,7 @@ const LINK_SETTLE_MS = 500;
  * the phone from the verified account; the arguments are only what older servers expect.
  * Never throws: a sign-in goes on unlinked.
  */
-export async function linkAccount(client: SupabaseClient, accountPhone: string, userId: string, fullName: string, wait: Wait = realWait): Promise<boolean> {
+export async function linkAccount(client: BackendClient, accountPhone: string, userId: string, fullName: string, wait: Wait = realWait): Promise<boolean> {
   for (let attempt = 1; attempt <= LINK_TRIES; attempt += 1) {
     try {
       const profile = await client.rpc('link_profile', { _phone: accountPhone, _uid: userId, _name: fullName });

@@ -4,7 +4,7 @@
  * {@link BackendUnreachable} or a time-out otherwise. The catalog pages, deals, categories and
  * banners wait at most 20 seconds; the other reads have no limit of their own.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { publicFileUrl, type BackendClient } from '@/platform/backend';
 import { withTimeLimit } from '@/platform/time_limit';
 import { errorText } from '@/model/error_text';
 import { isPlainRecord } from '@/model/numbers';
@@ -84,7 +84,7 @@ function namesSearchFunction(error: unknown): boolean {
   return isRefusal(error) && errorText(error).includes('velmart_search_products');
 }
 
-export function createStoreHomeApi(client: SupabaseClient): StoreHomeApi {
+export function createStoreHomeApi(client: BackendClient): StoreHomeApi {
   const products = (columns: ProductColumns) => client.from('products').select(columns.select);
 
   const plainSearch = async (columns: ProductColumns, patterns: readonly string[], query: string) =>
@@ -92,7 +92,7 @@ export function createStoreHomeApi(client: SupabaseClient): StoreHomeApi {
 
   return {
     allCategoryPicture() {
-      return client.storage.from(ALL_CATEGORY_PICTURE.bucket).getPublicUrl(ALL_CATEGORY_PICTURE.path).data.publicUrl;
+      return publicFileUrl(client, ALL_CATEGORY_PICTURE.bucket, ALL_CATEGORY_PICTURE.path);
     },
 
     async currentUserId() {

@@ -3,7 +3,7 @@
  * them at the store's current time. Never fails: a failed read falls back to the rows read
  * before, or to a status that says the hours could not be checked.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { getBackend } from '@/platform/backend';
 import { appState } from '@/state/app_state';
 import { withTimeLimit } from '@/platform/time_limit';
@@ -19,7 +19,7 @@ const SCHEDULE_TIME_LIMIT_MS = 12_000;
 export type ScheduleRow = Record<string, unknown>;
 
 /** One read of the weekly schedule; only the elements that are maps are kept. */
-export async function readStoreSchedule(client: SupabaseClient): Promise<ScheduleRow[]> {
+export async function readStoreSchedule(client: BackendClient): Promise<ScheduleRow[]> {
   const { data, error } = await withTimeLimit(SCHEDULE_TIME_LIMIT_MS, (signal) =>
     client.from('store_schedule').select('day, is_off, start_min, end_min').abortSignal(signal),
   );

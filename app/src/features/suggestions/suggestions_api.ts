@@ -1,5 +1,5 @@
 /** The customer's product suggestions in the backend: the list (with a plainer fallback) and sending one. */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { Product } from '@/model/product';
 import { isPlainRecord } from '@/model/numbers';
 import { rowList, type Row } from '@/model/row_values';
@@ -16,7 +16,7 @@ export interface SuggestionsApi {
   send(userId: string, text: string): Promise<void>;
 }
 
-export function createSuggestionsApi(client: SupabaseClient): SuggestionsApi {
+export function createSuggestionsApi(client: BackendClient): SuggestionsApi {
   const query = async (userId: string, columns: string): Promise<Row[]> => {
     const { data, error } = await withTimeLimit(SUGGESTIONS_LIMIT_MS, (signal) =>
       client.from('product_suggestions').select(columns).eq('user_id', userId).order('created_at', { ascending: false }).limit(SUGGESTIONS_LIMIT).abortSignal(signal),

@@ -2,7 +2,7 @@
  * The two sources of the store's support numbers. Each is one row read with a short time limit;
  * a missing row gives null and every failure is left to the caller.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { withTimeLimit } from '@/platform/time_limit';
 import { isPlainRecord } from '@/model/numbers';
 
@@ -20,7 +20,7 @@ function textOf(value: unknown): string | null {
 }
 
 /** The WhatsApp number: `app_settings` row "whatsapp_support", column "value". */
-export async function readWhatsappSetting(client: SupabaseClient): Promise<string | null> {
+export async function readWhatsappSetting(client: BackendClient): Promise<string | null> {
   const { data, error } = await withTimeLimit(TIME_LIMIT_MS, (signal) =>
     client.from('app_settings').select('value').eq('key', 'whatsapp_support').limit(1).abortSignal(signal).maybeSingle(),
   );
@@ -29,7 +29,7 @@ export async function readWhatsappSetting(client: SupabaseClient): Promise<strin
 }
 
 /** The phone number: `store_info` row 1, column "phone". */
-export async function readStorePhone(client: SupabaseClient): Promise<string | null> {
+export async function readStorePhone(client: BackendClient): Promise<string | null> {
   const { data, error } = await withTimeLimit(TIME_LIMIT_MS, (signal) =>
     client.from('store_info').select('phone').eq('id', 1).limit(1).abortSignal(signal).maybeSingle(),
   );

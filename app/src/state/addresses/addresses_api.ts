@@ -2,7 +2,7 @@
  * The backend calls of the saved addresses. No user filter is sent (except the owner of a new row): the backend's row rules keep every customer
  * to their own rows.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { rowList } from '@/model/row_values';
 import { withTimeLimit } from '@/platform/time_limit';
 import { ADDRESS_COLUMNS } from './addresses_model';
@@ -44,7 +44,7 @@ async function run<T>(request: (signal: AbortSignal) => PromiseLike<Result<T>>):
   return data;
 }
 
-export function createAddressesApi(client: () => SupabaseClient): AddressesApi {
+export function createAddressesApi(client: () => BackendClient): AddressesApi {
   const table = () => client().from(TABLE);
   return {
     async list() {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { maybeBackend } from '@/platform/backend';
 import { getPreferences, type PreferenceStore } from '@/platform/preferences';
 import { errorText, showsTableUnusable } from '@/model/error_text';
@@ -9,7 +9,7 @@ import { appState } from '../app_state';
 export type EventProps = Readonly<Record<string, unknown>>;
 
 export interface EventSinkDeps {
-  client: () => SupabaseClient | null;
+  client: () => BackendClient | null;
   preferences: () => PreferenceStore;
 }
 

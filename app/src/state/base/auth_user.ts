@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { readStoredSessionUserId } from '@/platform/stored_session';
 
 /** Who is signed in, as the device mirrors need to know it. */
@@ -20,7 +20,7 @@ export interface SessionUserSource extends AuthUserSource {
  * before it has said anything, the session stored on the device, which the client restores from.
  */
 export function createAuthUserSource(
-  client: SupabaseClient,
+  client: BackendClient,
   storedUserId: () => string | null = () => readStoredSessionUserId(),
 ): SessionUserSource {
   let known: { userId: string | null } | null = null;

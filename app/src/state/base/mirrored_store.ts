@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { errorText, showsTableUnusable } from '@/model/error_text';
 import { getPreferences, type PreferenceStore } from '@/platform/preferences';
 import { debugLog } from '@/platform/debug_log';
@@ -18,7 +18,7 @@ export interface MirrorSettings<TRemote> {
   /** The backend table; a failure that shows it unusable switches the mirror off for the run. */
   table: string;
   logName: string;
-  makeRemote: (client: SupabaseClient) => TRemote;
+  makeRemote: (client: BackendClient) => TRemote;
 }
 
 /** What a merge step knows of the moment the merge began. */

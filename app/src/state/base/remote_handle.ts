@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { maybeBackend } from '@/platform/backend';
 import type { AuthUserSource } from './auth_user';
 
@@ -6,7 +6,7 @@ export interface RemoteChoice<T> {
   /** A remote given outright (tests); null keeps the store on the device only. */
   remote?: T | null;
   /** A client to build the remote from; null keeps the store on the device only. */
-  client?: SupabaseClient | null;
+  client?: BackendClient | null;
 }
 
 /**
@@ -20,7 +20,7 @@ export class RemoteHandle<T extends AuthUserSource> {
 
   constructor(
     private readonly choice: RemoteChoice<T>,
-    private readonly make: (client: SupabaseClient) => T,
+    private readonly make: (client: BackendClient) => T,
     private readonly onUserChange: (userId: string | null) => void,
   ) {}
 

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 
 /** The backend read behind the display currency: old pounds per US dollar. */
 export interface ExchangeRateSource {
@@ -6,7 +6,7 @@ export interface ExchangeRateSource {
   fetchExchangeRate(): Promise<unknown>;
 }
 
-export function createExchangeRateSource(client: SupabaseClient): ExchangeRateSource {
+export function createExchangeRateSource(client: BackendClient): ExchangeRateSource {
   return {
     async fetchExchangeRate() {
       const { data, error } = await client.from('velmart_config').select('exchange_rate').eq('id', 1).maybeSingle();

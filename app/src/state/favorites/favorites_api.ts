@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import type { Product } from '@/model/product';
 import { isPlainRecord } from '@/model/numbers';
 import { PRODUCT_COLUMNS } from '@/model/product_columns';
@@ -17,7 +17,7 @@ export interface FavoritesRemote extends AuthUserSource {
   fetchProducts(productIds: readonly string[]): Promise<Product[]>;
 }
 
-export function createFavoritesRemote(client: SupabaseClient): FavoritesRemote {
+export function createFavoritesRemote(client: BackendClient): FavoritesRemote {
   return {
     ...createAuthUserSource(client),
     async fetchFavoriteIds(userId) {

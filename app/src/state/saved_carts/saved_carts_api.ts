@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/platform/backend';
 import { asText, parseIsoDateTime, rowList } from '@/model/row_values';
 import { isPlainRecord } from '@/model/numbers';
 import { createAuthUserSource, type AuthUserSource } from '../base/auth_user';
@@ -24,7 +24,7 @@ export function savedCartFromRow(row: unknown): SavedCart | null {
   return new SavedCart(id, asText(row.name, ''), copyLines(items ?? []), parseIsoDateTime(row.created_at) ?? new Date());
 }
 
-export function createSavedCartsRemote(client: SupabaseClient): SavedCartsRemote {
+export function createSavedCartsRemote(client: BackendClient): SavedCartsRemote {
   return {
     ...createAuthUserSource(client),
     async fetchCarts(userId) {

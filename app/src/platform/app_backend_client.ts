@@ -1,0 +1,128 @@
+import { AuthClient, type GoTrueClient } from '@supabase/auth-js';
+import { FunctionsClient } from '@supabase/functions-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
+import type { RealtimeClient, RealtimeClientOptions } from '@supabase/realtime-js';
+import type { BackendClient } from './backend';
+
+type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+/**
+ * The supabase-js release whose client this one stands in for: the server sees the same client
+ * header as from supabase-js itself (a test compares it with the installed package).
+ */
+export const SUPABASE_JS_VERSION = '2.109.0';
+
+export interface AppBackendClientOptions {
+  fetch: Fetch;
+  /** Where the auth part keeps the session on the device. */
+  storageKey: string;
+  /** Passed to the realtime client when it is built (tests under Node give it a WebSocket). */
+  realtime?: RealtimeClientOptions;
+}
+
+function clientInfo(): string {
+  return `supabase-js/${SUPABASE_JS_VERSION}; runtime=${typeof document !== 'undefined' ? 'web' : 'node'}`;
+}
+
+/**
+ * The app's one backend client: supabase-js's client made of its parts, so start-up loads only
+ * what it needs (auth, REST, functions). Realtime is loaded when a screen first listens (the
+ * orders page), and a public file's address is built here instead of by the storage part, the
+ * only storage call the app makes. One auth part holds the session: REST, functions and
+ * realtime all send its access token, and realtime follows its sign-in and sign-out the way
+ * supabase-js wires them.
+ */
+export class AppBackendClient implements BackendClient {
+  readonly auth: GoTrueClient;
+  readonly from: BackendClient['from'];
+  readonly rpc: BackendClient['rpc'];
+  private readonly key: string;
+  private readonly base: URL;
+  private readonly headers: Record<string, string>;
+  private readonly authedFetch: Fetch;
+  private readonly realtimeOptions: RealtimeClientOptions;
+  private realtimeClient: RealtimeClient | null = null;
+  private realtimeLoad: Promise<RealtimeClient> | null = null;
+  private changedAccessToken: string | undefined;
+
+  constructor(url: string, key: string, options: AppBackendClientOptions) {
+    const trimmed = url.trim();
+    if (!/^https?:\/\//i.test(trimmed)) throw new Error('backend URL must be an http or https address');
+    if (!key) throw new Error('backend key is required');
+    this.key = key;
+    this.base = new URL(trimmed.endsWith('/') ? trimmed : `${trimmed}/`);
+    this.headers = { 'X-Client-Info': clientInfo() };
+    this.realtimeOptions = options.realtime ?? {};
+    this.auth = new AuthClient({
+      url: new URL('auth/v1', this.base).href,
+      headers: { Authorization: `Bearer ${key}`, apikey: key, ...this.headers },
+      storageKey: options.storageKey,
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: true,
+      flowType: 'implicit',
+      fetch: options.fetch,
+      hasCustomAuthorizationHeader: false,
+    });
+    this.authedFetch = this.fetchWithAuth(options.fetch);
+    const rest = new PostgrestClient(new URL('rest/v1', this.base).href, { headers: this.headers, schema: 'public', fetch: this.authedFetch });
+    // The REST part's query builders are supabase-js's own: its client hands out the same ones.
+    this.from = rest.from.bind(rest) as BackendClient['from'];
+    this.rpc = rest.rpc.bind(rest) as BackendClient['rpc'];
+    this.auth.onAuthStateChange((event, session) => this.followToken(event, session?.access_token));
+  }
+
+  get functions(): FunctionsClient {
+    return new FunctionsClient(new URL('functions/v1', this.base).href, { headers: this.headers, customFetch: this.authedFetch });
+  }
+
+  loadRealtime(): Promise<RealtimeClient> {
+    this.realtimeLoad ??= import('@supabase/realtime-js').then(async ({ RealtimeClient: Realtime }) => {
+      const socketUrl = new URL('realtime/v1', this.base);
+      socketUrl.protocol = socketUrl.protocol.replace('http', 'ws');
+      const realtime = new Realtime(socketUrl.href, {
+        headers: this.headers,
+        accessToken: () => this.accessToken(),
+        fetch: this.authedFetch,
+        ...this.realtimeOptions,
+        params: { apikey: this.key, ...this.realtimeOptions.params },
+      });
+      // A channel joins with the token the socket holds: it must be the signed-in user's before
+      // the first join, or the server sends only what the public key may see.
+      await realtime.setAuth(this.changedAccessToken ?? null);
+      this.realtimeClient = realtime;
+      return realtime;
+    });
+    return this.realtimeLoad;
+  }
+
+  publicFileUrl(bucket: string, path: string): string {
+    return encodeURI(`${new URL('storage/v1', this.base).href}/object/public/${bucket}/${path.replace(/^\/+/, '')}`);
+  }
+
+  private async accessToken(): Promise<string> {
+    const { data } = await this.auth.getSession();
+    return data.session?.access_token ?? this.key;
+  }
+
+  private fetchWithAuth(inner: Fetch): Fetch {
+    return async (input, init) => {
+      const token = await this.accessToken();
+      const headers = new Headers(init?.headers);
+      if (!headers.has('apikey')) headers.set('apikey', this.key);
+      if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${token}`);
+      return inner(input, { ...init, headers });
+    };
+  }
+
+  /** A listening channel must carry the current user's token, and none after sign-out. */
+  private followToken(event: string, token: string | undefined): void {
+    if ((event === 'TOKEN_REFRESHED' || event === 'SIGNED_IN') && this.changedAccessToken !== token) {
+      this.changedAccessToken = token;
+      void this.realtimeClient?.setAuth(token);
+    } else if (event === 'SIGNED_OUT') {
+      void this.realtimeClient?.setAuth();
+      this.changedAccessToken = undefined;
+    }
+  }
+}

@@ -1,0 +1,140 @@
+import { readFileSync } from 'node:fs';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testBackendForFile } from '../support/backend';
+import { OPEN_STORE_SQL, ORDER_CATALOG_SQL, line, orderRequest, orderingCustomer, placeOrder } from '../support/orders_fixture';
+import { AppBackendClient, SUPABASE_JS_VERSION } from '../../app/src/platform/app_backend_client';
+import { publicFileUrl } from '../../app/src/platform/backend';
+import { LiveOrders, type LiveSnapshot } from '../../app/src/features/orders/live_orders';
+import { createOrdersApi } from '../../app/src/features/orders/orders_api';
+
+interface SentRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/** A fetch that writes down what goes on the wire, then sends it. */
+function recordingFetch(sent: SentRequest[]) {
+  return async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const request = new Request(input, init);
+    const body = init?.body == null ? null : String(init.body);
+    sent.push({ method: request.method, url: request.url, headers: Object.fromEntries(request.headers.entries()), body });
+    return fetch(request);
+  };
+}
+
+const socket = { transport: WebSocket as unknown as typeof globalThis.WebSocket };
+
+/** The header that names the client library and its runtime: only the library part is compared. */
+function withClientLibrary(request: SentRequest): SentRequest {
+  const { 'x-client-info': info, ...headers } = request.headers;
+  return { ...request, headers: { ...headers, 'x-client-info': (info ?? '').split(';')[0] } };
+}
+
+describe("the app's backend client", () => {
+  const tb = testBackendForFile();
+  const clients: AppBackendClient[] = [];
+  const stops: (() => void)[] = [];
+
+  afterEach(async () => {
+    stops.splice(0).forEach((stop) => stop());
+    for (const client of clients.splice(0)) {
+      await client.auth.stopAutoRefresh();
+      const realtime = await client.loadRealtime();
+      await realtime.removeAllChannels();
+    }
+  });
+
+  function appClient(sent: SentRequest[] = []): AppBackendClient {
+    const client = new AppBackendClient(tb.current.url, tb.current.anonKey, { fetch: recordingFetch(sent), storageKey: 'velmart-auth', realtime: socket });
+    clients.push(client);
+    return client;
+  }
+
+  it('names the installed supabase-js release', () => {
+    const installed = JSON.parse(readFileSync(new URL('../../node_modules/@supabase/supabase-js/package.json', import.meta.url), 'utf8')) as { version: string };
+    expect(SUPABASE_JS_VERSION).toBe(installed.version);
+  });
+
+  it('sends what supabase-js sends for reads, writes, calls, functions and sign-in', async () => {
+    const customer = await tb.current.signUpCustomer();
+    const exercise = async (client: Pick<AppBackendClient, 'from' | 'rpc' | 'functions' | 'auth'>) => {
+      await client.from('products').select('id,name').eq('is_active', true).order('sort_order').range(0, 1);
+      await client.from('favorites').delete().eq('product_id', 'none');
+      await client.rpc('velmart_search_products', { p_query: 'رز' });
+      await client.functions.invoke('send_otp', { body: { phone: '' } });
+      await client.auth.signInWithPassword({ email: customer.email, password: customer.password });
+    };
+    const ours: SentRequest[] = [];
+    const theirs: SentRequest[] = [];
+    await exercise(appClient(ours));
+    const reference = createClient(tb.current.url, tb.current.anonKey, {
+      global: { fetch: recordingFetch(theirs) },
+      auth: { storageKey: 'velmart-auth', autoRefreshToken: false },
+      realtime: socket,
+    });
+    await exercise(reference);
+    expect(ours.length).toBe(5);
+    expect(ours.map(withClientLibrary)).toEqual(theirs.map(withClientLibrary));
+    expect(ours[0].headers['x-client-info']).toMatch(new RegExp(`^supabase-js/${SUPABASE_JS_VERSION}; runtime=`));
+  });
+
+  it("sends the signed-in customer's token, and the public key again after sign-out", async () => {
+    const customer = await tb.current.signUpCustomer();
+    const sent: SentRequest[] = [];
+    const client = appClient(sent);
+    const { data } = await client.auth.signInWithPassword({ email: customer.email, password: customer.password });
+    await client.from('favorites').select('product_id');
+    expect(sent.at(-1)?.headers.authorization).toBe(`Bearer ${data.session?.access_token ?? 'none'}`);
+    await client.auth.signOut();
+    await client.from('products').select('id').limit(1);
+    expect(sent.at(-1)?.headers.authorization).toBe(`Bearer ${tb.current.anonKey}`);
+  });
+
+  it('builds public file addresses as the storage client does', () => {
+    const reference = tb.current.anonClient();
+    const client = appClient();
+    for (const path of ['photoall.jpeg', '/folder/صورة 1.jpg', 'a b/c%d.png']) {
+      expect(publicFileUrl(client, 'product-images', path)).toBe(publicFileUrl(reference, 'product-images', path));
+    }
+  });
+
+  it.each([
+    ['loaded by the orders page after sign-in', false],
+    ['loaded before the customer signed in', true],
+  ])("feeds the orders page live with the customer's token, realtime %s", async (_case, loadFirst) => {
+    await tb.current.sql(ORDER_CATALOG_SQL + OPEN_STORE_SQL);
+    const customer = await orderingCustomer(tb.current);
+    const client = appClient();
+    if (loadFirst) await client.loadRealtime();
+    await client.auth.signInWithPassword({ email: customer.email, password: customer.password });
+    let latest: LiveSnapshot = { rows: null, error: false };
+    const feed = createOrdersApi(client).feed;
+    const states: string[] = [];
+    const watched = { ...feed, listen: (...[userId, onChange, onState]: Parameters<typeof feed.listen>) => feed.listen(userId, onChange, (state) => (states.push(state), onState(state))) };
+    const live = new LiveOrders(watched, customer.userId, (snapshot) => (latest = snapshot));
+    live.start();
+    stops.push(() => live.stop());
+    await vi.waitFor(() => expect(states).toContain('SUBSCRIBED'), { timeout: 5000, interval: 20 });
+    await vi.waitFor(() => expect(latest.rows).toEqual([]), { timeout: 5000, interval: 20 });
+
+    const { order } = await placeOrder(customer.client, orderRequest([line('t-rice', 1000, 2)]));
+    await vi.waitFor(() => expect(latest.rows?.map((row) => (row as { id: string }).id)).toEqual([order?.id]), { timeout: 5000, interval: 20 });
+    expect(latest.error).toBe(false);
+  });
+
+  it('leaves no channel behind when the listener stops before realtime has loaded', async () => {
+    const client = appClient();
+    const feed = createOrdersApi(client).feed;
+    const states: string[] = [];
+    const stop = feed.listen('00000000-0000-4000-8000-000000000001', () => undefined, (state) => states.push(state));
+    stop();
+    const realtime = await client.loadRealtime();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(realtime.getChannels()).toEqual([]);
+    expect(states).toEqual([]);
+  });
+});
