@@ -5,13 +5,17 @@ import { NavigationHost } from '@/navigation/navigator';
 
 export const APP_TITLE = 'Vel Mart';
 
-/** The root application: title, theme, the navigation stack and the root overlay. */
+/**
+ * The root application: title, theme, the navigation stack and the root overlay. Its first
+ * screen is the launch screen, which sets every style it draws with, so the base CSS follows
+ * the first frame.
+ */
 export function VelmartApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
-    <AppThemeProvider>
+    <AppThemeProvider baselineAfterFirstFrame>
       <NavigationHost />
       <AppOverlayHost />
     </AppThemeProvider>

@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
+import { useTheme } from '@mui/material/styles';
 import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
 import { BrandLoader } from '@/widgets/loading';
@@ -32,6 +33,9 @@ function useScreenSize(): { width: number; height: number } {
 export function SplashScreen() {
   const { width, height } = useScreenSize();
   const sizes = splashSizes(width, height);
+  // The text the base CSS gives the page (face, size, line height), set here too: the first
+  // frame is drawn before the base CSS is written, and nothing may move when it comes.
+  const { fontFamily, fontSize, fontWeight, lineHeight, letterSpacing } = useTheme().typography.body1;
   return (
     <div
       dir="rtl"
@@ -40,6 +44,11 @@ export function SplashScreen() {
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
+        fontFamily,
+        fontSize,
+        fontWeight,
+        lineHeight,
+        letterSpacing,
         background: `linear-gradient(to bottom left, ${AppColors.darkGreen}, ${AppColors.brandGreen}, ${AppColors.lightGreen})`,
       }}
     >
