@@ -1,14 +1,51 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+const LAUNCH_SCREEN_ENTRY = fileURLToPath(new URL('./src/features/splash/splash_boot.ts', import.meta.url));
+const LAUNCH_SCREEN_MARK = '<!-- launch screen -->';
+
+/**
+ * Puts the launch screen's script into the page itself, built on its own as one plain script:
+ * the page then draws the launch screen as soon as it is parsed, while the app's code is still
+ * on its way (a module script of the page would be bundled into the app's entry and wait for it).
+ */
+function inlineLaunchScreen(): Plugin {
+  let script: Promise<string> | null = null;
+  const bundle = async () => {
+    const output = await build({
+      configFile: false,
+      logLevel: 'warn',
+      resolve: { alias },
+      build: { write: false, minify: true, lib: { entry: LAUNCH_SCREEN_ENTRY, formats: ['iife'], name: 'velmartLaunchScreen' } },
+    });
+    const results = Array.isArray(output) ? output : [output];
+    for (const result of results) {
+      if (!('output' in result)) continue;
+      const chunk = result.output.find((item) => item.type === 'chunk');
+      if (chunk && chunk.type === 'chunk') return chunk.code;
+    }
+    throw new Error('the launch screen script was not built');
+  };
+  return {
+    name: 'velmart-inline-launch-screen',
+    async transformIndexHtml(html) {
+      if (!html.includes(LAUNCH_SCREEN_MARK)) throw new Error(`index.html has no "${LAUNCH_SCREEN_MARK}" mark`);
+      script ??= bundle();
+      // "</script" cannot occur inside the script element; escaping the slash keeps the code the same.
+      const code = (await script).replaceAll('</script', '<\\/script');
+      return html.replace(LAUNCH_SCREEN_MARK, `<script>${code}</script>`);
+    },
+  };
+}
 
 export default defineConfig({
   root,
   base: './',
-  plugins: [react()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [react(), inlineLaunchScreen()],
+  resolve: { alias },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -19,9 +56,14 @@ export default defineConfig({
         // The app's own modules do nothing when imported but define things (styled parts, state
         // slots, constants), so a module none of whose exports is used is left out. Without this
         // a feature's index pulled everything it re-exports into the start-up chunk. The fonts
-        // (style sheets) and the entry are imported for their effect.
+        // (style sheets) and the two entries (the app, the page's launch screen) are run for
+        // their effect.
         moduleSideEffects: (id: string) =>
-          !id.includes('/app/src/') || id.endsWith('.css') || id.endsWith('/app/src/theme/fonts.ts') || id.endsWith('/app/src/main.tsx'),
+          !id.includes('/app/src/') ||
+          id.endsWith('.css') ||
+          id.endsWith('/app/src/theme/fonts.ts') ||
+          id.endsWith('/app/src/main.tsx') ||
+          id === LAUNCH_SCREEN_ENTRY,
       },
     },
   },

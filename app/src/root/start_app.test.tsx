@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { maybeBackend } from '@/platform/backend';
 import { BACK_EVENT } from '@/navigation/back_button';
+import { BOOT_SPLASH_ID } from '@/features/splash/splash_dom';
 import { startApp, type StartedApp } from './start_app';
 
 function fakeFetch(envText: string | null) {
@@ -16,6 +17,15 @@ function fakeFetch(envText: string | null) {
 
 let started: StartedApp | null = null;
 let container: HTMLElement;
+
+/** The launch screen the page draws before the app's code has run. */
+function pageLaunchScreen(): HTMLElement {
+  const splash = document.createElement('div');
+  splash.id = BOOT_SPLASH_ID;
+  splash.dataset.testid = 'splash';
+  document.body.append(splash);
+  return splash;
+}
 
 async function start(envText: string | null) {
   container = document.createElement('div');
@@ -37,7 +47,8 @@ describe('startApp', () => {
     ['a missing environment file', null],
     ['an empty environment file', ''],
     ['a file without the key', 'SUPABASE_URL=http://backend.test'],
-  ])('shows the Arabic error page instead of the app for %s', async (_name, envText) => {
+  ])('shows the Arabic error page instead of the app (and of the page\'s launch screen) for %s', async (_name, envText) => {
+    pageLaunchScreen();
     const app = await start(envText);
     expect(app?.outcome).toBe('failed');
     const page = screen.getByRole('alert');
@@ -53,6 +64,7 @@ describe('startApp', () => {
     expect(maybeBackend()).not.toBeNull();
     expect(await screen.findByTestId('splash')).toBeInTheDocument();
     expect(document.title).toBe('Vel Mart');
+    expect(screen.getAllByTestId('splash')).toHaveLength(1);
     // The back event reaches the navigation; with only the root shown there is nothing to close.
     act(() => void window.dispatchEvent(new Event(BACK_EVENT)));
     expect(screen.getByTestId('splash')).toBeInTheDocument();

@@ -11,6 +11,7 @@ import { HistorySync } from '@/navigation/history_sync';
 import { appNavigation, setRouteTable } from '@/navigation/navigator';
 import { setCartPageOpener } from '@/navigation/cart_page';
 import { MainShell } from '@/shell/main_shell';
+import { removeBootSplash } from '@/features/splash';
 import { setCartCheckout } from '@/features/cart';
 import { cartCheckout } from '@/features/checkout';
 import { RefreshRateLimitGuard } from './refresh_rate_limit_guard';
@@ -54,6 +55,7 @@ export async function startApp(
     setBackend(createBackendClient(env, deps.fetch));
   } catch (error) {
     debugLog(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+    removeBootSplash();
     root.render(<StartupErrorPage />);
     return { outcome: 'failed', stop: () => root.unmount() };
   }

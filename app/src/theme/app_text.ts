@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from './palette';
-import { cairoFontFamily } from './fonts';
+import { cairoFontFamily } from './font_family';
 
 /** A text style: the subset of CSS that the application's text styles set. */
 export type AppTextStyle = Pick<

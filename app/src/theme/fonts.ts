@@ -8,7 +8,7 @@ import '@fontsource/cairo/700.css';
 import '@fontsource/cairo/800.css';
 import '@fontsource/cairo/900.css';
 
-export const cairoFontFamily = "'Cairo', 'Noto Sans Arabic', 'Segoe UI', Tahoma, sans-serif";
+export { cairoFontFamily } from './font_family';
 
 /**
  * Starts the download of Cairo's faces of `weights`, for Arabic and Latin text alike, which the

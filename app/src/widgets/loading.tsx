@@ -2,7 +2,7 @@ import { createContext, useContext, type CSSProperties, type ReactNode } from 'r
 import { keyframes } from '@emotion/react';
 import { styled } from '@mui/material/styles';
 import { AppColors } from '@/theme/palette';
-import { Curves } from './curves';
+import { DOT_DARKEN_STEPS, DOT_LIFT_STEPS, LOADER_LIFT_PX, LOADER_PERIOD_MS, dotDelayMs } from './loader_motion';
 
 interface ShimmerColours {
   base: string;
@@ -82,23 +82,10 @@ export function SkeletonBox({ width, height, radius = 0, circle = false, style }
   );
 }
 
-const loaderPeriodMs = 900;
-const loaderLiftPx = 6;
-
 // Only transform and opacity move, so the dots run on the compositor and the main thread stays
-// free while a loader shows (a moving background colour would restyle the page every frame). The
-// colour blend from light to dark green at k is the dark dot laid over the light one at opacity k.
-const dotLift = keyframes`
-  0% { transform: translateY(0); animation-timing-function: ${Curves.easeInOut}; }
-  50% { transform: translateY(-${loaderLiftPx}px); animation-timing-function: ${Curves.easeInOut}; }
-  100% { transform: translateY(0); }
-`;
-
-const dotDarken = keyframes`
-  0% { opacity: 0; animation-timing-function: ${Curves.easeInOut}; }
-  50% { opacity: 1; animation-timing-function: ${Curves.easeInOut}; }
-  100% { opacity: 0; }
-`;
+// free while a loader shows (a moving background colour would restyle the page every frame).
+const dotLift = keyframes`${DOT_LIFT_STEPS}`;
+const dotDarken = keyframes`${DOT_DARKEN_STEPS}`;
 
 const Dot = styled('span')({
   display: 'block',
@@ -106,7 +93,7 @@ const Dot = styled('span')({
   borderRadius: '50%',
   backgroundColor: AppColors.lightGreen,
   willChange: 'transform',
-  animation: `${dotLift} ${loaderPeriodMs}ms infinite`,
+  animation: `${dotLift} ${LOADER_PERIOD_MS}ms infinite`,
   '&::after': {
     content: '""',
     position: 'absolute',
@@ -115,7 +102,7 @@ const Dot = styled('span')({
     backgroundColor: AppColors.darkGreen,
     opacity: 0,
     willChange: 'opacity',
-    animation: `${dotDarken} ${loaderPeriodMs}ms infinite`,
+    animation: `${dotDarken} ${LOADER_PERIOD_MS}ms infinite`,
     // the dot's own phase, given inline on the dot
     animationDelay: 'inherit',
   },
@@ -135,7 +122,7 @@ export function BrandLoader({ dotSize = 9, ariaLabel = 'جارٍ التحميل'
       style={{
         display: 'inline-flex',
         alignItems: 'flex-end',
-        height: dotSize + loaderLiftPx,
+        height: dotSize + LOADER_LIFT_PX,
         isolation: 'isolate',
       }}
     >
@@ -146,8 +133,7 @@ export function BrandLoader({ dotSize = 9, ariaLabel = 'جارٍ التحميل'
             width: dotSize,
             height: dotSize,
             marginInline: dotSize * 0.3,
-            // Dot i runs 0.2 of a period ahead of dot i − 1, so the third peaks first.
-            animationDelay: `-${index * 0.2 * loaderPeriodMs}ms`,
+            animationDelay: `${dotDelayMs(index)}ms`,
           }}
         />
       ))}

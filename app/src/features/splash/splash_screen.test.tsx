@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SplashScreen } from './splash_screen';
+import { BOOT_SPLASH_ID, buildSplash } from './splash_dom';
 
 describe('SplashScreen', () => {
   afterEach(cleanup);
@@ -20,5 +21,32 @@ describe('SplashScreen', () => {
     expect(screen.queryByRole('img', { name: 'Vel Mart' })).toBeNull();
     expect(screen.getByTestId('logo-fallback')).toBeInTheDocument();
     expect(screen.getByText('Vel MART')).toBeInTheDocument();
+  });
+});
+
+describe("SplashScreen over the page's own launch screen", () => {
+  afterEach(cleanup);
+
+  it('keeps the one the page drew, draws none of its own, and takes it away when it goes', () => {
+    const drawn = buildSplash(document, 390, 844);
+    drawn.id = BOOT_SPLASH_ID;
+    document.body.append(drawn);
+    const view = render(<SplashScreen />);
+    expect(screen.getAllByTestId('splash')).toEqual([drawn]);
+    expect(view.container.querySelector('[data-testid=splash]')).toBeNull();
+    view.unmount();
+    expect(drawn.isConnected).toBe(false);
+  });
+
+  it('puts up a fresh one when the screen size changes, with the same place on the page', () => {
+    const drawn = buildSplash(document, 390, 844);
+    drawn.id = BOOT_SPLASH_ID;
+    document.body.append(drawn);
+    render(<SplashScreen />);
+    fireEvent(window, new Event('resize'));
+    const [now] = screen.getAllByTestId('splash');
+    expect(now).not.toBe(drawn);
+    expect(now.id).toBe(BOOT_SPLASH_ID);
+    expect(screen.getAllByTestId('splash')).toHaveLength(1);
   });
 });
