@@ -41,10 +41,26 @@ function inlineLaunchScreen(): Plugin {
   };
 }
 
+/**
+ * The app's own script (and what it preloads) is fetched at low priority: the page draws its
+ * launch screen without it, so the style sheet, the fonts and the logo that screen shows come
+ * first on a slow connection; the script still starts loading at once.
+ */
+function appScriptAfterLaunchScreen(): Plugin {
+  return {
+    name: 'velmart-app-script-low-priority',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<script type="module"(?![^>]*fetchpriority)/g, '<script type="module" fetchpriority="low"').replace(/<link rel="modulepreload"(?![^>]*fetchpriority)/g, '<link rel="modulepreload" fetchpriority="low"'),
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), inlineLaunchScreen()],
+  plugins: [react(), inlineLaunchScreen(), appScriptAfterLaunchScreen()],
   resolve: { alias },
   build: {
     outDir: 'dist',
