@@ -49,6 +49,7 @@ function inlineLaunchScreen(): Plugin {
 function appScriptAfterLaunchScreen(): Plugin {
   return {
     name: 'velmart-app-script-low-priority',
+    apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler: (html) =>
@@ -57,10 +58,38 @@ function appScriptAfterLaunchScreen(): Plugin {
   };
 }
 
+// The Cairo faces the launch screen draws with: the word mark (800), the slogan (600, Arabic; its
+// spaces are Latin), the maker's badge (700) and the line boxes' own text (400).
+const LAUNCH_SCREEN_FACES = ['latin-800', 'arabic-600', 'latin-600', 'latin-700', 'latin-400'];
+
+/**
+ * Preloads the launch screen's font faces from the page, so they load beside the style sheet
+ * instead of after it (the browser asks for a face only once the screen is laid out); the
+ * other faces are left to the screens that use them.
+ */
+function preloadLaunchScreenFonts(): Plugin {
+  return {
+    name: 'velmart-preload-launch-screen-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return [];
+        const files = Object.keys(context.bundle);
+        return LAUNCH_SCREEN_FACES.map((face) => {
+          const file = files.find((name) => new RegExp(`/cairo-${face}-normal-[^/]+\\.woff2$`).test(`/${name}`));
+          if (!file) throw new Error(`no Cairo ${face} face in the build`);
+          return { tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const };
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), inlineLaunchScreen(), appScriptAfterLaunchScreen()],
+  plugins: [react(), inlineLaunchScreen(), appScriptAfterLaunchScreen(), preloadLaunchScreenFonts()],
   resolve: { alias },
   build: {
     outDir: 'dist',
