@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppNetImage } from './app_net_image';
+import { AppNetImage, preloadAppNetImage } from './app_net_image';
 
 const object = 'https://p.supabase.co/storage/v1/object/public/products/milk.png';
 const render180x234 =
   'https://p.supabase.co/storage/v1/render/image/public/products/milk.png?width=180&height=234&resize=cover&quality=60';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.remove();
+});
 
 function stateOf(container: HTMLElement): string | null {
   return container.firstElementChild?.getAttribute('data-image-state') ?? null;
@@ -72,5 +75,17 @@ describe('AppNetImage', () => {
     expect(stateOf(container)).toBe('loading');
     fireEvent.load(container.querySelector('img') as HTMLImageElement);
     expect(stateOf(container)).toBe('loaded');
+  });
+});
+
+describe('preloadAppNetImage', () => {
+  it('asks once, ahead and first, for the very address the view of that size will show', () => {
+    preloadAppNetImage(object, { width: 74, height: 96, decodeWidth: 180 });
+    preloadAppNetImage(object, { width: 74, height: 96, decodeWidth: 180 });
+    preloadAppNetImage('  ', { width: 74, height: 96 });
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    expect(links.map((link) => [link.getAttribute('as'), link.getAttribute('href'), link.getAttribute('fetchpriority')])).toEqual([['image', render180x234, 'high']]);
+    const { container } = render(<AppNetImage url={object} width={74} height={96} decodeWidth={180} priority />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(links[0].getAttribute('href'));
   });
 });

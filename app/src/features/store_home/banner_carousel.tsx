@@ -12,11 +12,18 @@ export const BUILT_IN_SLIDE: BannerRow = Object.freeze({ title: 'عرض خاص',
 const DEFAULT_TITLE = 'عرض خاص';
 const DEFAULT_SUBTITLE = 'تابع أحدث العروض';
 const SLIDE_HEIGHT = 116;
+/** A slide's picture box, also used to ask for the first slide's picture early. */
+export const BANNER_PICTURE = { width: 88, height: 88, decodeWidth: 400 } as const;
+
+/** The picture of a banner row, '' for none. */
+export function bannerPicture(row: BannerRow): string {
+  return asText(row.image_url, '').trim();
+}
 
 function Slide({ row, index, onTap }: { row: BannerRow; index: number; onTap: () => void }) {
   const title = asText(row.title, DEFAULT_TITLE);
   const subtitle = asText(row.subtitle, DEFAULT_SUBTITLE);
-  const picture = asText(row.image_url, '').trim();
+  const picture = bannerPicture(row);
   const colour = bannerColor(asText(row.gradient_start, AppColors.brandGreen));
   return (
     // the slides beside the one shown are laid out only as they slide in
@@ -41,7 +48,7 @@ function Slide({ row, index, onTap }: { row: BannerRow; index: number; onTap: ()
           </div>
           {picture !== '' && (
             <div style={{ width: 88, height: 88, flexShrink: 0 }}>
-              <AppNetImage url={picture} width={88} height={88} decodeWidth={400} priority={index === 0} />
+              <AppNetImage url={picture} {...BANNER_PICTURE} priority={index === 0} />
             </div>
           )}
         </div>

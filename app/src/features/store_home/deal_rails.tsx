@@ -66,6 +66,9 @@ function usePriceMode() {
   return CurrencyStore.mode;
 }
 
+/** The deal card's picture box, also used to ask for the first deal's picture early. */
+export const DEAL_PICTURE = { width: 112, height: 154, decodeWidth: 200 } as const;
+
 export interface DealCardProps {
   product: Product;
   onAdd: (product: Product) => void;
@@ -94,7 +97,7 @@ export const DealCard = memo(function DealCard({ product, onAdd, onOpen, priorit
         }}
       >
         <div style={{ position: 'relative', width: 112, height: '100%', flexShrink: 0, backgroundColor: AppColors.imageGround }}>
-          <AppNetImage url={product.image} width={112} height={154} decodeWidth={200} alt={product.name} priority={priority} />
+          <AppNetImage url={product.image} {...DEAL_PICTURE} alt={product.name} priority={priority} />
           {real && percent > 0 && (
             <span style={{ position: 'absolute', top: 8, right: 8, backgroundColor: AppColors.red, borderRadius: 8, padding: '3px 7px', ...AppText.style(900, { size: 10.5, color: AppColors.white, height: 1.2 }) }}>
               {`${RAIL_TEXTS.discount} ${percent}%`}

@@ -13,12 +13,13 @@ import { debugLog } from '@/platform/debug_log';
 import { errorText } from '@/model/error_text';
 import { preloadCairoWeights } from '@/theme/fonts';
 import { AppSnack } from '@/widgets/snack';
+import { preloadAppNetImage } from '@/widgets/app_net_image';
 import { EmptyState } from '@/widgets/empty_state';
 import { showUpdateDialog, installedAppVersion } from './app_update_dialog';
 import { Entrance } from './entrance';
-import { BannerCarousel } from './banner_carousel';
+import { BANNER_PICTURE, BannerCarousel, bannerPicture } from './banner_carousel';
 import { CategoryChips, SubCategoryChips } from './category_chips';
-import { BundleCard, DealCard, Rail, RAIL_TEXTS, showBasketSheet } from './deal_rails';
+import { BundleCard, DEAL_PICTURE, DealCard, Rail, RAIL_TEXTS, showBasketSheet } from './deal_rails';
 import { activeFilterCount } from './grid_views';
 import { HeroHeader, HOME_TEXTS } from './home_header';
 import type { BannerRow } from './banner_rows';
@@ -93,10 +94,29 @@ export function prefetchHomeData(): void {
   try {
     const state = newHomeState();
     slot.state = state;
+    preloadFirstPictures(state);
     void state.loadFirstData();
   } catch (error) {
     debugLog(`home data not started early: ${errorText(error)}`);
   }
+}
+
+// The pictures the home shows first (the first deal's, the largest, and the first banner's) are
+// asked for as soon as their rows arrive, so they are on their way while the splash is still up.
+function preloadFirstPictures(state: StoreHomeState): void {
+  let dealDone = false;
+  let bannerDone = false;
+  const unsubscribe = state.subscribe(() => {
+    if (!dealDone && state.deals.length > 0) {
+      dealDone = true;
+      preloadAppNetImage(state.deals[0].image, DEAL_PICTURE);
+    }
+    if (!bannerDone && state.banners.length > 0) {
+      bannerDone = true;
+      preloadAppNetImage(bannerPicture(state.banners[0]), BANNER_PICTURE);
+    }
+    if ((dealDone && bannerDone) || state.isDisposed) unsubscribe();
+  });
 }
 
 // Read while drawing and given up only once the screen is in place: a draw React throws away
