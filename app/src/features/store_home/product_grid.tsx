@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Product } from '@/model/product';
 import { Entrance } from './entrance';
 import { ProductGridCard } from './product_grid_card';
+import { GRID_CARD_CSS } from './grid_card_styles';
 
 const SIDE_INSET = 16;
 const GAP = 12;
@@ -128,21 +129,27 @@ export const ProductGrid = memo(function ProductGrid({ products: latest, scrolle
   // a further page is drawn as interruptible work, apart from the page's own redraw
   const products = useDeferredValue(latest);
   return (
-    <VirtualGrid
-      testId="product-grid"
-      count={products.length}
-      scroller={scroller}
-      cell={(index) => {
-        const product = products[index];
-        const card = <ProductGridCard key={product.id} product={product} onOpen={onOpen} onFirstAdd={onFirstAdd} />;
-        if (index >= ANIMATED_CELLS) return card;
-        return (
-          <Entrance key={`prod_${product.id}`} play={animateEntrance} delayMs={index * 40} fill>
-            {card}
-          </Entrance>
-        );
-      }}
-    />
+    <>
+      {/* the cards' classes: one copy on the page however often the grid is drawn (React keeps it in the head) */}
+      <style href="velmart-grid-card" precedence="default">
+        {GRID_CARD_CSS}
+      </style>
+      <VirtualGrid
+        testId="product-grid"
+        count={products.length}
+        scroller={scroller}
+        cell={(index) => {
+          const product = products[index];
+          const card = <ProductGridCard key={product.id} product={product} onOpen={onOpen} onFirstAdd={onFirstAdd} />;
+          if (index >= ANIMATED_CELLS) return card;
+          return (
+            <Entrance key={`prod_${product.id}`} play={animateEntrance} delayMs={index * 40} fill>
+              {card}
+            </Entrance>
+          );
+        }}
+      />
+    </>
   );
 });
 

@@ -1,154 +1,77 @@
 import { memo, useState } from 'react';
-import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
-import RemoveShoppingCartOutlined from '@mui/icons-material/RemoveShoppingCartOutlined';
-import AddRounded from '@mui/icons-material/AddRounded';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
-import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import type { Product } from '@/model/product';
-import { AppColors } from '@/theme/palette';
-import { AppText } from '@/theme/app_text';
 import { lightHapticTick } from '@/platform/haptics';
 import { cartStore } from '@/state/cart/cart_store';
 import { currencyStore, formatPrice } from '@/state/currency/currency_store';
 import { favoritesStore } from '@/state/favorites/favorites_store';
 import { useAppStateSelector, useCartSelector } from '@/state/use_app_state';
 import { AppSnack } from '@/widgets/snack';
-import { Pressable } from '@/widgets/pressable';
 import { AppNetImage } from '@/widgets/app_net_image';
 import { StockStatusChip } from '@/widgets/badges';
 import { cardFace, discountBadgePercent, MAX_CARD_VARIANTS, NO_VARIANT, preselectedVariantIndex } from './grid_card_rules';
 import { addOneUnit } from './home_cart_actions';
+import { tapProps } from './card_press';
+import { GridCardIcon } from './grid_card_icons';
+import { pressedScaleClass } from './grid_card_styles';
 
 export const CARD_TEXTS = { add: 'أضف', soldOut: 'غير متوفر', noMoreStock: 'نفدت الكمية المتاحة' } as const;
 
-const MINT_BORDER = 'rgba(5, 150, 105, 0.35)';
-const MINT_BOX_BORDER = 'rgba(5, 150, 105, 0.18)';
-
-/** Keeps a tap on a control inside the card's picture from also opening the details. */
-const stopTap = (event: { stopPropagation(): void }) => event.stopPropagation();
+// The card is drawn from the classes of GRID_CARD_CSS (grid_card_styles.ts), which the grid
+// puts on the page once: no element of it carries a style of its own.
 
 function FavHeart({ product }: { product: Product }) {
   const favourite = useAppStateSelector(favoritesStore, (store) => store.contains(product.id));
   return (
-    <span onClick={stopTap} style={{ position: 'absolute', top: 6, left: 6 }}>
-      <Pressable
-        onPress={() => favoritesStore.get().toggle(product)}
-        pressedScale={0.8}
-        ariaLabel={favourite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
-        ariaSelected={favourite}
-        testId="fav-heart"
-      >
-        <span
-          style={{
-            width: 30,
-            height: 30,
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            backgroundColor: AppColors.white,
-            border: `1px solid ${AppColors.line}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {favourite ? (
-            <FavoriteRounded style={{ fontSize: 18, color: AppColors.red }} />
-          ) : (
-            <FavoriteBorderRounded style={{ fontSize: 18, color: AppColors.slate }} />
-          )}
-        </span>
-      </Pressable>
+    <span
+      className={`${pressedScaleClass(80)} gc-heart`}
+      {...tapProps(() => favoritesStore.get().toggle(product), favourite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة', true)}
+      aria-selected={favourite}
+      data-testid="fav-heart"
+    >
+      <GridCardIcon name={favourite ? 'heart' : 'heartOutline'} size={18} />
     </span>
   );
 }
 
 function QtyStepper({ qty, atMax, onPlus, onMinus }: { qty: number; atMax: boolean; onPlus: () => void; onMinus: () => void }) {
   return (
-    <div
-      data-testid="qty-stepper"
-      style={{
-        height: 38,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        backgroundColor: AppColors.mint,
-        border: `1.2px solid ${MINT_BORDER}`,
-        borderRadius: 12,
-      }}
-    >
-      <Pressable onPress={onPlus} ariaLabel="زيادة" pressedScale={0.9} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        {atMax ? <LockRounded style={{ fontSize: 20, color: AppColors.red }} /> : <AddRounded style={{ fontSize: 20, color: AppColors.brandGreen }} />}
-      </Pressable>
-      <span
-        data-testid="qty-value"
-        style={{
-          width: 34,
-          height: 26,
-          boxSizing: 'border-box',
-          borderRadius: 9,
-          backgroundColor: AppColors.white,
-          border: `1px solid ${MINT_BOX_BORDER}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...AppText.style(900, { size: 14, color: AppColors.darkGreen, height: 1 }),
-        }}
-      >
+    <div data-testid="qty-stepper" className="gc-stepper">
+      <div className={`${pressedScaleClass(90)} gc-step`} {...tapProps(onPlus, 'زيادة')}>
+        <GridCardIcon name={atMax ? 'lock' : 'plus'} size={20} className={atMax ? 'gc-lock' : 'gc-plus'} />
+      </div>
+      <span data-testid="qty-value" className="gc-qty">
         {qty}
       </span>
-      <Pressable onPress={onMinus} ariaLabel="إنقاص" pressedScale={0.9} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        <RemoveRounded style={{ fontSize: 20, color: AppColors.muted }} />
-      </Pressable>
+      <div className={`${pressedScaleClass(90)} gc-step`} {...tapProps(onMinus, 'إنقاص')}>
+        <GridCardIcon name="minus" size={20} className="gc-minus" />
+      </div>
     </div>
   );
 }
 
 function AddButton({ onPress }: { onPress: (() => void) | null }) {
-  const enabled = onPress !== null;
+  if (onPress === null) {
+    // sold out: no press, no tap
+    return (
+      <div className="gc-add gc-add-off" aria-label={CARD_TEXTS.soldOut}>
+        <GridCardIcon name="noCart" size={17} />
+        {CARD_TEXTS.soldOut}
+      </div>
+    );
+  }
   return (
-    <Pressable onPress={onPress ?? undefined} enabled={enabled} pressedScale={0.96} ariaLabel={enabled ? CARD_TEXTS.add : CARD_TEXTS.soldOut}>
-      <span
-        style={{
-          height: 38,
-          boxSizing: 'border-box',
-          borderRadius: 12,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 6,
-          backgroundColor: enabled ? AppColors.brandGreen : AppColors.imageGround,
-          border: enabled ? 'none' : `1px solid ${AppColors.line}`,
-          ...AppText.style(900, { size: 13, color: enabled ? AppColors.white : AppColors.muted }),
-        }}
-      >
-        {enabled ? <AddShoppingCartRounded style={{ fontSize: 17 }} /> : <RemoveShoppingCartOutlined style={{ fontSize: 17 }} />}
-        {enabled ? CARD_TEXTS.add : CARD_TEXTS.soldOut}
-      </span>
-    </Pressable>
+    <div className={`${pressedScaleClass(96)} gc-add`} {...tapProps(onPress, CARD_TEXTS.add)}>
+      <GridCardIcon name="addCart" size={17} />
+      {CARD_TEXTS.add}
+    </div>
   );
 }
 
 function VariantCircle({ image, selected, onTap, label }: { image: string; selected: boolean; onTap: () => void; label: string }) {
   return (
-    <Pressable onPress={onTap} pressedScale={0.85} ariaLabel={label} ariaSelected={selected} testId="variant-circle" style={{ flexShrink: 0, marginLeft: 5 }}>
-      <span
-        style={{
-          display: 'block',
-          width: 30,
-          height: 30,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          backgroundColor: AppColors.white,
-          border: selected ? `2px solid ${AppColors.brandGreen}` : `1.5px solid ${AppColors.line}`,
-          transition: 'border-color 180ms',
-          overflow: 'hidden',
-        }}
-      >
-        <AppNetImage url={image} width={26} height={26} decodeWidth={60} radius={13} />
-      </span>
-    </Pressable>
+    <div className={`${pressedScaleClass(85)} gc-vc`} {...tapProps(onTap, label)} aria-selected={selected} data-testid="variant-circle">
+      <AppNetImage url={image} width={26} height={26} decodeWidth={60} radius={13} />
+    </div>
   );
 }
 
@@ -181,50 +104,25 @@ export const ProductGridCard = memo(function ProductGridCard({ product, onOpen, 
   };
 
   return (
-    <article
-      data-testid="product-card"
-      data-product-id={product.id}
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        backgroundColor: AppColors.white,
-        border: `1px solid ${AppColors.line}`,
-        borderRadius: 14,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        contain: 'layout paint',
-      }}
-    >
-      <Pressable onPress={() => onOpen(product)} pressedScale={0.98} ariaLabel={face.name} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <div style={{ position: 'absolute', inset: 0, backgroundColor: AppColors.imageGround, opacity: soldOut ? 0.5 : 1 }}>
+    <article data-testid="product-card" data-product-id={product.id} className={soldOut ? 'gc-card gc-out' : 'gc-card'}>
+      <div className={`${pressedScaleClass(98)} gc-pic`} {...tapProps(() => onOpen(product), face.name)}>
+        <div className={soldOut ? 'gc-ground gc-dim' : 'gc-ground'}>
           <AppNetImage url={face.image} decodeWidth={200} alt={face.name} />
         </div>
         {badge !== null && (
-          <span
-            data-testid="discount-badge"
-            style={{
-              position: 'absolute',
-              top: 8,
-              right: 8,
-              backgroundColor: AppColors.red,
-              borderRadius: 8,
-              padding: '3px 7px',
-              ...AppText.style(900, { size: 10.5, color: AppColors.white, height: 1.2 }),
-            }}
-          >
+          <span data-testid="discount-badge" className="gc-badge">
             {`-${badge}%`}
           </span>
         )}
         {soldOut && (
-          <span style={{ position: 'absolute', bottom: 8, right: 8 }}>
+          <span className="gc-stock">
             <StockStatusChip quantity={0} fontSize={10.5} />
           </span>
         )}
         <FavHeart product={product} />
-      </Pressable>
+      </div>
       {product.variants.length > 0 && (
-        <div style={{ display: 'flex', overflowX: 'auto', padding: '8px 10px 0', scrollbarWidth: 'none', flexShrink: 0 }}>
+        <div className="gc-variants">
           <VariantCircle image={product.image} selected={selected === NO_VARIANT} onTap={() => setSelected(NO_VARIANT)} label={product.name} />
           {product.variants.slice(0, MAX_CARD_VARIANTS).map((variant, index) => (
             <VariantCircle
@@ -237,24 +135,10 @@ export const ProductGridCard = memo(function ProductGridCard({ product, onOpen, 
           ))}
         </div>
       )}
-      <div style={{ padding: '8px 11px 11px', flexShrink: 0 }}>
-        <h3
-          style={{
-            ...AppText.style(800, { size: 13, height: 1.3, color: soldOut ? AppColors.muted : AppColors.ink }),
-            margin: 0,
-            height: '2.6em',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {face.name}
-        </h3>
-        <div style={{ ...AppText.price(16, soldOut ? AppColors.muted : AppColors.brandGreen), marginTop: 4, lineHeight: 1.3, whiteSpace: 'nowrap' }}>
-          {formatPrice(face.price)}
-        </div>
-        <div style={{ marginTop: 8 }}>
+      <div className="gc-text">
+        <h3 className="gc-name">{face.name}</h3>
+        <div className="gc-price">{formatPrice(face.price)}</div>
+        <div className="gc-control">
           {qty >= 1 ? (
             <QtyStepper qty={qty} atMax={qty >= face.maxQty} onPlus={add} onMinus={() => cartStore.get().decrease(face.cartKey)} />
           ) : (
