@@ -4,22 +4,23 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
-const LAUNCH_SCREEN_ENTRY = fileURLToPath(new URL('./src/features/splash/splash_boot.ts', import.meta.url));
-const LAUNCH_SCREEN_MARK = '<!-- launch screen -->';
+const PAGE_SCRIPT_ENTRY = fileURLToPath(new URL('./src/root/page_boot.ts', import.meta.url));
+const PAGE_SCRIPT_MARK = '<!-- page script -->';
 
 /**
- * Puts the launch screen's script into the page itself, built on its own as one plain script:
- * the page then draws the launch screen as soon as it is parsed, while the app's code is still
- * on its way (a module script of the page would be bundled into the app's entry and wait for it).
+ * Puts the page's own script (root/page_boot.ts: reads the environment file, draws the launch
+ * screen) into the page itself, built on its own as one plain script: it runs as soon as the
+ * page is parsed, while the app's code is still on its way (a module script of the page would
+ * be bundled into the app's entry and wait for it).
  */
-function inlineLaunchScreen(): Plugin {
+function inlinePageScript(): Plugin {
   let script: Promise<string> | null = null;
   const bundle = async () => {
     const output = await build({
       configFile: false,
       logLevel: 'warn',
       resolve: { alias },
-      build: { write: false, minify: true, lib: { entry: LAUNCH_SCREEN_ENTRY, formats: ['iife'], name: 'velmartLaunchScreen' } },
+      build: { write: false, minify: true, lib: { entry: PAGE_SCRIPT_ENTRY, formats: ['iife'], name: 'velmartPage' } },
     });
     const results = Array.isArray(output) ? output : [output];
     for (const result of results) {
@@ -27,16 +28,16 @@ function inlineLaunchScreen(): Plugin {
       const chunk = result.output.find((item) => item.type === 'chunk');
       if (chunk && chunk.type === 'chunk') return chunk.code;
     }
-    throw new Error('the launch screen script was not built');
+    throw new Error('the page script was not built');
   };
   return {
-    name: 'velmart-inline-launch-screen',
+    name: 'velmart-inline-page-script',
     async transformIndexHtml(html) {
-      if (!html.includes(LAUNCH_SCREEN_MARK)) throw new Error(`index.html has no "${LAUNCH_SCREEN_MARK}" mark`);
+      if (!html.includes(PAGE_SCRIPT_MARK)) throw new Error(`index.html has no "${PAGE_SCRIPT_MARK}" mark`);
       script ??= bundle();
       // "</script" cannot occur inside the script element; escaping the slash keeps the code the same.
       const code = (await script).replaceAll('</script', '<\\/script');
-      return html.replace(LAUNCH_SCREEN_MARK, `<script>${code}</script>`);
+      return html.replace(PAGE_SCRIPT_MARK, `<script>${code}</script>`);
     },
   };
 }
@@ -89,7 +90,7 @@ function preloadLaunchScreenFonts(): Plugin {
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), inlineLaunchScreen(), appScriptAfterLaunchScreen(), preloadLaunchScreenFonts()],
+  plugins: [react(), inlinePageScript(), appScriptAfterLaunchScreen(), preloadLaunchScreenFonts()],
   resolve: { alias },
   build: {
     outDir: 'dist',
@@ -101,14 +102,14 @@ export default defineConfig({
         // The app's own modules do nothing when imported but define things (styled parts, state
         // slots, constants), so a module none of whose exports is used is left out. Without this
         // a feature's index pulled everything it re-exports into the start-up chunk. The fonts
-        // (style sheets) and the two entries (the app, the page's launch screen) are run for
-        // their effect.
+        // (style sheets) and the two entries (the app, the page's own script) are run for their
+        // effect.
         moduleSideEffects: (id: string) =>
           !id.includes('/app/src/') ||
           id.endsWith('.css') ||
           id.endsWith('/app/src/theme/fonts.ts') ||
           id.endsWith('/app/src/main.tsx') ||
-          id === LAUNCH_SCREEN_ENTRY,
+          id === PAGE_SCRIPT_ENTRY,
       },
     },
   },

@@ -58,6 +58,13 @@ describe('startApp', () => {
     expect(maybeBackend()).toBeNull();
   });
 
+  it("starts from the environment file the page already asked for", async () => {
+    window.velmartEnvironmentRead = Promise.resolve(new Response('SUPABASE_URL=http://backend.test\nSUPABASE_ANON_KEY=anon'));
+    const app = await start(null);
+    expect(app?.outcome).toBe('started');
+    expect(window.velmartEnvironmentRead).toBeUndefined();
+  });
+
   it('creates the backend client once and shows the splash, titled Vel Mart', async () => {
     const app = await start('SUPABASE_URL=http://backend.test\nSUPABASE_ANON_KEY=anon');
     expect(app?.outcome).toBe('started');

@@ -7,6 +7,7 @@ import { debugLog } from '@/platform/debug_log';
 import { AppRoot } from './app_root';
 import { installBackButton } from '@/navigation/back_button';
 import { loadBackendEnvironment, type BackendEnvironment } from './environment';
+import { withEarlyEnvironmentRead } from './early_environment';
 import { HistorySync } from '@/navigation/history_sync';
 import { appNavigation, setRouteTable } from '@/navigation/navigator';
 import { setCartPageOpener } from '@/navigation/cart_page';
@@ -51,7 +52,7 @@ export async function startApp(
 ): Promise<StartedApp> {
   const root = createRoot(container);
   try {
-    const env = await loadBackendEnvironment(deps.fetch, deps.baseUrl);
+    const env = await loadBackendEnvironment(withEarlyEnvironmentRead(deps.fetch, deps.baseUrl), deps.baseUrl);
     setBackend(createBackendClient(env, deps.fetch));
   } catch (error) {
     debugLog(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);

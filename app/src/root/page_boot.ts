@@ -1,0 +1,10 @@
+/**
+ * The page's own script, inlined into index.html at build time and run as the page is parsed,
+ * before the app's code has arrived: it asks for the environment file and draws the launch
+ * screen. Start-up takes both over.
+ */
+import { drawLaunchScreen } from '@/features/splash/splash_boot';
+import { startEnvironmentRead } from './early_environment';
+
+startEnvironmentRead();
+drawLaunchScreen();
