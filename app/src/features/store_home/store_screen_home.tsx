@@ -96,6 +96,9 @@ export function prefetchHomeData(): void {
     slot.state = state;
     preloadFirstPictures(state);
     void state.loadFirstData();
+    // the prices' display currency and rate, read once the store is first made: made now, its
+    // answer comes before the home draws its prices instead of redrawing them once it does
+    currencyStore.get();
   } catch (error) {
     debugLog(`home data not started early: ${errorText(error)}`);
   }
