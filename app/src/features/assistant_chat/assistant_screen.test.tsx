@@ -182,7 +182,9 @@ describe('the assistant screen', () => {
     const list = screen.getByRole('log');
     const scrollTo = (top: number) =>
       act(() => {
-        Object.defineProperty(list, 'scrollTop', { configurable: true, value: top });
+        // the customer's own scroll, which ends any glide to the newest answer
+        fireEvent.wheel(list);
+        Object.defineProperty(list, 'scrollTop', { configurable: true, writable: true, value: top });
         fireEvent.scroll(list);
       });
     await scrollTo(5000);

@@ -3,7 +3,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { LazyCartScreen } from '@/features/cart';
 import { showSupportSheet, supportContact } from '@/features/support';
 import { errorText } from '@/model/error_text';
@@ -17,6 +17,7 @@ import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
 import { AppSnack } from '@/widgets/snack';
 import { afterNextPaint } from './after_paint';
+import { EndGlide } from './end_scroll';
 import { assistantCatalog } from './assistant_catalog';
 import { ChatController, type ChatDeps, type SnackRequest } from './chat_controller';
 import type { ChatMessage } from './chat_message';
@@ -82,16 +83,15 @@ export function defaultChatDeps(scrollToEnd: () => void): ChatDeps {
 /**
  * Scrolls the message list to its newest bubble once the frame that drew it is painted: started
  * inside that frame, the scroll read the list's layout there and made the answer later to show.
- * Several requests before that frame make one scroll.
+ * Several requests before that frame make one scroll; a request after it takes over the glide.
  */
 class ListScroller {
-  private list: Virtualizer<HTMLDivElement, Element> | null = null;
-  private count = 0;
+  private readonly glide = new EndGlide();
   private asked = false;
 
-  attach(list: Virtualizer<HTMLDivElement, Element>, count: number): void {
-    this.list = list;
-    this.count = count;
+  /** Follows the list element while it is mounted. */
+  watch(list: HTMLElement): () => void {
+    return this.glide.watch(list);
   }
 
   toEnd(): void {
@@ -99,10 +99,7 @@ class ListScroller {
     this.asked = true;
     afterNextPaint(() => {
       this.asked = false;
-      const list = this.list;
-      if (list === null || this.count === 0) return;
-      // By index, not by pixels: the newest bubble's height is only known once it is measured.
-      list.scrollToIndex(this.count - 1, { align: 'end', behavior: 'smooth' });
+      this.glide.start();
     });
   }
 }
@@ -157,7 +154,10 @@ const MessageList = memo(function MessageList({ messages, callbacks, scroller, l
     // per event made long tasks of a fast scroll on a slow phone
     useFlushSync: false,
   });
-  scroller.attach(virtualizer, messages.length);
+  useEffect(() => {
+    const list = listRef.current;
+    return list === null ? undefined : scroller.watch(list);
+  }, [listRef, scroller]);
   // A bubble not in the list at the last draw was just added, and draws its first frame light.
   const [listed] = useState(() => new Set(messages.map((message) => message.id)));
   useEffect(() => {
