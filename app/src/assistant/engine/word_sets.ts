@@ -18,11 +18,26 @@ export function lazyWordSet(words: readonly string[]): () => ReadonlySet<string>
   return () => (built ??= normalizedSet(words));
 }
 
+/**
+ * Each list's phrases normalised and padded with a space on each side, built on the list's first
+ * test: the lists are fixed, and normalising every phrase again for each message was most of what a
+ * message allocated.
+ */
+const paddedLists = new WeakMap<readonly string[], readonly string[]>();
+
+function paddedPhrases(phrases: readonly string[]): readonly string[] {
+  let padded = paddedLists.get(phrases);
+  if (padded === undefined) {
+    padded = phrases.map((phrase) => SmartSearch.normalize(phrase)).filter((normalized) => normalized !== '').map((normalized) => ` ${normalized} `);
+    paddedLists.set(phrases, padded);
+  }
+  return padded;
+}
+
 /** Whether a phrase of the list, normalised, stands as whole words in the padded text. */
 export function paddedHasPhrase(padded: string, phrases: readonly string[]): boolean {
-  for (const phrase of phrases) {
-    const normalized = SmartSearch.normalize(phrase);
-    if (normalized !== '' && padded.includes(` ${normalized} `)) return true;
+  for (const phrase of paddedPhrases(phrases)) {
+    if (padded.includes(phrase)) return true;
   }
   return false;
 }

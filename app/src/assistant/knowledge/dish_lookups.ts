@@ -98,7 +98,7 @@ export function suggestDishes(text: string, seed: number, count: number): Dish[]
 /** Per dish, the distinctive words of its phrases («سمك», «كبه»…), which a message may name alone. */
 const dishFamilies = lazy(() => {
   const stopWords = normalizedWordSet(FAMILY_STOP_WORDS);
-  return dishIndex().map((entry) => {
+  return dishIndex().entries.map((entry) => {
     const words = new Set<string>();
     for (const phrase of entry.phrases) {
       for (const word of phrase.split(' ')) {
@@ -122,7 +122,7 @@ export function dishesMatching(text: string): Dish[] {
   const families = dishFamilies();
   let bestFamilyCount = 0;
   const kept: { dish: Dish; value: number; position: number }[] = [];
-  dishIndex().forEach((entry, position) => {
+  dishIndex().entries.forEach((entry, position) => {
     let value = phraseScore(query, entry.phrases) * PHRASE_WEIGHT;
     if (value === 0) {
       value = families[position].words.filter(

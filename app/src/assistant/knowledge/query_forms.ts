@@ -59,6 +59,7 @@ export class Query {
   private readonly phraseForms: readonly (readonly string[])[];
   /** For each of those forms, a word to the positions where it stands; built on the first phrase test. */
   private wordPositions?: ReadonlyMap<string, readonly number[]>[];
+  private starts?: ReadonlySet<string>;
 
   /** The text the forms were built from. */
   readonly source: string;
@@ -100,7 +101,12 @@ export class Query {
     });
     for (let f = 0; f < this.phraseForms.length; f += 1) {
       const form = this.phraseForms[f];
-      for (const start of this.wordPositions[f].get(phraseWords[0]) ?? []) {
+      // Indexed, not iterated: this runs for thousands of phrases a message, and a miss (the
+      // common case) then allocates nothing.
+      const starts = this.wordPositions[f].get(phraseWords[0]);
+      if (starts === undefined) continue;
+      for (let k = 0; k < starts.length; k += 1) {
+        const start = starts[k];
         if (start + phraseWords.length > form.length) break;
         let all = true;
         for (let i = 1; i < phraseWords.length && all; i += 1) all = form[start + i] === phraseWords[i];
@@ -108,6 +114,12 @@ export class Query {
       }
     }
     return false;
+  }
+
+  /** Every word a phrase present in the message can begin with (the words of its phrase forms). */
+  phraseStarts(): ReadonlySet<string> {
+    this.starts ??= new Set(this.phraseForms.flat());
+    return this.starts;
   }
 
   /** For each word position, the word and its four forms. */
