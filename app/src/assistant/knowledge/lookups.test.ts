@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AssistantKnowledge as K } from './index';
+import { LATAKIA_AREAS } from './city_areas';
+import { DISHES } from './dishes';
+import { FREQUENT_QUESTIONS } from './faq';
+import { areaIndex, bestIn, dishIndex, faqIndex, mounehIndex, type KeyedTable } from './lookups';
+import { MOUNEH } from './mouneh';
+import { phraseScore, queryOf } from './query_forms';
 
 describe('findDish', () => {
   it.each([
@@ -91,5 +97,38 @@ describe('findFaq, findMouneh and findArea', () => {
     expect(K.areaById('')).toBeUndefined();
     expect(K.areaById('sheikh_daher')?.name).toBe('الشيخ ضاهر');
     expect(K.faqById('gift_cards')?.featureKey).toBe('gift_cards');
+  });
+});
+
+describe('a lookup over the rows its words can reach', () => {
+  // Every row scored in full, as the lookup did before it skipped rows whose phrases cannot start
+  // at a word of the message: the two must agree for any message.
+  function scoredInFull<T>(table: KeyedTable<T>, text: string): T | undefined {
+    const query = queryOf(text);
+    let best: T | undefined;
+    let bestScore = 0;
+    for (const entry of table.entries) {
+      const score = phraseScore(query, entry.phrases);
+      if (score > bestScore) {
+        best = entry.item;
+        bestScore = score;
+      }
+    }
+    return best;
+  }
+
+  const tables: { name: string; table: KeyedTable<unknown>; rows: readonly string[][] }[] = [
+    { name: 'dishes', table: dishIndex(), rows: DISHES.map((dish) => [dish.name, ...dish.aliases]) },
+    { name: 'frequent questions', table: faqIndex(), rows: FREQUENT_QUESTIONS.map((entry) => [...entry.triggers]) },
+    { name: 'preserves', table: mounehIndex(), rows: MOUNEH.map((item) => [item.name, ...item.aliases]) },
+    { name: 'areas', table: areaIndex(), rows: LATAKIA_AREAS.map((area) => [area.name, area.latinName, ...area.aliases]) },
+  ];
+
+  it.each(tables)('finds what scoring every row finds, for each phrase of the $name in a sentence', ({ table, rows }) => {
+    const phrases = rows.flat();
+    const texts = phrases.flatMap((phrase) => [phrase, `بدي ${phrase} بكرا`, `وال${phrase}`, `بال${phrase} و${phrases[0]}`]);
+    const differing = texts.filter((text) => bestIn(table, text) !== scoredInFull(table, text));
+    expect(differing).toEqual([]);
+    expect(texts.some((text) => bestIn(table, text) !== undefined)).toBe(true);
   });
 });

@@ -40,9 +40,9 @@ function keyed<T>(items: readonly T[], sources: (item: T) => readonly string[]):
 }
 
 export const dishIndex = lazy(() => keyed(DISHES, (dish) => [dish.name, ...dish.aliases]));
-const faqIndex = lazy(() => keyed(FREQUENT_QUESTIONS, (entry) => entry.triggers));
-const mounehIndex = lazy(() => keyed(MOUNEH, (item) => [item.name, ...item.aliases]));
-const areaIndex = lazy(() => keyed(LATAKIA_AREAS, (area) => [area.name, area.latinName, ...area.aliases]));
+export const faqIndex = lazy(() => keyed(FREQUENT_QUESTIONS, (entry) => entry.triggers));
+export const mounehIndex = lazy(() => keyed(MOUNEH, (item) => [item.name, ...item.aliases]));
+export const areaIndex = lazy(() => keyed(LATAKIA_AREAS, (area) => [area.name, area.latinName, ...area.aliases]));
 
 /** The items whose phrases could be present in the message, in table order. */
 function candidatesIn<T>(table: KeyedTable<T>, query: Query): number[] {
