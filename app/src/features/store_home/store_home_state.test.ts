@@ -63,6 +63,19 @@ describe('the banner slide', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('counts the first period from when the home starts, when its banners were read during the splash', async () => {
+    vi.useFakeTimers();
+    const state = homeWith(fakeApi({ banners: async () => [banner('أ'), banner('ب')] }));
+    await state.loadFirstData();
+    vi.advanceTimersByTime(BANNER_SLIDE_MS - 1000);
+    void state.start();
+    vi.advanceTimersByTime(BANNER_SLIDE_MS - 1);
+    expect(state.bannerPage.value).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(state.bannerPage.value).toBe(1);
+    state.dispose();
+  });
+
   it('does not slide a single banner', async () => {
     vi.useFakeTimers();
     const state = homeWith(fakeApi({ banners: async () => [banner('أ')] }));

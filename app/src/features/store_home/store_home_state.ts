@@ -193,6 +193,9 @@ export class StoreHomeState extends Listenable {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    // Banners read while the splash was up already run their timer: the first slide change
+    // should come a full period after the home is shown, not part-way through the splash.
+    if (this.bannerTimer !== null) this.startBannerSlide();
     void this.checkGuest();
     await this.loadFirstData();
   }
