@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import { styled } from '@mui/material/styles';
 import { Curves } from '@/widgets/curves';
@@ -15,9 +15,15 @@ const Rising = styled('div')({ animation: `${rise} 420ms ${Curves.easeOutCubic} 
  * FadeSlideIn, run by the compositor as a CSS animation. The home mounts a dozen of them in
  * its first frame, and the kit's version reads the layout in each one's timer, which on a slow
  * phone made the first frames long tasks.
+ *
+ * Whether it plays is settled when it mounts: once the home's intro is over it stays the same
+ * element (its entrance runs to its end). Changing the element there made React mount
+ * everything inside again (header, banners, chips and the first cards with their pictures),
+ * the longest task of the home's start.
  */
 export function Entrance({ play, delayMs, children, fill = false }: { play: boolean; delayMs: number; children: ReactNode; fill?: boolean }) {
+  const [plays] = useState(play);
   const style = fill ? { height: '100%' } : undefined;
-  if (!play) return <div style={style}>{children}</div>;
+  if (!plays) return <div style={style}>{children}</div>;
   return <Rising style={{ ...style, animationDelay: `${delayMs}ms` }}>{children}</Rising>;
 }
