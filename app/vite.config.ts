@@ -6,6 +6,17 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 const PAGE_SCRIPT_ENTRY = fileURLToPath(new URL('./src/root/page_boot.ts', import.meta.url));
 const PAGE_SCRIPT_MARK = '<!-- page script -->';
+const APP_ENTRY = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+const START_SCREEN = fileURLToPath(new URL('./src/features/store_home/store_screen_home.tsx', import.meta.url));
+
+// The app's own modules do nothing when imported but define things (styled parts, state slots,
+// constants), so a module none of whose exports is used is left out. Without this a feature's
+// index pulled everything it re-exports into the start-up chunk. The fonts (style sheets) and
+// the two entries (the app, the page's own script) are run for their effect.
+const treeshake = {
+  moduleSideEffects: (id: string) =>
+    !id.includes('/app/src/') || id.endsWith('.css') || id.endsWith('/app/src/theme/fonts.ts') || id === APP_ENTRY || id === PAGE_SCRIPT_ENTRY,
+};
 
 /**
  * Puts the page's own script (root/page_boot.ts: reads the environment file, draws the launch
@@ -87,31 +98,77 @@ function preloadLaunchScreenFonts(): Plugin {
   };
 }
 
+/**
+ * The modules of the home screen's file and of the shared files it needs besides the entry, as
+ * the bundler splits them on its own: a build of the app without the grouping below.
+ */
+async function startScreenModules(): Promise<Set<string>> {
+  const output = await build({
+    configFile: false,
+    root,
+    base: './',
+    logLevel: 'silent',
+    plugins: [react()],
+    resolve: { alias },
+    build: { write: false, rollupOptions: { treeshake } },
+  });
+  const chunks = new Map<string, { imports: string[]; moduleIds: string[]; isEntry: boolean; facadeModuleId: string | null }>();
+  for (const result of Array.isArray(output) ? output : [output]) {
+    if (!('output' in result)) continue;
+    for (const item of result.output) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  }
+  const home = [...chunks.values()].find((chunk) => chunk.facadeModuleId === START_SCREEN);
+  if (!home) throw new Error('the home screen has no file of its own');
+  const modules = new Set<string>();
+  const queue = [home];
+  const seen = new Set([home]);
+  for (let chunk = queue.pop(); chunk; chunk = queue.pop()) {
+    for (const id of chunk.moduleIds) modules.add(id);
+    for (const name of chunk.imports) {
+      const next = chunks.get(name);
+      if (!next || next.isEntry || seen.has(next)) continue;
+      seen.add(next);
+      queue.push(next);
+    }
+  }
+  return modules;
+}
+
+/**
+ * Puts the first screen's code (the home and the shared parts it needs that the entry does not
+ * hold) into one file. Split by the bundler on its own, the parts it shares with other screens
+ * are some thirty small files that a slow connection fetches a few at a time, each a round trip,
+ * before the home can ask for its data. The home is the screen every start shows, so a screen
+ * that shares a part with it finds that part already loaded; the other screens keep their own
+ * files. With groups the bundler no longer folds the entry's shared modules into the entry by
+ * itself, so the entry's modules get a group of their own (one more file, fetched beside it).
+ */
+function startScreenChunk(): Plugin {
+  return {
+    name: 'velmart-start-screen-chunk',
+    apply: 'build',
+    async config() {
+      const home = await startScreenModules();
+      const groups = [
+        { name: 'app', tags: ['$initial' as const], test: (id: string) => id !== APP_ENTRY, priority: 2, includeDependenciesRecursively: false },
+        { name: 'store_screen_home', test: (id: string) => home.has(id), priority: 1, includeDependenciesRecursively: false },
+      ];
+      return { build: { rollupOptions: { output: { codeSplitting: { groups } } } } };
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), inlinePageScript(), appScriptAfterLaunchScreen(), preloadLaunchScreenFonts()],
+  plugins: [react(), inlinePageScript(), startScreenChunk(), appScriptAfterLaunchScreen(), preloadLaunchScreenFonts()],
   resolve: { alias },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 900,
     sourcemap: process.env.VELMART_SOURCEMAP === '1',
-    rollupOptions: {
-      treeshake: {
-        // The app's own modules do nothing when imported but define things (styled parts, state
-        // slots, constants), so a module none of whose exports is used is left out. Without this
-        // a feature's index pulled everything it re-exports into the start-up chunk. The fonts
-        // (style sheets) and the two entries (the app, the page's own script) are run for their
-        // effect.
-        moduleSideEffects: (id: string) =>
-          !id.includes('/app/src/') ||
-          id.endsWith('.css') ||
-          id.endsWith('/app/src/theme/fonts.ts') ||
-          id.endsWith('/app/src/main.tsx') ||
-          id === PAGE_SCRIPT_ENTRY,
-      },
-    },
+    rollupOptions: { treeshake },
   },
   server: { host: '127.0.0.1' },
 });

@@ -31,8 +31,8 @@ if (!chromePath) throw new Error(CHROMIUM_MISSING_HELP);
 if (!args.includes('--no-build')) await buildApp();
 const backend = await startBackend({ port: 0, dataDir: null, envFile: null });
 await writeAppEnv(join(DIST, 'assets/.env'), backend);
-// Compressed like any production web host serves a built app.
-const server = await serveStatic(DIST, { compress: true });
+// Compressed and with cache headers, like any production web host serves a built app.
+const server = await serveStatic(DIST, { compress: true, cache: true });
 const chrome = await chromeLauncher.launch({
   chromePath,
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--lang=ar'],

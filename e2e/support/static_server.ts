@@ -23,6 +23,20 @@ const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
 export interface StaticServerOptions {
   /** Send text files gzip-compressed to clients that accept it, as a production host does. */
   compress?: boolean;
+  /**
+   * Send the cache headers a production host sends: a build file whose name holds its content's
+   * hash is kept for a year, any other file is kept but checked again before it is reused.
+   * Without this every answer says "no-store", so a page never reuses a file it loaded before.
+   */
+  cache?: boolean;
+}
+
+// "index-Bpluo9Sg.js", "cairo-latin-400-normal-Dh7otpdh.woff2": named after their content.
+const HASHED_BUILD_FILE = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+function cacheControl(path: string, options: StaticServerOptions): string {
+  if (!options.cache || path === '/assets/.env') return 'no-store';
+  return HASHED_BUILD_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export interface StaticServer {
@@ -63,7 +77,7 @@ export async function serveStatic(rootDir: string, options: StaticServerOptions 
         const body = await readFile(file);
         const headers: Record<string, string> = {
           'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-          'cache-control': 'no-store',
+          'cache-control': cacheControl(path, options),
         };
         const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
         if (options.compress && acceptsGzip && compressible.has(extname(file))) {
