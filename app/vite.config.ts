@@ -155,13 +155,46 @@ function startScreenChunk(): Plugin {
       ];
       return { build: { rollupOptions: { output: { codeSplitting: { groups } } } } };
     },
+    // The page asks for the file with the app's, not once the app has run: both come over the
+    // connection side by side, and the home is there when start-up asks for it.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return [];
+        const home = Object.values(context.bundle).find((item) => item.type === 'chunk' && item.moduleIds.includes(START_SCREEN));
+        if (!home) throw new Error('the home screen has no file of its own');
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: '', href: `./${home.fileName}` }, injectTo: 'head' as const }];
+      },
+    },
+  };
+}
+
+/**
+ * Writes the page's small icon into the page itself: the browser asks for an icon as soon as the
+ * page has loaded, which on a slow connection takes a connection from the app's own files.
+ */
+const FAVICON = 'src/root/favicon.png';
+
+function inlineFavicon(): Plugin {
+  return {
+    name: 'velmart-inline-favicon',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const icon = Object.values(context.bundle ?? {}).find((item) => item.type === 'asset' && item.originalFileNames.some((name) => name.endsWith(FAVICON)));
+        if (!icon || icon.type !== 'asset') throw new Error(`no ${FAVICON} in the build`);
+        const inlined = `data:image/png;base64,${Buffer.from(icon.source).toString('base64')}`;
+        return html.replace(/(<link rel="icon" type="image\/png" href=")[^"]*"/, `$1${inlined}"`);
+      },
+    },
   };
 }
 
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), inlinePageScript(), startScreenChunk(), appScriptAfterLaunchScreen(), preloadLaunchScreenFonts()],
+  plugins: [react(), inlinePageScript(), startScreenChunk(), appScriptAfterLaunchScreen(), preloadLaunchScreenFonts(), inlineFavicon()],
   resolve: { alias },
   build: {
     outDir: 'dist',
