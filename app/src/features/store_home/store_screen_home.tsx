@@ -12,6 +12,7 @@ import { appState } from '@/state/app_state';
 import { debugLog } from '@/platform/debug_log';
 import { errorText } from '@/model/error_text';
 import { preloadCairoWeights } from '@/theme/fonts';
+import { warmTextFaces } from '@/theme/text_warmup';
 import { AppSnack } from '@/widgets/snack';
 import { preloadAppNetImage } from '@/widgets/app_net_image';
 import { EmptyState } from '@/widgets/empty_state';
@@ -64,6 +65,14 @@ function useFirstDrawStep(drawnBefore: boolean): number {
   return step;
 }
 const HOME_FONT_WEIGHTS = [600, 700, 800, 900];
+/** The weights and sizes the home's texts are drawn in (header, chips, rails, grid cards). */
+const HOME_TEXT_FACES = [
+  '900 18px', '900 16px', '900 15px', '900 14px', '900 13.5px', '900 13px', '900 12px', '900 11px', '900 10.5px', '900 10px', '900 9.5px',
+  '800 14px', '800 13.5px', '800 13px', '800 12.5px', '800 12px', '800 11.5px', '800 11px', '800 10px',
+  '700 14px', '700 13.5px', '700 12.5px', '700 12px',
+  '600 13.5px', '600 11.5px',
+  '400 16px', '400 14px',
+];
 const SKELETON_CARDS_OF_RAIL = [0, 1];
 
 function newHomeState(): StoreHomeState {
@@ -95,7 +104,10 @@ export function prefetchHomeData(): void {
     const state = newHomeState();
     slot.state = state;
     preloadFirstPictures(state);
-    void state.loadFirstData();
+    // the faces are first laid out while the splash still waits, not in the home's first
+    // frames; once the first data is in, so the first pictures are asked for before
+    const warm = () => warmTextFaces(HOME_TEXT_FACES);
+    void state.loadFirstData().then(warm, warm);
     // the prices' display currency and rate, read once the store is first made: made now, its
     // answer comes before the home draws its prices instead of redrawing them once it does
     currencyStore.get();

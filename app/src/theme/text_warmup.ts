@@ -1,0 +1,38 @@
+import { cairoFontFamily } from './font_family';
+
+// Arabic words with their joining forms; Latin digits, letters and the price signs. Each is
+// laid out on its own: the two are drawn from separate files of the face, each set up at its
+// first use, and one task each keeps the tasks short.
+const SAMPLES = ['العروض المميزة سلة جاهزة خضار وفواكه ل.س', '0123456789 ,.%+ Abc'];
+
+/**
+ * Lays out a hidden line of Arabic and one of Latin text in each of `fonts` ("900 18px"), one a
+ * task, once its face has loaded. The first text a page lays out in a face costs the browser
+ * from a few to some tens of milliseconds (setting up the face's file, then each size's glyph
+ * metrics); done while the page waits (the launch screen) it is not added to the first frames
+ * of the screen that draws in them. Nothing is shown and the line is taken away after the last.
+ */
+export function warmTextFaces(fonts: readonly string[], doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  if (doc === undefined || !('fonts' in doc) || !doc.body) return;
+  const line = doc.createElement('div');
+  line.setAttribute('aria-hidden', 'true');
+  line.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;white-space:nowrap;contain:layout style paint';
+  doc.body.append(line);
+  const queue = fonts.flatMap((font) => SAMPLES.map((text) => ({ font: `${font} ${cairoFontFamily}`, text })));
+  const next = (): void => {
+    const item = queue.shift();
+    if (item === undefined) {
+      line.remove();
+      return;
+    }
+    const layOut = () =>
+      setTimeout(() => {
+        line.style.font = item.font;
+        line.textContent = item.text;
+        void line.offsetWidth;
+        next();
+      }, 0);
+    doc.fonts.load(item.font, item.text).then(layOut, layOut);
+  };
+  next();
+}
