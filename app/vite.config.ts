@@ -56,7 +56,9 @@ function inlinePageScript(): Plugin {
 /**
  * The app's own script (and what it preloads) is fetched at low priority: the page draws its
  * launch screen without it, so the style sheet, the fonts and the logo that screen shows come
- * first on a slow connection; the script still starts loading at once.
+ * first on a slow connection; the script still starts loading at once. Its files are asked for
+ * largest first (the script's own tiny file last): with a few connections, the file that takes
+ * longest is not the one left waiting for a free connection.
  */
 function appScriptAfterLaunchScreen(): Plugin {
   return {
@@ -64,8 +66,25 @@ function appScriptAfterLaunchScreen(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html.replace(/<script type="module"(?![^>]*fetchpriority)/g, '<script type="module" fetchpriority="low"').replace(/<link rel="modulepreload"(?![^>]*fetchpriority)/g, '<link rel="modulepreload" fetchpriority="low"'),
+      handler(html, context) {
+        const low = html
+          .replace(/<script type="module"(?![^>]*fetchpriority)/g, '<script type="module" fetchpriority="low"')
+          .replace(/<link rel="modulepreload"(?![^>]*fetchpriority)/g, '<link rel="modulepreload" fetchpriority="low"');
+        const scriptFiles = /<script type="module"[^>]*><\/script>\s*|<link rel="modulepreload"[^>]*>\s*/g;
+        const tags = low.match(scriptFiles) ?? [];
+        const firstTag = tags[0];
+        if (firstTag === undefined || !context.bundle) return low;
+        const sizeOf = (tag: string) => {
+          const file = /(?:src|href)="\.\/([^"]+)"/.exec(tag)?.[1] ?? '';
+          const item = context.bundle?.[file];
+          return item?.type === 'chunk' ? item.code.length : 0;
+        };
+        const preloads = tags.filter((tag) => tag.startsWith('<link')).sort((a, b) => sizeOf(b) - sizeOf(a));
+        const scripts = tags.filter((tag) => tag.startsWith('<script'));
+        const ordered = [...preloads, ...scripts].map((tag) => `${tag.trim()}\n    `).join('');
+        const first = low.indexOf(firstTag);
+        return low.slice(0, first) + ordered + low.slice(first).replace(scriptFiles, '');
+      },
     },
   };
 }
