@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signJwt } from './auth/jwt';
 import { loadSecret } from './keys';
 import { startBackend } from './server';
-import { startFixtureBackend } from './test-fixtures/fixture';
+import { fixtureStorageDir, startFixtureBackend } from './test-fixtures/fixture';
 import type { TestBackend } from './testing';
 
 let tb: TestBackend;
@@ -128,6 +128,37 @@ describe('http surface', () => {
     expect(await tb.sql('select id from auth.users')).toEqual([]);
     const { data } = await tb.anonClient().from('products').select('image').eq('id', 'p1').single();
     expect((data as { image: string }).image.startsWith(tb.url)).toBe(true);
+  });
+});
+
+describe('compressed answers', () => {
+  it('gzips the REST answers when asked to, with the same rows, and leaves them plain by default', async () => {
+    const fixtures = join(fixtureStorageDir, '..');
+    const compressed = await startBackend({
+      port: 0,
+      dataDir: null,
+      migrationsDir: join(fixtures, 'migrations'),
+      seedFile: join(fixtures, 'seed.sql'),
+      functionsDir: join(fixtures, 'functions'),
+      functionsConfigFile: join(fixtures, 'config.toml'),
+      storageDir: fixtureStorageDir,
+      compress: true,
+    });
+    try {
+      const read = async (url: string, key: string) => {
+        const res = await fetch(`${url}/rest/v1/products?select=*&order=id`, { headers: { apikey: key, authorization: `Bearer ${key}`, 'accept-encoding': 'gzip' } });
+        expect(res.status).toBe(200);
+        return { encoding: res.headers.get('content-encoding'), rows: (await res.json()) as { id: string }[] };
+      };
+      const plain = await read(tb.url, tb.anonKey);
+      const packed = await read(compressed.url, compressed.anonKey);
+      expect(plain.encoding).toBeNull();
+      expect(packed.encoding).toBe('gzip');
+      expect(packed.rows.map((row) => row.id)).toEqual(plain.rows.map((row) => row.id));
+      expect(plain.rows.length).toBeGreaterThan(1);
+    } finally {
+      await compressed.close();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { writeAppEnv } from './app-env';
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { authApp } from './auth/app';
 import { AuthService } from './auth/service';
 import { SchemaCatalog } from './db/catalog';
@@ -67,6 +68,8 @@ export interface BackendOptions {
    * VELMART_BACKEND_WORKERS for npm run backend). Default 1: this process serves.
    */
   workers?: number;
+  /** Send the REST answers gzip-compressed to clients that accept it, as a hosted project's gateway does. Default false. */
+  compress?: boolean;
 }
 
 /** What a worker process is handed by the process that prepared the database for it. */
@@ -266,6 +269,7 @@ async function startOn(dataDir: string | null, options: BackendOptions, prepared
     await started;
     await next();
   });
+  if (options.compress) app.use('/rest/v1/*', compress({ encoding: 'gzip' }));
   app.use(
     '*',
     limitBody(maxBody, (c) =>

@@ -29,7 +29,7 @@ function median(values: number[]): number {
 const chromePath = process.env.CHROMIUM_PATH ?? findChromium();
 if (!chromePath) throw new Error(CHROMIUM_MISSING_HELP);
 if (!args.includes('--no-build')) await buildApp();
-const backend = await startBackend({ port: 0, dataDir: null, envFile: null });
+const backend = await startBackend({ port: 0, dataDir: null, envFile: null, compress: true });
 await writeAppEnv(join(DIST, 'assets/.env'), backend);
 // Compressed and with cache headers, like any production web host serves a built app.
 const server = await serveStatic(DIST, { compress: true, cache: true });
