@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SplashScreen } from './splash_screen';
@@ -27,7 +28,7 @@ describe('SplashScreen', () => {
 describe("SplashScreen over the page's own launch screen", () => {
   afterEach(cleanup);
 
-  it('keeps the one the page drew, draws none of its own, and takes it away when it goes', () => {
+  it('keeps the one the page drew, draws none of its own, and takes it away when it goes', async () => {
     const drawn = buildSplash(document, 390, 844);
     drawn.id = BOOT_SPLASH_ID;
     document.body.append(drawn);
@@ -35,6 +36,20 @@ describe("SplashScreen over the page's own launch screen", () => {
     expect(screen.getAllByTestId('splash')).toEqual([drawn]);
     expect(view.container.querySelector('[data-testid=splash]')).toBeNull();
     view.unmount();
+    // gone by the end of the task that took the splash away
+    await Promise.resolve();
+    expect(drawn.isConnected).toBe(false);
+  });
+
+  it('leaves it up for a splash mounted again in the same task (a remount of the effects)', async () => {
+    const drawn = buildSplash(document, 390, 844);
+    drawn.id = BOOT_SPLASH_ID;
+    document.body.append(drawn);
+    render(<SplashScreen />, { wrapper: StrictMode });
+    await Promise.resolve();
+    expect(screen.getAllByTestId('splash')).toEqual([drawn]);
+    cleanup();
+    await Promise.resolve();
     expect(drawn.isConnected).toBe(false);
   });
 
