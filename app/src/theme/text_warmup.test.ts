@@ -36,6 +36,21 @@ describe('warmTextFaces', () => {
     expect(document.body.querySelector('[aria-hidden="true"]')).toBeNull();
   });
 
+  it('lays out the symbols once, in the first font, right after its first line', async () => {
+    vi.useFakeTimers();
+    withFontLoading(() => Promise.resolve([]));
+    const texts: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      texts.push(`${this.style.font.split(' ').slice(0, 2).join(' ')}: ${this.textContent ?? ''}`);
+      return 0;
+    });
+    warmTextFaces(['900 18px', '800 12px'], '🧺 🧠');
+    await vi.runAllTimersAsync();
+    expect(texts).toHaveLength(5);
+    expect(texts.filter((text) => text.includes('🧺'))).toEqual(['900 18px: 🧺 🧠']);
+    expect(texts.indexOf('900 18px: 🧺 🧠')).toBe(1);
+  });
+
   it('goes on past a face that does not load', async () => {
     vi.useFakeTimers();
     withFontLoading((font) => (font.startsWith('900') ? Promise.reject(new Error('network')) : Promise.resolve([])));

@@ -73,6 +73,8 @@ const HOME_TEXT_FACES = [
   '600 13.5px', '600 11.5px',
   '400 16px', '400 14px',
 ];
+/** The rails' titles end in an emoji, which the app's face does not have. */
+const HOME_SYMBOLS = [RAIL_TEXTS.baskets, RAIL_TEXTS.picks].map((title) => [...title].filter((char) => (char.codePointAt(0) ?? 0) > 0x2000).join('')).join(' ');
 const SKELETON_CARDS_OF_RAIL = [0, 1];
 
 function newHomeState(): StoreHomeState {
@@ -106,7 +108,7 @@ export function prefetchHomeData(): void {
     preloadFirstPictures(state);
     // the faces are first laid out while the splash still waits, not in the home's first
     // frames; once the first data is in, so the first pictures are asked for before
-    const warm = () => warmTextFaces(HOME_TEXT_FACES);
+    const warm = () => warmTextFaces(HOME_TEXT_FACES, HOME_SYMBOLS);
     void state.loadFirstData().then(warm, warm);
     // the prices' display currency and rate, read once the store is first made: made now, its
     // answer comes before the home draws its prices instead of redrawing them once it does
