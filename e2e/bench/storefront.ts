@@ -5,9 +5,12 @@
 //  2. the virtualised grid: a category of 2,000 products scrolled to its end under 4x CPU
 //     slowdown, counting the cards mounted at once and the long tasks (over 50 ms); each run
 //     opens the category on a fresh page, scrolls through it while its pages load, then again.
-// Run: npx tsx e2e/bench/storefront.ts [--no-build] [--runs N] [--trace FILE]
-// --trace writes a Chromium performance trace (open it in DevTools' Performance panel) of the
-// scroll while the pages load, with its JavaScript samples.
+// Run: npx tsx e2e/bench/storefront.ts [--no-build] [--runs N] [--trace FILE] [--dist DIR]
+// The long tasks are every main-thread task of a Chromium trace of the scroll longer than 50 ms.
+// --trace writes the first run's trace of the scroll while the pages load, with its JavaScript
+// samples and rendering events, to FILE (open it in DevTools' Performance panel).
+// --dist DIR serves another build (of an older commit, say, to compare builds in turn).
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startBackend } from '../../backend/server';
@@ -15,13 +18,17 @@ import { writeAppEnv } from '../../backend/app-env';
 import { DIST, buildApp } from '../support/build_app';
 import { launchBrowser, openPhonePage } from '../support/browser';
 import { serveStatic } from '../support/static_server';
+import { TASK_CATEGORIES, taskDurationsBetween, traceBetween } from './trace_tasks';
 
 const args = process.argv.slice(2);
 const runsIndex = args.indexOf('--runs');
 const runs = runsIndex >= 0 ? Number(args[runsIndex + 1]) : 5;
 const traceIndex = args.indexOf('--trace');
 const traceFile = traceIndex >= 0 ? args[traceIndex + 1] : null;
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'];
+const distIndex = args.indexOf('--dist');
+const dist = distIndex >= 0 ? args[distIndex + 1] : DIST;
+
+const TRACE_CATEGORIES = [...TASK_CATEGORIES, 'devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'];
 const BIG_CATEGORY_ROOT = 'بهارات وتوابل';
 const BIG_CATEGORY = 'بهارات';
 const BIG_COUNT = 2000;
@@ -47,10 +54,10 @@ async function recordHomeMarks(page: Page): Promise<void> {
   });
 }
 
-if (!args.includes('--no-build')) await buildApp();
+if (!args.includes('--no-build') && distIndex < 0) await buildApp();
 const backend = await startBackend({ port: 0, dataDir: null, envFile: null });
-await writeAppEnv(join(DIST, 'assets/.env'), backend);
-const server = await serveStatic(DIST);
+await writeAppEnv(join(dist, 'assets/.env'), backend);
+const server = await serveStatic(dist);
 const browser = await launchBrowser();
 try {
   // ---- 1. first load
@@ -102,8 +109,9 @@ try {
   `);
   // blocking time: what the long tasks held the main thread beyond 50 ms each, summed
   const blocking = (tasks: number[]) => tasks.reduce((sum, t) => sum + Math.max(0, t - 50), 0);
-  const describe = (tasks: number[]) =>
-    `${tasks.length} tasks over 50 ms, longest ${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms, ${tasks.filter((t) => t > 100).length} over 100 ms, blocking ${blocking(tasks).toFixed(0)} ms`;
+  const describe = ({ tasks, taskCount, steps, seconds }: { tasks: number[]; taskCount: number; steps: number; seconds: number }) =>
+    `${tasks.length} tasks over 50 ms, longest ${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms, ${tasks.filter((t) => t > 100).length} over 100 ms, blocking ${blocking(tasks).toFixed(0)} ms ` +
+    `(of ${taskCount} main-thread tasks in ${steps} wheel steps, ${seconds.toFixed(0)} s)`;
   /** One customer: the category opened on a fresh page, scrolled through as it loads, then again. */
   const scrollBigCategory = async (run: number) => {
     const page = await openPhonePage(browser);
@@ -123,9 +131,9 @@ try {
     let lastCard = '';
     let gridRows = 0;
     /** Scrolls down in wheel steps until the whole category is drawn and the page stands at its end. */
-    const scrollToEnd = async (step: number, pauseMs: number) => {
+    const scrollToEnd = async (step: number, pauseMs: number): Promise<number> => {
       const deadline = Date.now() + 240_000;
-      for (;;) {
+      for (let steps = 1; ; steps += 1) {
         await page.mouse.wheel(0, step);
         await page.waitForTimeout(pauseMs);
         const state = await page.evaluate(() => {
@@ -142,38 +150,45 @@ try {
         maxMounted = Math.max(maxMounted, state.mounted);
         lastCard = state.last;
         gridRows = state.rows;
-        if ((state.atEnd && !state.loadingMore && state.rows >= Math.ceil(total / 2)) || Date.now() > deadline) return;
+        if (state.atEnd && !state.loadingMore && state.rows >= Math.ceil(total / 2)) return steps;
+        if (Date.now() > deadline) throw new Error(`the category was not scrolled to its end in time (${state.rows} rows drawn)`);
       }
     };
-    const watchLongTasks = () =>
-      page.evaluate(() => {
-        const longTasks: number[] = [];
-        (window as unknown as { __longTasks: number[] }).__longTasks = longTasks;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) longTasks.push(entry.duration);
-        }).observe({ type: 'longtask' });
-      });
-    const longTasksSoFar = () => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    // Tasks are read from a Chromium trace of the page's main thread between two marks of the
+    // page: every task counts, whatever ran in it (script, style, layout, paint), and a trace that
+    // cannot be read stops the benchmark instead of passing for a scroll without long tasks.
+    const tracedScroll = async (label: string, categories: readonly string[], keepAs: string | null) => {
+      const started = Date.now();
+      let steps = 0;
+      const events = await traceBetween(
+        cdp,
+        async () => {
+          await page.evaluate((mark) => performance.mark(mark), `${label}-start`);
+          steps = await scrollToEnd(900, 120);
+          await page.evaluate((mark) => performance.mark(mark), `${label}-end`);
+        },
+        categories,
+      );
+      if (keepAs !== null) await writeFile(keepAs, JSON.stringify({ traceEvents: events }));
+      const all = taskDurationsBetween(events, `${label}-start`, `${label}-end`);
+      return { tasks: all.filter((t) => t > 50), taskCount: all.length, steps, seconds: (Date.now() - started) / 1000 };
+    };
 
     // a) the first scroll through, loading the category page by page as the customer reaches its end
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await watchLongTasks();
-    if (traceFile !== null && run === 0) await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
-    await scrollToEnd(900, 120);
-    const loading = await longTasksSoFar();
-    if (traceFile !== null && run === 0) {
-      await browser.stopTracing();
-      console.log(`trace of the scroll while the pages load: ${traceFile}`);
-    }
+    const keepTrace = traceFile !== null && run === 0;
+    const loading = await tracedScroll('loading', keepTrace ? TRACE_CATEGORIES : TASK_CATEGORIES, keepTrace ? traceFile : null);
+    if (keepTrace) console.log(`trace of the scroll while the pages load: ${traceFile}`);
     // b) the whole category loaded: back to the top and down again, only the grid's own work
     await page.getByTestId('store-home').evaluate((node) => node.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);
-    await watchLongTasks();
-    await scrollToEnd(900, 120);
-    const scrolling = await longTasksSoFar();
+    const top = await page.getByTestId('store-home').evaluate((node) => node.scrollTop);
+    if (top !== 0) throw new Error(`the page did not go back to its top (scrollTop ${top})`);
+    const scrolling = await tracedScroll('scrolling', TASK_CATEGORIES, null);
     await page.context().close();
     return { total, gridRows, lastCard, maxMounted, loading, scrolling };
   };
+  const phases = ['loading', 'scrolling'] as const;
   const longest: { loading: number[]; scrolling: number[] } = { loading: [], scrolling: [] };
   const over100: { loading: number[]; scrolling: number[] } = { loading: [], scrolling: [] };
   const blocked: { loading: number[]; scrolling: number[] } = { loading: [], scrolling: [] };
@@ -182,14 +197,15 @@ try {
     console.log(`run ${run + 1}: category of ${result.total} products: scrolled to the end (${result.gridRows} rows, last card drawn ${result.lastCard}); at most ${result.maxMounted} cards mounted at once`);
     console.log(`  under 4x CPU slowdown, scrolling while the pages load: ${describe(result.loading)}`);
     console.log(`  under 4x CPU slowdown, scrolling the loaded category: ${describe(result.scrolling)}`);
-    for (const phase of ['loading', 'scrolling'] as const) {
-      longest[phase].push(result[phase].length ? Math.max(...result[phase]) : 0);
-      over100[phase].push(result[phase].filter((t) => t > 100).length);
-      blocked[phase].push(blocking(result[phase]));
+    for (const phase of phases) {
+      const { tasks } = result[phase];
+      longest[phase].push(tasks.length ? Math.max(...tasks) : 0);
+      over100[phase].push(tasks.filter((t) => t > 100).length);
+      blocked[phase].push(blocking(tasks));
     }
   }
   const range = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
-  for (const phase of ['loading', 'scrolling'] as const) {
+  for (const phase of phases) {
     const label = phase === 'loading' ? 'while the pages load' : 'the loaded category';
     console.log(`over ${runs} runs, ${label}: longest task ${range(longest[phase])} ms, tasks over 100 ms ${range(over100[phase])}, blocking ${range(blocked[phase])} ms`);
   }

@@ -39,7 +39,13 @@ const PHASES: Record<string, string> = {
   HitTest: 'hit-test',
 };
 
-export async function traceBetween(cdp: CDPSession, work: () => Promise<unknown>): Promise<TraceEvent[]> {
+/**
+ * Just what counting the page's tasks needs: each task on a thread (DevTools' own task event) and
+ * the page's marks. Little enough to record a minute of scrolling without slowing it.
+ */
+export const TASK_CATEGORIES = ['disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'];
+
+export async function traceBetween(cdp: CDPSession, work: () => Promise<unknown>, categories: readonly string[] = CATEGORIES): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   // the protocol types the events as plain objects; these are Chromium's trace events
   const collect = (data: { value: object[] }) => {
@@ -47,12 +53,29 @@ export async function traceBetween(cdp: CDPSession, work: () => Promise<unknown>
   };
   cdp.on('Tracing.dataCollected', collect);
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: [...categories] }, transferMode: 'ReportEvents' });
   await work();
   await cdp.send('Tracing.end');
   await done;
   cdp.off('Tracing.dataCollected', collect);
   return events;
+}
+
+/**
+ * The duration (ms) of every task the page's main thread ran from mark `from` to mark `to`, in
+ * order. Throws when the trace lacks a mark or holds no task between them, so a benchmark never
+ * reports "no long task" for a trace it could not read.
+ */
+export function taskDurationsBetween(events: readonly TraceEvent[], from: string, to: string): number[] {
+  const start = events.find((event) => event.name === from && event.cat.includes('user_timing'));
+  const end = events.find((event) => event.name === to && event.cat.includes('user_timing'));
+  if (start === undefined || end === undefined) throw new Error(`the trace (${events.length} events) lacks the page's mark ${start === undefined ? from : to}`);
+  // a mark is recorded on the thread of the page that made it: its main thread
+  const tasks = events.filter(
+    (event) => event.name === 'RunTask' && event.ph === 'X' && event.pid === start.pid && event.tid === start.tid && event.ts >= start.ts && event.ts + (event.dur ?? 0) <= end.ts,
+  );
+  if (tasks.length === 0) throw new Error(`the trace holds no task of the page's main thread between ${from} and ${to}`);
+  return tasks.sort((a, b) => a.ts - b.ts).map((task) => (task.dur ?? 0) / 1000);
 }
 
 /** Each main-thread task (of at least `minMs`) from mark `from` to mark `to`, with its time by phase, as lines to print. */
