@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppNetImage, preloadAppNetImage } from './app_net_image';
 
@@ -8,6 +8,7 @@ const render180x234 =
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.remove();
 });
 
@@ -23,10 +24,64 @@ describe('AppNetImage', () => {
     expect(stateOf(container)).toBe('loading');
     expect(container.querySelector('[data-skeleton]')).not.toBeNull();
     expect(img.style.opacity).toBe('0');
+    expect(img.style.transition).toBe('opacity 180ms ease-out');
     fireEvent.load(img);
     expect(stateOf(container)).toBe('loaded');
     expect(img.style.opacity).toBe('1');
+    expect(img.style.transition).toBe('opacity 180ms ease-out');
     expect(container.querySelector('[data-skeleton]')).toBeNull();
+  });
+
+  /** A view whose picture is drawn as already there: no shimmer, fully shown, no fade. */
+  function expectShownAtOnce(container: HTMLElement) {
+    const img = container.querySelector('img') as HTMLImageElement;
+    expect(stateOf(container)).toBe('loaded');
+    expect(container.querySelector('[data-skeleton]')).toBeNull();
+    expect([img.style.opacity, img.style.transition]).toEqual(['1', '']);
+  }
+
+  it('draws a picture shown before on the page at once, and again after its own load event', () => {
+    const url = 'https://p.supabase.co/storage/v1/object/public/products/cheese.png';
+    const first = render(<AppNetImage url={url} width={80} height={80} />);
+    fireEvent.load(first.container.querySelector('img') as HTMLImageElement);
+    first.unmount();
+    const again = render(<AppNetImage url={url} width={80} height={80} />);
+    expectShownAtOnce(again.container);
+    fireEvent.load(again.container.querySelector('img') as HTMLImageElement);
+    expectShownAtOnce(again.container);
+    // the same picture asked in another size is another picture: it loads with its shimmer
+    const otherSize = render(<AppNetImage url={url} width={120} height={80} />);
+    expect(stateOf(otherSize.container)).toBe('loading');
+  });
+
+  it('draws a picture the browser has complete when it is drawn at once', () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(160);
+    const { container } = render(<AppNetImage url="https://p.supabase.co/storage/v1/object/public/products/olive.png" width={80} height={80} />);
+    expectShownAtOnce(container);
+  });
+
+  it('does not take a complete picture without pixels (a broken one) as loaded', () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(0);
+    const { container } = render(<AppNetImage url="https://p.supabase.co/storage/v1/object/public/products/gone.png" width={80} height={80} />);
+    expect(stateOf(container)).toBe('loading');
+    fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    expect(stateOf(container)).toBe('failed');
+  });
+
+  it('forgets a shown picture that fails later: the next view of it loads with its shimmer', () => {
+    const url = 'https://p.supabase.co/storage/v1/object/public/products/rice.png';
+    const first = render(<AppNetImage url={url} width={80} height={80} />);
+    fireEvent.load(first.container.querySelector('img') as HTMLImageElement);
+    first.unmount();
+    const failing = render(<AppNetImage url={url} width={80} height={80} />);
+    fireEvent.error(failing.container.querySelector('img') as HTMLImageElement);
+    expect(stateOf(failing.container)).toBe('failed');
+    failing.unmount();
+    const next = render(<AppNetImage url={url} width={80} height={80} />);
+    expect(stateOf(next.container)).toBe('loading');
+    expect(next.container.querySelector('[data-skeleton]')).not.toBeNull();
   });
 
   it('shows the broken-image box when the picture cannot be shown', () => {

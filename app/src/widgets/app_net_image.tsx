@@ -70,7 +70,9 @@ function GroundBox({ icon: Icon, state }: { icon: KitIcon; state: 'empty' | 'fai
 
 /**
  * The standard picture view: asks Storage for the picture in the view's size, shimmers while
- * it loads and shows a neutral box when there is no picture or it cannot be shown.
+ * it loads and shows a neutral box when there is no picture or it cannot be shown. A picture the
+ * browser already has (shown before on this page, or complete when drawn) shows at once, without
+ * the shimmer and the fade.
  *
  * The picture is a plain <img> of the sized address: the browser starts it as soon as it is
  * drawn (or near the view), keeps it in its own disk cache across runs and asks Storage for WebP
@@ -79,7 +81,7 @@ function GroundBox({ icon: Icon, state }: { icon: KitIcon; state: 'empty' | 'fai
 export function AppNetImage({ url, width, height, radius = 0, decodeWidth = 200, alt = '', style, priority = false }: AppNetImageProps) {
   const blank = url.trim() === '';
   const src = blank ? '' : appNetImageEffectiveUrl(url, { width, height, decodeWidth });
-  const { outcome, onLoad, onError } = usePictureOutcome(src);
+  const { outcome, instant, imageRef, onLoad, onError } = usePictureOutcome(src);
 
   const failed = outcome === 'failed';
   const loaded = outcome === 'loaded';
@@ -106,6 +108,7 @@ export function AppNetImage({ url, width, height, radius = 0, decodeWidth = 200,
       )}
       {!blank && !failed && (
         <img
+          ref={imageRef}
           src={src}
           alt={alt}
           decoding="async"
@@ -121,7 +124,9 @@ export function AppNetImage({ url, width, height, radius = 0, decodeWidth = 200,
             height: '100%',
             objectFit: 'cover',
             opacity: loaded ? 1 : 0,
-            transition: `opacity ${fadeInMs}ms ease-out`,
+            // a picture the browser already had is simply there: a fade would draw it in a
+            // layer of its own for its whole run, one per picture of a screen scrolled into view
+            transition: instant ? undefined : `opacity ${fadeInMs}ms ease-out`,
           }}
         />
       )}

@@ -24,7 +24,7 @@ export interface NetPictureProps {
  */
 export function NetPicture({ url, fit = 'cover', loading = null, failed = null, fadeInMs = 180, alt = '', imageStyle, priority = false }: NetPictureProps) {
   const address = url.trim();
-  const { outcome, onLoad, onError } = usePictureOutcome(address);
+  const { outcome, instant, imageRef, onLoad, onError } = usePictureOutcome(address);
 
   const isFailed = address === '' || outcome === 'failed';
   const isLoaded = !isFailed && outcome === 'loaded';
@@ -34,6 +34,7 @@ export function NetPicture({ url, fit = 'cover', loading = null, failed = null, 
       {!isFailed && !isLoaded && loading}
       {!isFailed && (
         <img
+          ref={imageRef}
           src={address}
           alt={alt}
           decoding="async"
@@ -50,7 +51,7 @@ export function NetPicture({ url, fit = 'cover', loading = null, failed = null, 
             height: '100%',
             objectFit: fit,
             opacity: isLoaded ? 1 : 0,
-            transition: `opacity ${fadeInMs}ms ease-out`,
+            transition: instant ? undefined : `opacity ${fadeInMs}ms ease-out`,
             ...imageStyle,
           }}
         />
