@@ -12,6 +12,8 @@ const CELL_ASPECT = 0.56;
 /** Rows drawn beyond the visible part, so a fling does not show blank rows (about 600 px). */
 const OVERSCAN_ROWS = 2;
 const ANIMATED_CELLS = 8;
+/** Rows that can be mounted by the grid's first draw, at the top of the page. */
+const FIRST_DRAW_ROWS = 4;
 
 /** The size of a grid cell for a page of `width` CSS pixels. */
 export function gridCellSize(width: number): { width: number; height: number } {
@@ -102,9 +104,12 @@ function VirtualGrid({ count, scroller, cell, testId }: GridLayoutProps) {
             display: 'grid',
             gridTemplateColumns: '1fr 1fr',
             columnGap: GAP,
-            // Rows drawn ahead of the view are laid out and painted only as they come near it:
-            // the home's first draw lays out the rows in view, not the whole overscan.
-            contentVisibility: 'auto',
+            // The first rows, drawn ahead of the view by the home's first draw, are laid out and
+            // painted only as they come near it: that draw lays out the rows in view, not the
+            // whole overscan. Later rows are laid out as they are mounted, ahead of the view: left
+            // for later, their layout came in the very frame that scrolled them in (a second
+            // style and layout pass of the frame), which made long frames of a scroll.
+            contentVisibility: row.index < FIRST_DRAW_ROWS ? 'auto' : undefined,
           }}
         >
           {cell(row.index * 2)}
