@@ -1,21 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { shownPictures } from './shown_pictures';
 
 export type PictureOutcome = 'pending' | 'loaded' | 'failed';
-
-/**
- * Addresses this page has shown, newest last. The browser still holds such a picture (in its
- * memory cache, or else its disk cache), so a view drawn with one again shows it straight away:
- * a card scrolled back into view has no loading look and no fade, which would each give the
- * frame a layer of its own to draw for every picture on the screen.
- */
-const shownAddresses = new Set<string>();
-const SHOWN_KEPT = 1000;
-
-function rememberShown(src: string): void {
-  shownAddresses.delete(src);
-  shownAddresses.add(src);
-  if (shownAddresses.size > SHOWN_KEPT) shownAddresses.delete(shownAddresses.values().next().value as string);
-}
 
 interface Settled {
   readonly src: string;
@@ -24,7 +10,7 @@ interface Settled {
 }
 
 function shownBefore(src: string): Settled | null {
-  return shownAddresses.has(src) ? { src, ok: true, instant: true } : null;
+  return shownPictures.get().has(src) ? { src, ok: true, instant: true } : null;
 }
 
 export interface PictureOutcomeState {
@@ -47,12 +33,12 @@ export function usePictureOutcome(src: string): PictureOutcomeState {
   const imageRef = useRef<HTMLImageElement | null>(null);
   const onLoad = useCallback(() => {
     // the load event comes for a picture taken as loaded already too: nothing to draw again then
-    const instant = shownAddresses.has(src);
-    rememberShown(src);
+    const instant = shownPictures.get().has(src);
+    shownPictures.get().remember(src);
     setSettled((now) => (now?.src === src && now.ok ? now : { src, ok: true, instant }));
   }, [src]);
   const onError = useCallback(() => {
-    shownAddresses.delete(src);
+    shownPictures.get().forget(src);
     setSettled({ src, ok: false, instant: false });
   }, [src]);
 
@@ -63,7 +49,7 @@ export function usePictureOutcome(src: string): PictureOutcomeState {
   useLayoutEffect(() => {
     const image = imageRef.current;
     if (pending && image !== null && image.complete && image.naturalWidth > 0) {
-      rememberShown(src);
+      shownPictures.get().remember(src);
       setSettled({ src, ok: true, instant: true });
     }
   }, [src, pending]);
