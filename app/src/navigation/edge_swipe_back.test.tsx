@@ -2,6 +2,7 @@ import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-l
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from './navigation';
 import { NavigationHost, type RouteContent } from './navigator';
+import { PAGE_SLIDE_MS } from './page_slide';
 
 const WIDTH = 390;
 
@@ -78,6 +79,29 @@ describe('back swipe from the start edge', () => {
     expect(stack.length).toBe(1);
     await expect(closed).resolves.toBeUndefined();
     expect(tapped).toEqual([]);
+  });
+
+  it('draws the page beneath, hidden at rest, while the swipe uncovers it, and hides it again when the page slides back', () => {
+    vi.useFakeTimers();
+    try {
+      void pushDetails();
+      act(() => vi.advanceTimersByTime(PAGE_SLIDE_MS));
+      const top = pageOf('تفاصيل المنتج');
+      const below = pageOf('الصفحة الأولى');
+      expect(below.style.visibility).toBe('hidden');
+      pointer('pointerDown', top, 385);
+      pointer('pointerMove', top, 375);
+      expect(below.style.visibility).toBe('visible');
+      pointer('pointerMove', top, 330);
+      pointer('pointerUp', top, 330, 300);
+      expect(stack.length).toBe(2);
+      expect(below.style.visibility).toBe('hidden');
+      drag(top, 385, [375, 300, 150], { liftAfterMs: 300 });
+      expect(stack.length).toBe(1);
+      expect(below.style.visibility).not.toBe('hidden');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes the page on a quick fling even when it is short', () => {

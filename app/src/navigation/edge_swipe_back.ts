@@ -22,6 +22,7 @@ interface SavedLook {
   element: HTMLElement;
   transform: string;
   transition: string;
+  visibility: string;
 }
 
 interface Gesture {
@@ -41,8 +42,10 @@ function save(element: HTMLElement | null): SavedLook[] {
   if (!element) return [];
   // A slide still running (the page's own entrance) ends where it was going.
   for (const animation of element.getAnimations?.() ?? []) animation.finish();
-  const look = { element, transform: element.style.transform, transition: element.style.transition };
+  const look = { element, transform: element.style.transform, transition: element.style.transition, visibility: element.style.visibility };
   element.style.transition = 'none';
+  // A covered page at rest is not drawn; the swipe uncovers it.
+  element.style.visibility = 'visible';
   return [look];
 }
 
@@ -72,7 +75,9 @@ export function useEdgeSwipeBack(pageRef: RefObject<HTMLElement | null>, options
     const restore = (g: Gesture, transforms: boolean) => {
       for (const look of g.saved ?? []) {
         look.element.style.transition = look.transition;
-        if (transforms) look.element.style.transform = look.transform;
+        if (!transforms) continue;
+        look.element.style.transform = look.transform;
+        look.element.style.visibility = look.visibility;
       }
     };
 

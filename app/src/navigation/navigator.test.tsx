@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import {
   NavigationHost,
@@ -13,6 +13,7 @@ import {
   showDialog,
   useRouteArgs,
 } from './navigator';
+import { PAGE_SLIDE_MS } from './page_slide';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -47,6 +48,28 @@ describe('navigation host', () => {
     await expect(result).resolves.toBe('تم');
     expect(screen.getByRole('button', { name: 'عدد 1' })).toBeInTheDocument();
     expect(screen.queryByText('صفحة فوقها')).toBeNull();
+  });
+
+  it('stops drawing the page beneath once the page above has slid over it, and draws it again as soon as it is uncovered', () => {
+    vi.useFakeTimers();
+    try {
+      act(() => void push(<p>صفحة فوقها</p>));
+      const below = screen.getByRole('button', { name: 'عدد 0', hidden: true }).closest<HTMLElement>('[data-page-layer]');
+      // still seen while it drifts aside
+      act(() => vi.advanceTimersByTime(PAGE_SLIDE_MS - 1));
+      expect(below?.style.visibility).toBe('');
+      act(() => vi.advanceTimersByTime(1));
+      expect(below?.style.visibility).toBe('hidden');
+      act(() => void pop());
+      expect(below?.style.visibility).toBe('');
+      // covered again: hidden again only after the slide
+      act(() => void push(<p>صفحة أخرى</p>));
+      expect(below?.style.visibility).toBe('');
+      act(() => vi.advanceTimersByTime(PAGE_SLIDE_MS));
+      expect(below?.style.visibility).toBe('hidden');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens a named route with its arguments, and refuses an unknown one', async () => {

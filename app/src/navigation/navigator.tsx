@@ -352,6 +352,25 @@ function RouteLayer({
   }
 }
 
+/**
+ * True once a covered page has drifted into its resting place beneath the page above. It is not
+ * drawn from then on: the page above hides it entirely, yet every frame of the page above (a new
+ * chat answer, a scrolled list) painted and composited it again. Drawn again at once when it is
+ * uncovered, and by the back swipe while the page above is carried off it.
+ */
+function useHiddenOnceCovered(covered: boolean): boolean {
+  const [rested, setRested] = useState(false);
+  useEffect(() => {
+    if (!covered) return undefined;
+    const timer = setTimeout(() => setRested(true), PAGE_SLIDE_MS);
+    return () => {
+      clearTimeout(timer);
+      setRested(false);
+    };
+  }, [covered]);
+  return covered && rested;
+}
+
 function PageLayer({
   children,
   covered,
@@ -408,6 +427,7 @@ function PageLayer({
   }, [leaving, slide]);
 
   const inactive = covered || leaving !== null;
+  const hidden = useHiddenOnceCovered(covered);
   return (
     <div
       ref={element}
@@ -422,6 +442,7 @@ function PageLayer({
         overflow: 'hidden',
         background: AppColors.page,
         transform: covered ? slide.coveredTransform : 'translateX(0)',
+        visibility: hidden ? 'hidden' : undefined,
         transition: `transform ${PAGE_SLIDE_MS}ms ${PAGE_SLIDE_EASING}`,
         pointerEvents: leaving ? 'none' : undefined,
         boxShadow: covered ? undefined : '0 0 24px rgba(15, 23, 42, 0.12)',
