@@ -256,13 +256,29 @@ export function findProducts(ctx: EngineContext, query: string, options: FindOpt
   return { products, exact, scentOnly: false };
 }
 
+const categoryNameForms = new WeakMap<readonly AssistantCategory[], readonly (readonly [string, string])[]>();
+
+/** Each category's normalised name and its bare form, in list order: worked out once per catalog, not per message. */
+function namesOf(categories: readonly AssistantCategory[]): readonly (readonly [string, string])[] {
+  let names = categoryNameForms.get(categories);
+  if (names === undefined) {
+    names = categories.map((category) => {
+      const name = SmartSearch.normalize(category.name);
+      return [name, bareQuery(name)] as const;
+    });
+    categoryNameForms.set(categories, names);
+  }
+  return names;
+}
+
 /** The category a query names, with its score; an exact name (with or without articles) scores 2.0. */
 export function matchCategory(ctx: EngineContext, query: string): ScoredResult<AssistantCategory> | null {
   if (query.trim() === '' || ctx.categories.length === 0) return null;
   const forms = [...new Set([query, bareQuery(query)])];
-  for (const category of ctx.categories) {
-    const name = SmartSearch.normalize(category.name);
-    if (forms.includes(name) || forms.includes(bareQuery(name))) return { item: category, score: 2.0 };
+  const names = namesOf(ctx.categories);
+  for (let i = 0; i < names.length; i += 1) {
+    const [name, bared] = names[i];
+    if (forms.includes(name) || forms.includes(bared)) return { item: ctx.categories[i], score: 2.0 };
   }
   let kept: ScoredResult<AssistantCategory> | null = null;
   for (const form of forms) {

@@ -92,6 +92,7 @@ interface IndexedTrigger {
   readonly words: readonly string[];
 }
 
+const NO_TRIGGERS: readonly IndexedTrigger[] = [];
 const triggerIndexes = new WeakMap<readonly Trigger[], ReadonlyMap<string, readonly IndexedTrigger[]>>();
 
 /** The triggers of a list by their first word, so a clause is read once instead of once per trigger. */
@@ -120,6 +121,7 @@ function wordsAt(formWords: readonly string[], start: number, phraseWords: reado
 class GuardQuery {
   readonly query: Query;
   private positions?: ReadonlySet<string>[];
+  private words?: readonly (readonly string[])[];
 
   constructor(text: string) {
     this.query = queryOf(text);
@@ -131,16 +133,23 @@ class GuardQuery {
     return [q.plainPadded, q.articlePadded, q.lightPadded, q.wawPadded];
   }
 
+  /**
+   * Each form as its words, split once for every trigger list the guard looks through. A padded
+   * form is its words joined by single spaces, so a phrase stands in it exactly when its words
+   * follow one another from some position.
+   */
+  private formWords(): readonly (readonly string[])[] {
+    this.words ??= this.forms().map((form) => form.split(' '));
+    return this.words;
+  }
+
   /** The triggers of the list found in some form, in list order. */
   triggersIn(list: readonly Trigger[]): Trigger[] {
     const index = triggerIndex(list);
     const found = new Set<number>();
-    for (const form of this.forms()) {
-      // A padded form is its words joined by single spaces, so a phrase stands in it exactly
-      // when its words follow one another from some position.
-      const formWords = form.split(' ');
+    for (const formWords of this.formWords()) {
       for (let start = 1; start < formWords.length - 1; start += 1) {
-        for (const entry of index.get(formWords[start]) ?? []) {
+        for (const entry of index.get(formWords[start]) ?? NO_TRIGGERS) {
           if (!found.has(entry.position) && wordsAt(formWords, start, entry.words)) found.add(entry.position);
         }
       }
