@@ -77,7 +77,14 @@ export function defaultChatDeps(scrollToEnd: () => void): ChatDeps {
     callSupport: () => showSupportSheet(),
     whatsappSupport: () => supportContact.get().whatsapp(),
     scrollToEnd,
+    whenIdle: (work) => afterNextPaint(() => whenPageIdle(work)),
   };
+}
+
+/** After the browser's other work, or soon when it never says it is idle. */
+function whenPageIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+  else setTimeout(work, 50);
 }
 
 /**

@@ -5,7 +5,7 @@ import type { Product } from '@/model/product';
 import { fixtureEngine, product } from '@/test/assistant_engine_fixture';
 import { ChatController, countWord, type ChatDeps, type SnackRequest } from './chat_controller';
 import { ChatMessage, LONG_MESSAGE_NOTE } from './chat_message';
-import type { Routed } from './concierge';
+import { Concierge, type Routed } from './concierge';
 import type { ServerAnswer } from './server_tier';
 import type { LineView } from './shopping_card';
 
@@ -34,12 +34,21 @@ const answer = (text: string, fields: ConstructorParameters<typeof ChatMessage>[
   reply,
 });
 
-function harness(options: { engine?: AssistantEngine | null; load?: () => Promise<AssistantEngine>; server?: Partial<ChatDeps['serverTier']> } = {}): Harness {
+function harness(
+  options: {
+    engine?: AssistantEngine | null;
+    load?: () => Promise<AssistantEngine>;
+    server?: Partial<ChatDeps['serverTier']>;
+    route?: (text: string) => Routed;
+    idle?: (() => void)[];
+  } = {},
+): Harness {
   const engine = options.engine === undefined ? fixtureEngine() : options.engine;
   const cart = new FakeCart();
   const snacks: SnackRequest[] = [];
   const events: Harness['events'] = [];
-  const route = vi.fn<(text: string) => Routed>(() => answer('جواب'));
+  const route = vi.fn<(text: string) => Routed>(options.route ?? (() => answer('جواب')));
+  const idle = options.idle;
   const deps: ChatDeps = {
     catalog: {
       load: options.load ?? (() => (engine === null ? Promise.reject(new Error('offline')) : Promise.resolve(engine))),
@@ -57,6 +66,7 @@ function harness(options: { engine?: AssistantEngine | null; load?: () => Promis
     callSupport: vi.fn(async () => undefined),
     whatsappSupport: vi.fn(async () => true),
     scrollToEnd: vi.fn(),
+    ...(idle === undefined ? {} : { whenIdle: (work: () => void) => void idle.push(work) }),
   };
   return { chat: new ChatController(deps), cart, snacks, events, route, deps };
 }
@@ -83,6 +93,62 @@ describe('opening', () => {
     expect(chat.loading).toBe(true);
     await vi.waitFor(() => expect(chat.loading).toBe(false));
     expect(chat.loadError).toBe('تعذر تحميل المنتجات. تحقق من الاتصال ثم أعد المحاولة.');
+  });
+});
+
+describe('warming up before the first message', () => {
+  const runIdle = (queue: (() => void)[]) => {
+    for (let work = queue.shift(); work !== undefined; work = queue.shift()) work();
+  };
+  const memoryOf = (engine: AssistantEngine) => ({ ...engine.context.memory });
+
+  it('answers a question of each kind, one per idle moment, and leaves the memory as the chat opened with it', () => {
+    const engine = fixtureEngine();
+    const concierge = new Concierge(engine);
+    const idle: (() => void)[] = [];
+    const { chat, route } = harness({ engine, idle, route: (text) => concierge.route(text) });
+    const opened = memoryOf(engine);
+    chat.open();
+    expect(idle).toHaveLength(1);
+    idle.shift()?.();
+    expect(route).toHaveBeenCalledTimes(1);
+    expect(idle).toHaveLength(1);
+    runIdle(idle);
+    expect(route.mock.calls.map(([text]) => text)).toEqual([
+      'شو بدي لطبخ كبة لبنية؟', 'بتوصلوا ع مشروع الصليبة؟', 'شو الخضار بموسمها هلق؟', 'بدي رز وسكر وزيت', 'قديش سعر السكر؟', 'في عندكن حليب؟',
+    ]);
+    expect(memoryOf(engine)).toEqual(opened);
+    expect(chat.messages).toHaveLength(1);
+    // opened again: the code is warm already
+    chat.close();
+    chat.open();
+    expect(idle).toHaveLength(0);
+  });
+
+  it("stops at the customer's first message and leaves that conversation's memory alone", async () => {
+    const engine = fixtureEngine();
+    const concierge = new Concierge(engine);
+    const idle: (() => void)[] = [];
+    const { chat, route } = harness({ engine, idle, route: (text) => concierge.route(text) });
+    chat.open();
+    idle.shift()?.();
+    await chat.send('شو بدي لطبخ كبة لبنية؟');
+    const after = memoryOf(engine);
+    expect(after.dish).not.toBeNull();
+    runIdle(idle);
+    expect(route).toHaveBeenCalledTimes(2);
+    expect(memoryOf(engine)).toEqual(after);
+  });
+
+  it('starts once the catalog has loaded, not while it loads', async () => {
+    let release: (engine: AssistantEngine) => void = () => undefined;
+    const idle: (() => void)[] = [];
+    const { chat } = harness({ engine: null, idle, load: () => new Promise((resolve) => (release = resolve)) });
+    chat.open();
+    expect(idle).toHaveLength(0);
+    release(fixtureEngine());
+    await vi.waitFor(() => expect(chat.loading).toBe(false));
+    expect(idle).toHaveLength(1);
   });
 });
 

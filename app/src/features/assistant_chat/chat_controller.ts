@@ -86,7 +86,19 @@ export interface ChatDeps {
   readonly whatsappSupport: () => Promise<unknown>;
   /** Runs after the list has drawn its new bubble. */
   readonly scrollToEnd: () => void;
+  /**
+   * Runs a piece of work once the page has nothing else to do. Given, the chat answers a few
+   * questions of its own there before the customer's first, so the first answers do not pay for
+   * building the engine's word lists and compiling its code.
+   */
+  readonly whenIdle?: (work: () => void) => void;
 }
+
+/**
+ * One question of each kind the chat answers (a dish, an area, what is in season, a list, a
+ * price, a product in stock): the welcome bubble's examples and two more.
+ */
+const WARM_UP_QUESTIONS: readonly string[] = [...conciergeExampleChips().map((chip) => chip.payload), 'قديش سعر السكر؟', 'في عندكن حليب؟'];
 
 export function countWord(n: number, ingredients: boolean, options: { genitive?: boolean } = {}): string {
   if (n === 1) return ingredients ? 'مكوّن واحد' : 'صنف واحد';
@@ -114,6 +126,8 @@ export class ChatController extends Listenable {
   private _sending = false;
   private _input = '';
   private shown = true;
+  private asked = false;
+  private warmed = false;
 
   constructor(deps: ChatDeps) {
     super();
@@ -153,6 +167,7 @@ export class ChatController extends Listenable {
     } else {
       this._loading = false;
       this._engine.resetMemory();
+      this.warmUp(this._engine);
       if (this.deps.catalog.isStale) void this.refreshSilently();
     }
     this.deps.serverTier.prefetch();
@@ -172,6 +187,7 @@ export class ChatController extends Listenable {
       if (!this.shown) return;
       this._engine = engine;
       this._loading = false;
+      this.warmUp(engine);
     } catch (error) {
       this.deps.debugLog(`assistant: catalog load failed => ${errorText(error)}`);
       if (!this.shown) return;
@@ -210,6 +226,33 @@ export class ChatController extends Listenable {
       this.notifyListeners();
       return null;
     }
+  }
+
+  /**
+   * Answers the warm-up questions one per idle moment, for nobody: the engine's memory is emptied
+   * after each, as it is when the chat opens. The customer's first message ends it, so no
+   * conversation of theirs is ever touched.
+   */
+  private warmUp(engine: AssistantEngine): void {
+    const idle = this.deps.whenIdle;
+    const concierge = this.deps.catalog.concierge;
+    if (idle === undefined || concierge === null || this.warmed) return;
+    this.warmed = true;
+    const questions = [...WARM_UP_QUESTIONS];
+    const step = () => {
+      const question = questions.shift();
+      if (question === undefined || !this.shown || this.asked || this._engine !== engine) return;
+      try {
+        concierge.route(question);
+      } catch (error) {
+        this.deps.debugLog(`assistant: warm-up answer failed => ${errorText(error)}`);
+        return;
+      } finally {
+        engine.resetMemory();
+      }
+      idle(step);
+    };
+    idle(step);
   }
 
   private append(message: ChatMessage): void {
@@ -256,6 +299,7 @@ export class ChatController extends Listenable {
     const clipped = clipInput(text);
     if (clipped !== null) text = clipped;
     if (text === '' || this._sending) return;
+    this.asked = true;
     this._input = '';
     this._sending = true;
     this._messages = [...this._messages, new ChatMessage(true, text)];
