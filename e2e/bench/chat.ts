@@ -10,7 +10,9 @@
 //  With --trace DIR, one more send of each question is traced (DIR/trace-N.json, for DevTools) and
 //  its main-thread tasks from the tap to the answer painted are printed with their time by phase
 //  (script, style, layout, paint, gc).
-// Run: npm run bench:chat [-- --no-build] [-- --sends N] [-- --profile DIR] [-- --trace DIR]
+//  The first question is sent 1.5 s after the catalog has loaded (--settle MS), as a customer
+//  reads the welcome bubble first.
+// Run: npm run bench:chat [-- --no-build] [-- --sends N] [-- --settle MS] [-- --profile DIR] [-- --trace DIR]
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startBackend } from '../../backend/server';
@@ -27,6 +29,8 @@ const profileIndex = args.indexOf('--profile');
 const PROFILE_DIR = profileIndex >= 0 ? args[profileIndex + 1] : null;
 const traceIndex = args.indexOf('--trace');
 const TRACE_DIR = traceIndex >= 0 ? args[traceIndex + 1] : null;
+const settleIndex = args.indexOf('--settle');
+const SETTLE_MS = settleIndex >= 0 ? Number(args[settleIndex + 1]) : 1500;
 const QUESTIONS = ['قديش سعر الرز؟', 'بدي سكر وزيت وشاي', 'شو بدي لطبخ كبة لبنية لستة أشخاص؟', 'بتوصلوا ع مشروع الصليبة؟', 'في عندكن لبنة؟'];
 
 function percentile(values: number[], p: number): number {
@@ -77,6 +81,8 @@ try {
   await page.getByRole('button', { name: 'اسأل المتجر' }).click();
   await page.getByRole('heading', { name: 'مساعد المتجر' }).waitFor();
   await page.getByText('جارٍ تحميل المنتجات…').waitFor({ state: 'detached', timeout: 30_000 });
+  // a customer reads the welcome bubble before the first question is typed and sent
+  await page.waitForTimeout(SETTLE_MS);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // tsx names the page functions' inner arrows through a helper the page does not have
