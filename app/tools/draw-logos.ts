@@ -1,5 +1,7 @@
-// Draws the store's logos as SVG and renders them to the PNG assets the app ships:
+// Draws the store's logos as SVG and renders them to the picture assets the app ships:
 //   assets/logo33.png  — the round emblem (a basket with a leaf) shown on the splash screen
+//   assets/logo33.webp — the same pixels as lossless WebP, the smaller file the app shows
+//   src/root/favicon.png — the emblem at 48 px, the page's icon
 //   assets/logo222.png — the emblem above the word mark, used where a picture is missing
 // Run: npx tsx app/tools/draw-logos.ts
 import { mkdir } from 'node:fs/promises';
@@ -57,4 +59,7 @@ async function render(svg: string, file: string, size: number): Promise<void> {
 
 await mkdir(assets, { recursive: true });
 await render(roundLogo(), 'logo33.png', 420);
+await sharp(join(assets, 'logo33.png')).webp({ lossless: true, effort: 6 }).toFile(join(assets, 'logo33.webp'));
+await sharp(join(assets, 'logo33.png')).resize(48, 48).png({ compressionLevel: 9, palette: true }).toFile(join(assets, '../../src/root/favicon.png'));
+console.log('wrote logo33.webp, favicon.png');
 await render(wordLogo(), 'logo222.png', 512);

@@ -27,7 +27,7 @@ function HeroCircle({ size, top, start, opacity }: { size: number; top: number; 
 function HeroLogoBadge() {
   return (
     <div style={{ width: 52, height: 52, borderRadius: 16, background: AppColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 6px 16px rgba(0, 0, 0, 0.12)' }}>
-      <img src="assets/logo33.png" alt="" width={36} height={36} style={{ objectFit: 'contain' }} />
+      <img src="assets/logo33.webp" alt="" width={36} height={36} style={{ objectFit: 'contain' }} />
     </div>
   );
 }

@@ -36,7 +36,7 @@ export function OrdersHero({ subtitle, onBack }: { subtitle: string; onBack: () 
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12 }}>
         <SoftIconButton icon={ArrowForwardRounded} onPress={onBack} ariaLabel="رجوع" iconColor={AppColors.white} background="rgba(255, 255, 255, 0.2)" />
         <div style={{ width: 46, height: 46, borderRadius: 14, background: AppColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-          <img src="assets/logo33.png" alt="" width={32} height={32} style={{ objectFit: 'contain' }} />
+          <img src="assets/logo33.webp" alt="" width={32} height={32} style={{ objectFit: 'contain' }} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <h1 style={{ ...AppText.h1(AppColors.white), margin: 0 }}>{ORDERS_TEXTS.title}</h1>

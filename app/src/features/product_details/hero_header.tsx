@@ -16,7 +16,7 @@ import { Pressable } from '@/widgets/pressable';
 
 export const HERO_HEIGHT = 380;
 export const HERO_BAR_HEIGHT = 56;
-const LOGO = 'assets/logo33.png';
+const LOGO = 'assets/logo33.webp';
 const CORNER_LOGO = 'assets/logo222.png';
 
 /** The header's picture: Storage's render at 1000 px, fitted inside. */

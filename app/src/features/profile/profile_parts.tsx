@@ -15,7 +15,7 @@ import { PROFILE_TEXTS, avatarInitial } from './profile_rules';
 
 export type TileIcon = ComponentType<{ style?: CSSProperties; 'aria-hidden'?: boolean }>;
 
-export const PROFILE_LOGO_ASSET = 'assets/logo33.png';
+export const PROFILE_LOGO_ASSET = 'assets/logo33.webp';
 
 function AvatarInitial({ name }: { name: string }) {
   const initial = avatarInitial(name);

@@ -37,7 +37,7 @@ export const REGISTER_TEXTS = {
   slogan: 'كل ما تحتاجه من متجر واحد',
 } as const;
 
-export const REGISTER_LOGO_ASSET = 'assets/logo33.png';
+export const REGISTER_LOGO_ASSET = 'assets/logo33.webp';
 
 function DecorCircle({ size, opacity, style }: { size: number; opacity: number; style: CSSProperties }) {
   return (

@@ -15,7 +15,7 @@ export const SPLASH_TEXTS = {
   madeBy: 'made by talvix',
 } as const;
 
-export const SPLASH_LOGO_ASSET = 'assets/logo33.png';
+export const SPLASH_LOGO_ASSET = 'assets/logo33.webp';
 
 /** The id of the launch screen the page drew before the app's code ran. */
 export const BOOT_SPLASH_ID = 'vm-boot-splash';

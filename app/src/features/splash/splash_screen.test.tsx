@@ -12,7 +12,7 @@ describe('SplashScreen', () => {
     expect(screen.getByText('Vel MART')).toBeInTheDocument();
     expect(screen.getByText('وفّر مصروفك واكسب وقتك')).toBeInTheDocument();
     expect(screen.getByText('made by talvix')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Vel Mart' })).toHaveAttribute('src', 'assets/logo33.png');
+    expect(screen.getByRole('img', { name: 'Vel Mart' })).toHaveAttribute('src', 'assets/logo33.webp');
     expect(screen.queryByRole('button')).toBeNull();
   });
 

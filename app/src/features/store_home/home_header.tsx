@@ -28,7 +28,7 @@ export const HOME_TEXTS = {
 
 const WHITE_16 = 'rgba(255, 255, 255, 0.16)';
 const WHITE_32 = 'rgba(255, 255, 255, 0.32)';
-export const LOGO_ASSET = 'assets/logo33.png';
+export const LOGO_ASSET = 'assets/logo33.webp';
 
 interface HeaderIconButtonProps {
   icon: KitIcon;
