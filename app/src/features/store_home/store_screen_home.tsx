@@ -47,11 +47,11 @@ import { StoreHomeState } from './store_home_state';
 const SKELETON_CARDS = 6;
 /**
  * The home's first draw comes in steps, one frame each, top to bottom: banners and chips, then
- * the rails, then the grid. Each step's commit and first layout is then a task of its own
- * instead of one long task holding the whole page; nothing drawn moves, the next step only
- * adds below.
+ * the deals rail, then the baskets and picks rails, then the grid. Each step's commit and first
+ * layout is then a task of its own instead of one long task holding the whole page; nothing
+ * drawn moves, the next step only adds below.
  */
-const FIRST_DRAW_STEPS = { rails: 1, grid: 2 } as const;
+const FIRST_DRAW_STEPS = { rails: 1, moreRails: 2, grid: 3 } as const;
 const ALL_DRAWN = FIRST_DRAW_STEPS.grid;
 
 /** How far the first draw has come; everything once it is done (or for a home drawn before). */
@@ -311,9 +311,9 @@ const HomeSections = memo(function HomeSections({
         <HomeRails
           deals={state.dealRail()}
           dealsPending={!state.dealsSettled && state.errorMessage === null}
-          bundlesPending={plainHome && !state.bundlesSettled && state.errorMessage === null}
-          bundles={plainHome ? state.bundles : NO_BUNDLES}
-          picks={plainHome ? state.suggestions : NO_PRODUCTS}
+          bundlesPending={plainHome && !state.bundlesSettled && state.errorMessage === null && step >= FIRST_DRAW_STEPS.moreRails}
+          bundles={plainHome && step >= FIRST_DRAW_STEPS.moreRails ? state.bundles : NO_BUNDLES}
+          picks={plainHome && step >= FIRST_DRAW_STEPS.moreRails ? state.suggestions : NO_PRODUCTS}
           onAddDeal={addDeal}
           onOpen={open}
           onOpenBundle={openBundle}
