@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { warmTextFaces } from './text_warmup';
 
-function withFontLoading(load: (font: string) => Promise<unknown>) {
-  Object.defineProperty(document, 'fonts', { configurable: true, value: { load: vi.fn(load) } });
+/** The page's fonts, `loaded` telling which faces are in (the rest would have to be downloaded). */
+function withFonts(loaded: (font: string) => boolean) {
+  const fonts = { ready: Promise.resolve(), check: vi.fn(loaded), load: vi.fn(() => Promise.resolve([])) };
+  Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
+  return fonts;
 }
 
 /** The font of each layout the page was asked for (a read of the width), in turn. */
@@ -23,9 +26,9 @@ describe('warmTextFaces', () => {
     document.body.innerHTML = '';
   });
 
-  it('lays out each font once its face has loaded, later tasks, and takes its hidden line away after the last', async () => {
+  it('lays out each font once the fonts are in, in later tasks, and takes its hidden line away after the last', async () => {
     vi.useFakeTimers();
-    withFontLoading(() => Promise.resolve([]));
+    withFonts(() => true);
     const layouts = recordLayouts();
     warmTextFaces(['900 18px', '800 12px']);
     const line = document.body.querySelector<HTMLElement>('[aria-hidden="true"]');
@@ -38,7 +41,7 @@ describe('warmTextFaces', () => {
 
   it('lays out the symbols once, in the first font, right after its first line', async () => {
     vi.useFakeTimers();
-    withFontLoading(() => Promise.resolve([]));
+    withFonts(() => true);
     const texts: string[] = [];
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
       texts.push(`${this.style.font.split(' ').slice(0, 2).join(' ')}: ${this.textContent ?? ''}`);
@@ -51,13 +54,14 @@ describe('warmTextFaces', () => {
     expect(texts.indexOf('900 18px: 🧺 🧠')).toBe(1);
   });
 
-  it('goes on past a face that does not load', async () => {
+  it('passes over a face that has not loaded, asking for no file, and goes on with the rest', async () => {
     vi.useFakeTimers();
-    withFontLoading((font) => (font.startsWith('900') ? Promise.reject(new Error('network')) : Promise.resolve([])));
+    const fonts = withFonts((font) => !font.startsWith('900'));
     const layouts = recordLayouts();
     warmTextFaces(['900 18px', '800 12px']);
     await vi.runAllTimersAsync();
-    expect(layouts).toEqual(['900 18px', '900 18px', '800 12px', '800 12px']);
+    expect(layouts).toEqual(['800 12px', '800 12px']);
+    expect(fonts.load).not.toHaveBeenCalled();
     expect(document.body.querySelector('[aria-hidden="true"]')).toBeNull();
   });
 

@@ -7,7 +7,8 @@ const SAMPLES = ['العروض المميزة سلة جاهزة خضار وفو�
 
 /**
  * Lays out a hidden line of Arabic and one of Latin text in each of `fonts` ("900 18px"), one a
- * task, once its face has loaded. The first text a page lays out in a face costs the browser
+ * task, once the fonts asked for have loaded; a face not loaded by then is left out (nothing is
+ * downloaded for the warm-up). The first text a page lays out in a face costs the browser
  * from a few to some tens of milliseconds (setting up the face's file, then each size's glyph
  * metrics); done while the page waits (the launch screen) it is not added to the first frames
  * of the screen that draws in them. Nothing is shown and the line is taken away after the last.
@@ -30,14 +31,15 @@ export function warmTextFaces(fonts: readonly string[], symbols = '', doc: Docum
       line.remove();
       return;
     }
-    const layOut = () =>
-      setTimeout(() => {
+    setTimeout(() => {
+      // a face not loaded is passed over: laying text out in it would ask for its file
+      if (doc.fonts.check(item.font, item.text)) {
         line.style.font = item.font;
         line.textContent = item.text;
         void line.offsetWidth;
-        next();
-      }, 0);
-    doc.fonts.load(item.font, item.text).then(layOut, layOut);
+      }
+      next();
+    }, 0);
   };
-  next();
+  doc.fonts.ready.then(next, next);
 }

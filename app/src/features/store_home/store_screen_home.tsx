@@ -71,7 +71,6 @@ const HOME_TEXT_FACES = [
   '800 14px', '800 13.5px', '800 13px', '800 12.5px', '800 12px', '800 11.5px', '800 11px', '800 10px',
   '700 14px', '700 13.5px', '700 12.5px', '700 12px',
   '600 13.5px', '600 11.5px',
-  '400 16px', '400 14px',
 ];
 /** The rails' titles end in an emoji, which the app's face does not have. */
 const HOME_SYMBOLS = [RAIL_TEXTS.baskets, RAIL_TEXTS.picks].map((title) => [...title].filter((char) => (char.codePointAt(0) ?? 0) > 0x2000).join('')).join(' ');
