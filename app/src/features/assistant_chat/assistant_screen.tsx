@@ -137,6 +137,13 @@ const bubbleHeight: typeof measureElement<Element> = (element, entry, instance) 
 };
 
 /**
+ * The list scrolls on a layer of its own (on the page's own opaque ground, so its text keeps its
+ * look): where the browser would otherwise scroll it by drawing it again, each frame of a glide
+ * to a new answer, or of the customer's scroll, composited the whole page anew.
+ */
+const LIST_STYLE: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', paddingInline: 12, willChange: 'scroll-position', backgroundColor: AppColors.page };
+
+/**
  * The conversation, only the bubbles near the visible part mounted: a long conversation keeps
  * about a screenful alive, each bubble measured as it draws (cards, a rescaled recipe, a larger
  * text size), and the list's full height reserved so the scroll bar behaves as with every one drawn.
@@ -171,7 +178,7 @@ const MessageList = memo(function MessageList({ messages, callbacks, scroller, l
     for (const message of messages) listed.add(message.id);
   }, [listed, messages]);
   return (
-    <div ref={listRef} role="log" aria-live="polite" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', paddingInline: 12 }}>
+    <div ref={listRef} role="log" aria-live="polite" style={LIST_STYLE}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
