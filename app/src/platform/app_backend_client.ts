@@ -3,14 +3,11 @@ import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { RealtimeClient, RealtimeClientOptions } from '@supabase/realtime-js';
 import type { BackendClient } from './backend';
+import { clientInfo } from './client_info';
 
 type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
-/**
- * The supabase-js release whose client this one stands in for: the server sees the same client
- * header as from supabase-js itself (a test compares it with the installed package).
- */
-export const SUPABASE_JS_VERSION = '2.109.0';
+export { SUPABASE_JS_VERSION } from './client_info';
 
 export interface AppBackendClientOptions {
   fetch: Fetch;
@@ -20,9 +17,6 @@ export interface AppBackendClientOptions {
   realtime?: RealtimeClientOptions;
 }
 
-function clientInfo(): string {
-  return `supabase-js/${SUPABASE_JS_VERSION}; runtime=${typeof document !== 'undefined' ? 'web' : 'node'}`;
-}
 
 /**
  * The app's one backend client: supabase-js's client made of its parts, so start-up loads only

@@ -12,11 +12,12 @@ declare global {
  * asking only once the app's code has loaded and run (one round trip less before anything of the
  * app is built). Read the same way start-up reads it: never from a cache.
  */
-export function startEnvironmentRead(page: Window = window): void {
+export function startEnvironmentRead(page: Window = window): Promise<Response> {
   const read = page.fetch(new URL(ENV_ASSET_PATH, page.document.baseURI).toString(), { cache: 'no-store' });
   // Handled by start-up; without this a failure before the app's code ran would be reported as unhandled.
   read.catch(() => undefined);
   page.velmartEnvironmentRead = read;
+  return read;
 }
 
 type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppBackendClient } from '@/platform/app_backend_client';
+import { withEarlyReads } from '@/platform/early_reads';
 import { setBackend, type BackendClient } from '@/platform/backend';
 import { AUTH_STORAGE_KEY } from '@/platform/stored_session';
 import { applySystemUi } from '@/platform/system_ui';
@@ -38,7 +39,7 @@ export interface StartedApp {
 export function createBackendClient(env: BackendEnvironment, fetchImpl: Fetch): BackendClient {
   // Every request, token refreshes included, goes through the guard; everything else keeps the
   // client's defaults (session kept on the device and refreshed automatically).
-  const guard = new RefreshRateLimitGuard(fetchImpl);
+  const guard = new RefreshRateLimitGuard(withEarlyReads(fetchImpl));
   return new AppBackendClient(env.supabaseUrl, env.supabaseAnonKey, { fetch: guard.fetch, storageKey: AUTH_STORAGE_KEY });
 }
 

@@ -1,16 +1,7 @@
 import { errorText } from '@/model/error_text';
 import { Product } from '@/model/product';
 import { isRefusal } from './query_failure';
-
-const BASE_COLUMNS = 'id,name,category,image,price,rating,is_deal,discount_percent,old_price,created_at';
-const ALIAS_COLUMNS = ',search_aliases,sort_order';
-const EXTRA_COLUMNS = ',short_desc,prep_minutes,categories,is_gift';
-const CATEGORIES_COLUMN = ',categories';
-// The product's own `quantity` column is not read: the stock is the sum of its batches.
-const BATCHES = ',product_batches(remaining_qty)';
-const VARIANTS =
-  ',product_variants(id,label,image,name,price,quantity,barcode,sort_order,active,variant_batches(remaining_qty))';
-const UNITS = ',product_units(id,label,step,min_qty,is_default,active,sort_order,price)';
+import { productSelect } from './product_select';
 
 /** Tries of one query before its error is passed on; each repair turns at least one switch off. */
 const MAX_TRIES = 7;
@@ -32,14 +23,7 @@ export class ProductColumns {
 
   /** The column list of every products query, from the switches as they are now. */
   get select(): string {
-    let columns = BASE_COLUMNS;
-    if (this.aliasCols) columns += ALIAS_COLUMNS;
-    if (this.extraCols) columns += EXTRA_COLUMNS;
-    else if (this.categoriesCol) columns += CATEGORIES_COLUMN;
-    columns += BATCHES;
-    if (this.variantsRel) columns += VARIANTS;
-    if (this.unitsRel) columns += UNITS;
-    return columns;
+    return productSelect(this);
   }
 
   /**

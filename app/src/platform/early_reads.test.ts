@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest';
+import { startEarlyReads, withEarlyReads, type EarlyRequest } from './early_reads';
+
+const URL_A = 'http://backend.test/rest/v1/products?select=id&is_deal=eq.true';
+const HEADERS = { apikey: 'key', authorization: 'Bearer key', 'accept-profile': 'public' };
+const READ: EarlyRequest = { method: 'GET', url: URL_A, headers: HEADERS };
+const CALL: EarlyRequest = { method: 'POST', url: 'http://backend.test/rest/v1/rpc/tree', headers: HEADERS, body: '{}' };
+
+/** A page whose early requests answer with `answer`, and the app's fetch over it. */
+function handOff(answer: () => Promise<Response>, requests: readonly EarlyRequest[] = [READ, CALL]) {
+  const page = { fetch: vi.fn(answer) } as unknown as Window;
+  startEarlyReads(requests, page);
+  const inner = vi.fn(async () => new Response('"from the wire"'));
+  return { page, inner, appFetch: withEarlyReads(inner, page) };
+}
+
+const early = () => Promise.resolve(new Response('"early"'));
+
+describe('reads the page asked for before the app ran', () => {
+  it('are sent by the page with their method, headers and body', () => {
+    const { page } = handOff(early);
+    expect(page.fetch).toHaveBeenCalledWith(URL_A, { method: 'GET', headers: HEADERS, body: undefined });
+    expect(page.fetch).toHaveBeenCalledWith(CALL.url, { method: 'POST', headers: HEADERS, body: '{}' });
+  });
+
+  it('answer the identical request once; the same request again goes out', async () => {
+    const { inner, appFetch } = handOff(early);
+    expect(await (await appFetch(URL_A, { headers: new Headers(HEADERS) })).json()).toBe('early');
+    expect(await (await appFetch(CALL.url, { method: 'post', headers: HEADERS, body: '{}' })).json()).toBe('early');
+    expect(inner).not.toHaveBeenCalled();
+    expect(await (await appFetch(URL_A, { headers: HEADERS })).json()).toBe('from the wire');
+    expect(inner).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, RequestInit]>([
+    ["another customer's token", URL_A, { headers: { ...HEADERS, authorization: 'Bearer user-token' } }],
+    ['another key', URL_A, { headers: { ...HEADERS, apikey: 'other' } }],
+    ['a header more', URL_A, { headers: { ...HEADERS, prefer: 'count=exact' } }],
+    ['a header less', URL_A, { headers: { apikey: 'key', authorization: 'Bearer key' } }],
+    ['another query string', `${URL_A}&limit=1`, { headers: HEADERS }],
+    ['another method', URL_A, { method: 'HEAD', headers: HEADERS }],
+    ['another body', CALL.url, { method: 'POST', headers: HEADERS, body: '{"a":1}' }],
+    ['no body', CALL.url, { method: 'POST', headers: HEADERS }],
+  ])('leave a request with %s to go out, and stay for the identical one', async (_case, url, init) => {
+    const { inner, appFetch } = handOff(early);
+    expect(await (await appFetch(url, init)).json()).toBe('from the wire');
+    expect(inner).toHaveBeenCalledWith(url, init);
+    expect(await (await appFetch(URL_A, { headers: HEADERS })).json()).toBe('early');
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['was refused', () => Promise.resolve(new Response('{"message":"column missing"}', { status: 400 }))],
+    ['met a server error', () => Promise.resolve(new Response('', { status: 503 }))],
+  ])('that %s are as if never sent: the request goes out and its own answer counts', async (_case, answer) => {
+    const { inner, appFetch } = handOff(answer);
+    const response = await appFetch(URL_A, { headers: HEADERS });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toBe('from the wire');
+    expect(inner).toHaveBeenCalledTimes(1);
+  });
+
+  it("end as the caller's own request would when the caller gives up waiting", async () => {
+    const { inner, appFetch } = handOff(() => new Promise<Response>(() => undefined));
+    const controller = new AbortController();
+    const waiting = appFetch(URL_A, { headers: HEADERS, signal: controller.signal });
+    controller.abort(new DOMException('time limit', 'AbortError'));
+    await expect(waiting).rejects.toThrow('time limit');
+    expect(inner).not.toHaveBeenCalled();
+  });
+
+  it('are taken up when the page sends them after the app built its client', async () => {
+    const page = { fetch: vi.fn(early) } as unknown as Window;
+    const inner = vi.fn(async () => new Response('"from the wire"'));
+    const appFetch = withEarlyReads(inner, page);
+    startEarlyReads([READ], page);
+    expect(await (await appFetch(URL_A, { headers: HEADERS })).json()).toBe('early');
+    expect(page.velmartEarlyReads).toBeUndefined();
+  });
+
+  it('without any, every request goes out', async () => {
+    const inner = vi.fn(async () => new Response('"from the wire"'));
+    expect(await (await withEarlyReads(inner, {} as Window)(URL_A, { headers: HEADERS })).json()).toBe('from the wire');
+  });
+});
