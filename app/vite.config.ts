@@ -48,7 +48,8 @@ function inlinePageScript(): Plugin {
       script ??= bundle();
       // "</script" cannot occur inside the script element; escaping the slash keeps the code the same.
       const code = (await script).replaceAll('</script', '<\\/script');
-      return html.replace(PAGE_SCRIPT_MARK, `<script>${code}</script>`);
+      // A function, not a string: the script's own `$` sequences are not replacement patterns.
+      return html.replace(PAGE_SCRIPT_MARK, () => `<script>${code}</script>`);
     },
   };
 }
