@@ -52,3 +52,26 @@ describe('start-up on a network that never answers', () => {
     await page.context().close();
   });
 });
+
+describe("a visitor's first start on the demo store", () => {
+  it("asks for each of the home's first reads once: the page's early answers are taken over, not asked again", async () => {
+    const page = await openPhonePage(browser);
+    const backend = new URL(inject('backendUrl'));
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === backend.origin && url.pathname.startsWith('/rest/v1/')) reads.push(`${request.method()} ${url.pathname}${url.search}`);
+    });
+    await page.goto(inject('appUrl'));
+    await page.getByTestId('deals-rail').waitFor({ timeout: 15_000 });
+    await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
+    const count = (test: (read: string) => boolean) => reads.filter(test).length;
+    expect(count((read) => read.startsWith('GET /rest/v1/products?') && read.endsWith('&is_deal=eq.true'))).toBe(1);
+    expect(count((read) => read.startsWith('GET /rest/v1/products?') && read.endsWith('&offset=0&limit=40'))).toBe(1);
+    expect(count((read) => read === 'POST /rest/v1/rpc/velmart_category_tree')).toBe(1);
+    expect(count((read) => read.startsWith('GET /rest/v1/banners?'))).toBe(1);
+    // every one was taken over: none is left waiting on the page
+    expect(await page.evaluate(() => 'velmartEarlyReads' in window)).toBe(false);
+    await page.context().close();
+  });
+});
