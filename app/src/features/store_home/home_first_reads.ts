@@ -1,8 +1,7 @@
 import { clientInfo } from '@/platform/client_info';
 import type { EarlyRequest } from '@/platform/early_reads';
+import { PAGE_SIZE } from './catalog_page';
 import { FULL_PRODUCT_SELECT } from './product_select';
-
-const FIRST_PAGE_SIZE = 40;
 
 /**
  * The home's first public reads as the app's backend client sends them for a visitor without a
@@ -27,7 +26,7 @@ export function homeFirstReads(supabaseUrl: string, anonKey: string): EarlyReque
         ['select', FULL_PRODUCT_SELECT],
         ['order', 'sort_order.asc.nullslast,name.asc.nullslast'],
         ['offset', '0'],
-        ['limit', String(FIRST_PAGE_SIZE)],
+        ['limit', String(PAGE_SIZE)],
       ]),
       headers: read,
     },

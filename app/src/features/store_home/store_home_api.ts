@@ -12,12 +12,13 @@ import { BUNDLE_COLUMNS } from './bundle_view';
 import type { ProductSort } from './grid_views';
 import type { ProductColumns } from './product_columns';
 import { categoryOrFilter, searchOrFilter } from './postgrest_filters';
+import { PAGE_SIZE } from './catalog_page';
 import { ALL_CATEGORY_PICTURE } from './remote_category';
 import { dataOrThrow, isRefusal, rowsOrThrow } from './query_failure';
 
 export type Row = Record<string, unknown>;
 
-export const PAGE_SIZE = 40;
+export { PAGE_SIZE };
 export const HOME_TIME_LIMIT_MS = 20_000;
 export const SEARCH_LIMIT = 80;
 const NULLS_LAST = { nullsFirst: false } as const;
