@@ -107,6 +107,24 @@ describe('browsing the home', () => {
     const slides = page.getByTestId('banner-slide');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="banner-slide"]').length === 4);
 
+    // Parallax: halfway from the first slide to the second, each picture lags half its shift
+    // behind its card (-10 px per page of travel), pictures further away stay at the full shift.
+    const pictureShifts = () =>
+      page.getByTestId('banner-picture').evaluateAll((nodes) => nodes.map((node) => Math.round(new DOMMatrix(getComputedStyle(node).transform).m41)));
+    expect(await pictureShifts()).toEqual([0, 10, 10, 10]);
+    await page.getByTestId('banner-carousel').evaluate((carousel) => {
+      const track = carousel.firstElementChild as HTMLElement;
+      track.style.scrollSnapType = 'none';
+      track.scrollLeft = -track.clientWidth / 2;
+    });
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-testid="banner-carousel"] > div')?.style.getPropertyValue('--banner-page') === '0.5');
+    expect(await pictureShifts()).toEqual([-5, 5, 10, 10]);
+    await page.getByTestId('banner-carousel').evaluate((carousel) => {
+      const track = carousel.firstElementChild as HTMLElement;
+      track.scrollLeft = 0;
+      track.style.scrollSnapType = '';
+    });
+
     await slides.nth(0).click();
     await page.getByTestId('sub-category-row').waitFor();
     expect(await isSelected(tile(page, ROOT_WITH_CHILDREN))).toBe(true);

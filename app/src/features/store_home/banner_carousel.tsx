@@ -15,6 +15,20 @@ const SLIDE_HEIGHT = 116;
 /** A slide's picture box, also used to ask for the first slide's picture early. */
 export const BANNER_PICTURE = { width: 88, height: 88, decodeWidth: 400 } as const;
 
+/**
+ * The carousel's fractional page, written by the track's scroll handler as a custom property:
+ * each picture's parallax offset is computed from it by the style engine, so a swipe re-renders
+ * nothing and sets one property per frame.
+ */
+const PAGE_PROPERTY = '--banner-page';
+/** How far a slide's picture lags behind its card, in pixels at one page of travel. */
+const PARALLAX_SHIFT = 10;
+
+/** The picture's horizontal offset for slide `index`: the shift times the page distance, clamped to one page. */
+function parallaxTransform(index: number): string {
+  return `translateX(calc(${-PARALLAX_SHIFT}px * clamp(-1, var(${PAGE_PROPERTY}, 0) - ${index}, 1)))`;
+}
+
 /** The picture of a banner row, '' for none. */
 export function bannerPicture(row: BannerRow): string {
   return asText(row.image_url, '').trim();
@@ -47,7 +61,7 @@ function Slide({ row, index, onTap }: { row: BannerRow; index: number; onTap: ()
             <div style={{ ...AppText.style(700, { size: 12.5, color: 'rgba(255, 255, 255, 0.92)', height: 1.3 }), marginTop: 4, ...clamp(2) }}>{subtitle}</div>
           </div>
           {picture !== '' && (
-            <div style={{ width: 88, height: 88, flexShrink: 0 }}>
+            <div data-testid="banner-picture" style={{ width: 88, height: 88, flexShrink: 0, transform: parallaxTransform(index) }}>
               <AppNetImage url={picture} {...BANNER_PICTURE} priority={index === 0} />
             </div>
           )}
@@ -109,6 +123,29 @@ export function BannerCarousel({ banners, page, onTap }: BannerCarouselProps) {
     for (const slide of node.children) observer.observe(slide);
     return () => observer.disconnect();
   }, [rows.length, page]);
+
+  // The page under the finger, for the pictures' parallax. Read only when the track scrolls (a
+  // swipe or the timer's slide), once per frame; before any scroll the property's default (the
+  // first page) holds, so the first draw reads no geometry.
+  useEffect(() => {
+    const node = track.current;
+    if (!node) return undefined;
+    let frame = 0;
+    const write = () => {
+      frame = 0;
+      const width = node.clientWidth;
+      // right to left, the track scrolls to negative offsets
+      if (width > 0) node.style.setProperty(PAGE_PROPERTY, String(Math.abs(node.scrollLeft) / width));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(write);
+    };
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, []);
 
   return (
     <section aria-label="العروض" data-testid="banner-carousel" style={{ contain: 'layout paint' }}>
