@@ -139,3 +139,59 @@ describe('the categories screen on the demo store', () => {
     await page.context().close();
   });
 });
+
+describe('the picture between a grid card and its product page', () => {
+  it("flies the card's picture into the page's header, and the header's picture back into the card", async () => {
+    const page = await openPhonePage(browser);
+    // Every flight as it takes off: the picture it carries and whether both ends were hidden.
+    await page.addInitScript(() => {
+      const flights: { picture: string; endsHidden: number }[] = [];
+      (window as unknown as { __flights: typeof flights }).__flights = flights;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement) || node.dataset.testid !== 'picture-flight') continue;
+            const hidden = [...document.querySelectorAll<HTMLElement>('[data-flight]')].filter((end) => end.style.visibility === 'hidden');
+            flights.push({ picture: node.querySelector('img')?.getAttribute('src') ?? '', endsHidden: hidden.length });
+          }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const flights = () => page.evaluate(() => (window as unknown as { __flights: { picture: string; endsHidden: number }[] }).__flights);
+    await openHome(page);
+    const card = page.getByTestId('product-card').first();
+    const cardPicture = card.locator('[data-flight] img');
+    await cardPicture.waitFor();
+    await page.waitForFunction(() => {
+      const picture = document.querySelector<HTMLImageElement>('[data-testid="product-card"] [data-flight] img');
+      return picture !== null && picture.complete && picture.naturalWidth > 0;
+    });
+    // the page's code is in after a first visit: the second opening is the one the customer sees daily
+    await cardPicture.click();
+    await page.getByTestId('hero-picture').waitFor();
+    await pressSystemBack(page);
+    await page.getByTestId('product-details').waitFor({ state: 'detached' });
+    const before = (await flights()).length;
+
+    await cardPicture.click();
+    await page.getByTestId('hero-picture').waitFor({ state: 'attached' });
+    await page.waitForFunction((count) => (window as unknown as { __flights: unknown[] }).__flights.length > count, before);
+    await page.getByTestId('picture-flight').waitFor({ state: 'detached' });
+    const [inbound] = (await flights()).slice(before);
+    expect(inbound).toEqual({ picture: await cardPicture.getAttribute('src'), endsHidden: 2 });
+    // landed: both ends shown again
+    expect(await page.locator('[data-flight]').evaluateAll((ends) => ends.filter((end) => (end as HTMLElement).style.visibility === 'hidden').length)).toBe(0);
+
+    await page.waitForFunction(() => {
+      const picture = document.querySelector<HTMLImageElement>('[data-testid="hero-picture"] img');
+      return picture !== null && picture.complete && picture.naturalWidth > 0;
+    });
+    const heroSource = await page.getByTestId('hero-picture').locator('img').first().getAttribute('src');
+    await pressSystemBack(page);
+    await page.waitForFunction((count) => (window as unknown as { __flights: unknown[] }).__flights.length > count + 1, before);
+    const outbound = (await flights())[before + 1];
+    expect(outbound).toEqual({ picture: heroSource, endsHidden: 2 });
+    await page.getByTestId('product-details').waitFor({ state: 'detached' });
+    expect(await card.locator('[data-flight]').evaluate((end) => (end as HTMLElement).style.visibility)).toBe('');
+    await page.context().close();
+  });
+});

@@ -16,6 +16,7 @@ import { debugLog } from '@/platform/debug_log';
 import { NavigationStack, type Route } from './navigation';
 import { PAGE_SLIDE_EASING, PAGE_SLIDE_MS, canAnimate, pageSlide } from './page_slide';
 import { useEdgeSwipeBack } from './edge_swipe_back';
+import { launchOutgoingFlights } from './picture_flight';
 import type { RouteArgs, RouteArgsParam, RouteName, RouteResult } from './app_routes';
 
 /** What a route shows; `close` completes this very route with a result. */
@@ -423,6 +424,7 @@ function PageLayer({
     if (leaving !== 'above' || !canAnimate(node)) return;
     // A page let go by a back swipe leaves from where the finger left it.
     const from = node.style.transform || 'translateX(0)';
+    launchOutgoingFlights(node);
     node.animate([{ transform: from }, slide.enter[0]], { duration: PAGE_SLIDE_MS, easing: PAGE_SLIDE_EASING, fill: 'forwards' });
   }, [leaving, slide]);
 

@@ -3,8 +3,10 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { Product } from '@/model/product';
+import { useFlightLanding } from '@/navigation/flight_landing';
+import { flightProps, productFlightTag } from '@/navigation/picture_flight';
 import { favoritesStore } from '@/state/favorites/favorites_store';
 import { useAppStateSelector } from '@/state/use_app_state';
 import { AppColors } from '@/theme/palette';
@@ -102,10 +104,15 @@ export function HeroButtons({ product, collapsed, onBack, onShare }: { product: 
 }
 
 /** The tall picture area; a tap anywhere on it opens the zoom viewer. */
-export function HeroPicture({ address, onOpenViewer }: { address: string; onOpenViewer: () => void }) {
+export function HeroPicture({ address, productId, onOpenViewer }: { address: string; productId: string; onOpenViewer: () => void }) {
   const picture = address.trim();
+  const box = useRef<HTMLDivElement>(null);
+  // the grid card's picture flies into this one as the page slides in, and back on the way out
+  useFlightLanding(box);
   return (
     <div
+      ref={box}
+      {...flightProps(productFlightTag(productId))}
       role="button"
       aria-label="عرض الصورة"
       data-testid="hero-picture"

@@ -153,7 +153,7 @@ export function ProductDetailsScreen({ product, api }: ProductDetailsScreenProps
         onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
         style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        <HeroPicture address={image} onOpenViewer={openViewer} />
+        <HeroPicture address={image} productId={product.id} onOpenViewer={openViewer} />
         <div style={{ paddingInline: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
           <FadeSlideIn offset={ENTRANCE} delayMs={0}>
             <ProductHeaderStrip

@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
 import type { Product } from '@/model/product';
+import { flightProps, productFlightTag } from '@/navigation/picture_flight';
 import { lightHapticTick } from '@/platform/haptics';
 import { cartStore } from '@/state/cart/cart_store';
 import { currencyStore, formatPrice } from '@/state/currency/currency_store';
@@ -106,7 +107,7 @@ export const ProductGridCard = memo(function ProductGridCard({ product, onOpen, 
   return (
     <article data-testid="product-card" data-product-id={product.id} className={soldOut ? 'gc-card gc-out' : 'gc-card'}>
       <div className={`${pressedScaleClass(98)} gc-pic`} {...tapProps(() => onOpen(product), face.name)}>
-        <div className={soldOut ? 'gc-ground gc-dim' : 'gc-ground'}>
+        <div className={soldOut ? 'gc-ground gc-dim' : 'gc-ground'} {...flightProps(productFlightTag(product.id))}>
           <AppNetImage url={face.image} decodeWidth={200} alt={face.name} />
         </div>
         {badge !== null && (
