@@ -132,7 +132,7 @@ describe('http surface', () => {
 });
 
 describe('compressed answers', () => {
-  it('gzips the REST answers when asked to, with the same rows, and leaves them plain by default', async () => {
+  it('compresses the REST answers when asked to (brotli when accepted, gzip otherwise), with the same rows, and leaves them plain by default', async () => {
     const fixtures = join(fixtureStorageDir, '..');
     const compressed = await startBackend({
       port: 0,
@@ -145,17 +145,25 @@ describe('compressed answers', () => {
       compress: true,
     });
     try {
-      const read = async (url: string, key: string) => {
-        const res = await fetch(`${url}/rest/v1/products?select=*&order=id`, { headers: { apikey: key, authorization: `Bearer ${key}`, 'accept-encoding': 'gzip' } });
+      // fetch decodes the body it is given, so rows that read back prove the encoding it names.
+      const read = async (url: string, key: string, acceptEncoding: string) => {
+        const res = await fetch(`${url}/rest/v1/products?select=*&order=id`, { headers: { apikey: key, authorization: `Bearer ${key}`, 'accept-encoding': acceptEncoding } });
         expect(res.status).toBe(200);
         return { encoding: res.headers.get('content-encoding'), rows: (await res.json()) as { id: string }[] };
       };
-      const plain = await read(tb.url, tb.anonKey);
-      const packed = await read(compressed.url, compressed.anonKey);
+      const plain = await read(tb.url, tb.anonKey, 'gzip, deflate, br, zstd');
       expect(plain.encoding).toBeNull();
-      expect(packed.encoding).toBe('gzip');
-      expect(packed.rows.map((row) => row.id)).toEqual(plain.rows.map((row) => row.id));
       expect(plain.rows.length).toBeGreaterThan(1);
+      for (const [acceptEncoding, expected] of [
+        ['gzip, deflate, br, zstd', 'br'],
+        ['gzip, deflate', 'gzip'],
+        ['br;q=0, gzip', 'gzip'],
+        ['identity', null],
+      ] as const) {
+        const answer = await read(compressed.url, compressed.anonKey, acceptEncoding);
+        expect(answer.encoding, acceptEncoding).toBe(expected);
+        expect(answer.rows.map((row) => row.id)).toEqual(plain.rows.map((row) => row.id));
+      }
     } finally {
       await compressed.close();
     }

@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url';
 import { writeAppEnv } from './app-env';
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
-import { compress } from 'hono/compress';
 import { authApp } from './auth/app';
 import { AuthService } from './auth/service';
 import { SchemaCatalog } from './db/catalog';
@@ -23,6 +22,7 @@ import { OtpOutbox, type OutboxStore } from './dev/otp-outbox';
 import { RealtimeServer } from './realtime/server';
 import { apiKeys, loadSecret } from './keys';
 import { limitBody } from './http/body-limit';
+import { compressAnswers } from './http/compress-answers';
 import { anyOriginCors } from './http/cors';
 import { RateLimiter } from './http/rate-limit';
 import { restApp } from './rest/app';
@@ -68,7 +68,7 @@ export interface BackendOptions {
    * VELMART_BACKEND_WORKERS for npm run backend). Default 1: this process serves.
    */
   workers?: number;
-  /** Send the REST answers gzip-compressed to clients that accept it, as a hosted project's gateway does. Default false. */
+  /** Send the REST answers compressed, as a hosted project's gateway does: brotli to clients that accept it, gzip to the others. Default false. */
   compress?: boolean;
 }
 
@@ -269,7 +269,7 @@ async function startOn(dataDir: string | null, options: BackendOptions, prepared
     await started;
     await next();
   });
-  if (options.compress) app.use('/rest/v1/*', compress({ encoding: 'gzip' }));
+  if (options.compress) app.use('/rest/v1/*', compressAnswers());
   app.use(
     '*',
     limitBody(maxBody, (c) =>

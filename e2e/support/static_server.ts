@@ -1,8 +1,10 @@
 import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
+import { readFile, readdir } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { chooseEncoding, type AnswerEncoding } from '../../backend/http/accept-encoding';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,7 +23,11 @@ const contentTypes: Record<string, string> = {
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
 
 export interface StaticServerOptions {
-  /** Send text files gzip-compressed to clients that accept it, as a production host does. */
+  /**
+   * Send text files compressed, as a production host does: brotli to clients that accept it,
+   * gzip to the others. Every file is compressed before the server answers its first request
+   * (a host serves precompressed build files), so no answer waits for the compression.
+   */
   compress?: boolean;
   /**
    * Send the cache headers a production host sends: a build file whose name holds its content's
@@ -39,6 +45,25 @@ function cacheControl(path: string, options: StaticServerOptions): string {
   return HASHED_BUILD_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+function packFile(body: Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(body, { level: 9 });
+  return brotli(body, {
+    params: {
+      [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+      [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
+}
+
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
@@ -53,7 +78,25 @@ export const BROKEN_ENV_PREFIX = '/broken-env/';
  */
 export async function serveStatic(rootDir: string, options: StaticServerOptions = {}): Promise<StaticServer> {
   const root = resolve(rootDir);
-  const gzipped = new Map<string, Buffer>();
+  // Kept with the content it was made from, so a file written again is compressed again.
+  const packed = new Map<string, { source: Buffer; result: Promise<Buffer> }>();
+  const packedFile = (file: string, body: Buffer, encoding: AnswerEncoding): Promise<Buffer> => {
+    const key = `${encoding}:${file}`;
+    const known = packed.get(key);
+    if (known?.source.equals(body)) return known.result;
+    const result = packFile(body, encoding);
+    packed.set(key, { source: body, result });
+    return result;
+  };
+  if (options.compress) {
+    const files = (await filesUnder(root)).filter((file) => compressible.has(extname(file)));
+    await Promise.all(
+      files.map(async (file) => {
+        const body = await readFile(file);
+        await Promise.all([packedFile(file, body, 'br'), packedFile(file, body, 'gzip')]);
+      }),
+    );
+  }
   const server: Server = createServer((request, response) => {
     void (async () => {
       let path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
@@ -79,17 +122,18 @@ export async function serveStatic(rootDir: string, options: StaticServerOptions 
           'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
           'cache-control': cacheControl(path, options),
         };
-        const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-        if (options.compress && acceptsGzip && compressible.has(extname(file))) {
-          const key = `${file}:${body.length}`;
-          const packed = gzipped.get(key) ?? gzipSync(body, { level: 9 });
-          gzipped.set(key, packed);
-          headers['content-encoding'] = 'gzip';
-          headers.vary = 'accept-encoding';
+        const compressed = options.compress === true && compressible.has(extname(file));
+        const encoding = compressed ? chooseEncoding(request.headers['accept-encoding']) : null;
+        if (compressed) headers.vary = 'accept-encoding';
+        if (encoding) {
+          const packedBody = await packedFile(file, body, encoding);
+          headers['content-encoding'] = encoding;
+          headers['content-length'] = String(packedBody.length);
           response.writeHead(200, headers);
-          response.end(packed);
+          response.end(packedBody);
           return;
         }
+        headers['content-length'] = String(body.length);
         response.writeHead(200, headers);
         response.end(body);
       } catch {
