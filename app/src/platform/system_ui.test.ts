@@ -10,7 +10,7 @@ const orientation = vi.hoisted(() => ({ lock: vi.fn(async () => undefined) }));
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: statusBar, Style: { Light: 'LIGHT', Dark: 'DARK' } }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: orientation }));
 
-import { applySystemUi } from './system_ui';
+import { applySystemUi, setStatusBarIcons } from './system_ui';
 
 describe('applySystemUi', () => {
   beforeEach(() => vi.clearAllMocks());
@@ -33,5 +33,24 @@ describe('applySystemUi', () => {
     statusBar.setOverlaysWebView.mockRejectedValueOnce(new Error('not available'));
     await applySystemUi(() => true);
     expect(orientation.lock).toHaveBeenCalled();
+  });
+});
+
+describe('setStatusBarIcons', () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  it.each([
+    ['light', 'DARK'],
+    ['dark', 'LIGHT'],
+  ] as const)('%s icons on a device use the plugin style for a %s background', async (icons, style) => {
+    await setStatusBarIcons(icons, () => true);
+    expect(statusBar.setStyle).toHaveBeenCalledWith({ style });
+  });
+
+  it('does nothing in a browser and survives a refusing plugin', async () => {
+    await setStatusBarIcons('light', () => false);
+    expect(statusBar.setStyle).not.toHaveBeenCalled();
+    statusBar.setStyle.mockRejectedValueOnce(new Error('not available'));
+    await expect(setStatusBarIcons('light', () => true)).resolves.toBeUndefined();
   });
 });

@@ -24,3 +24,18 @@ export async function applySystemUi(isNative: () => boolean = () => Capacitor.is
     debugLog(`system ui: orientation not locked: ${String(error)}`);
   }
 }
+
+/**
+ * The status bar's icons on a device: light ones over a green header, dark ones elsewhere. In a
+ * browser (no system bars) this does nothing.
+ */
+export async function setStatusBarIcons(icons: 'light' | 'dark', isNative: () => boolean = () => Capacitor.isNativePlatform()): Promise<void> {
+  if (!isNative()) return;
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    // The plugin names the style after the background it suits: "Dark" draws light icons.
+    await StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light });
+  } catch (error) {
+    debugLog(`system ui: status bar icons not set: ${String(error)}`);
+  }
+}

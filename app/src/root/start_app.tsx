@@ -3,7 +3,8 @@ import { AppBackendClient } from '@/platform/app_backend_client';
 import { withEarlyReads } from '@/platform/early_reads';
 import { setBackend, type BackendClient } from '@/platform/backend';
 import { AUTH_STORAGE_KEY } from '@/platform/stored_session';
-import { applySystemUi } from '@/platform/system_ui';
+import { Capacitor } from '@capacitor/core';
+import { applySystemUi, setStatusBarIcons } from '@/platform/system_ui';
 import { debugLog } from '@/platform/debug_log';
 import { AppRoot } from './app_root';
 import { installBackButton } from '@/navigation/back_button';
@@ -12,6 +13,7 @@ import { withEarlyEnvironmentRead } from './early_environment';
 import { HistorySync } from '@/navigation/history_sync';
 import { appNavigation, setRouteTable } from '@/navigation/navigator';
 import { setCartPageOpener } from '@/navigation/cart_page';
+import { StatusBarIconsByRoute, followTopPage, installStatusBarIcons } from '@/navigation/status_bar_icons';
 import { MainShell } from '@/shell/main_shell';
 import { removeBootSplash } from '@/features/splash';
 import { setCartCheckout } from '@/features/cart';
@@ -63,6 +65,13 @@ export async function startApp(
   }
 
   await applySystemUi();
+  // green headers ask for light icons while their page is on top (only a device has the bar)
+  let stopStatusBarIcons = () => {};
+  if (Capacitor.isNativePlatform()) {
+    const icons = new StatusBarIconsByRoute((shown) => void setStatusBarIcons(shown));
+    installStatusBarIcons(icons);
+    stopStatusBarIcons = followTopPage(appNavigation, icons);
+  }
   applyTextScaleClamp(document.documentElement);
 
   setRouteTable(appRoutes);
@@ -83,6 +92,7 @@ export async function startApp(
       history.stop();
       window.removeEventListener('popstate', onPopState);
       removeBackButton();
+      stopStatusBarIcons();
       setCartPageOpener(null);
       setCartCheckout(null);
       setBackend(null);

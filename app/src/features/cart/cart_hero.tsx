@@ -9,6 +9,7 @@ import { Pressable } from '@/widgets/pressable';
 import type { KitIcon } from '@/widgets/kit_icon';
 import { pageGradients } from './cart_parts';
 import { CART_TEXTS } from './cart_texts';
+import { useLightStatusBarIcons } from '@/navigation/status_bar_icons';
 
 function HeroCircleBtn({ icon: Icon, label, onPress }: { icon: KitIcon; label: string; onPress: () => void | Promise<unknown> }) {
   return (
@@ -46,6 +47,7 @@ export interface CartHeroProps {
 
 /** The green band at the top of the cart page. */
 export function CartHero({ onBack, onSavedCarts, onSave, onClear, lines, short = false }: CartHeroProps) {
+  useLightStatusBarIcons();
   return (
     <header
       style={{

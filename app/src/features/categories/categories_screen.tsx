@@ -26,6 +26,7 @@ import {
 } from './categories_rules';
 import { CategorySearchField, EmptyPane, LoadingGrid } from './category_panes';
 import { ParentCard, TileGrid } from './category_tiles';
+import { useLightStatusBarIcons } from '@/navigation/status_bar_icons';
 
 function useScreenWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);
@@ -49,6 +50,8 @@ const paneIconStyle = { fontSize: 38, color: AppColors.brandGreen } as const;
  * closes it with none. Opened without categories it asks its caller to load them again.
  */
 export function CategoriesScreen({ categories, selectedKey, reload }: CategoriesRouteArgs) {
+  // the green header sits under the status bar
+  useLightStatusBarIcons();
   const route = useRoute();
   const navigation = useNavigation();
   const [adopted, setAdopted] = useState<AdoptedCategories>(() => adoptCategories(categories));

@@ -6,6 +6,7 @@ import { AppText } from '@/theme/app_text';
 import { SoftIconButton } from '@/widgets/buttons';
 import { Shimmer, SkeletonBox } from '@/widgets/loading';
 import { ORDERS_TEXTS } from './orders_rules';
+import { useLightStatusBarIcons } from '@/navigation/status_bar_icons';
 
 export const HERO_HEIGHT = 126;
 
@@ -14,6 +15,7 @@ function Circle({ size, top, start, opacity }: { size: number; top: number; star
 }
 
 export function OrdersHero({ subtitle, onBack }: { subtitle: string; onBack: () => void }) {
+  useLightStatusBarIcons();
   return (
     <header
       style={{

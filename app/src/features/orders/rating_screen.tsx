@@ -18,6 +18,7 @@ import { debugLog } from '@/platform/debug_log';
 import { errorText } from '@/model/error_text';
 import type { OrdersApi } from './orders_api';
 import { isAlreadyRated, ratingAverage, ratingErrorMessage } from './orders_rules';
+import { useLightStatusBarIcons } from '@/navigation/status_bar_icons';
 
 export const RATING_TEXTS = {
   title: 'تقييم الطلب',
@@ -92,6 +93,8 @@ export interface RatingScreenProps {
 }
 
 export function RatingScreen({ orderId, invoiceNo, api, close }: RatingScreenProps) {
+  // the green header sits under the status bar
+  useLightStatusBarIcons();
   const [scores, setScores] = useState<Scores>(NO_SCORES);
   const [comment, setComment] = useState('');
   const [submitting, setSubmitting] = useState(false);

@@ -12,6 +12,7 @@ import { GradientButton } from '@/widgets/buttons';
 import { SkeletonBox, Shimmer } from '@/widgets/loading';
 import { Pressable } from '@/widgets/pressable';
 import { PROFILE_TEXTS, avatarInitial } from './profile_rules';
+import { useLightStatusBarIcons } from '@/navigation/status_bar_icons';
 
 export type TileIcon = ComponentType<{ style?: CSSProperties; 'aria-hidden'?: boolean }>;
 
@@ -64,6 +65,7 @@ function AvatarInitial({ name }: { name: string }) {
 }
 
 function HeroBanner() {
+  useLightStatusBarIcons();
   return (
     <div
       style={{

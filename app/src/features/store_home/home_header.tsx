@@ -12,6 +12,7 @@ import { useCartSelector } from '@/state/use_app_state';
 import { Pressable } from '@/widgets/pressable';
 import { CountBadge } from '@/widgets/badges';
 import type { KitIcon } from '@/widgets/kit_icon';
+import { useLightStatusBarIcons } from '@/navigation/status_bar_icons';
 
 export const HOME_TEXTS = {
   brand: 'فيلمارت',
@@ -133,6 +134,7 @@ export interface HeroHeaderProps {
 
 /** The green block at the top: logo and name, favourites, bell and cart, balance and the guest banner. */
 export function HeroHeader({ walletBalance, favoritesOnly, isGuest, onCart, onNotifications, onFavorites, onSignIn }: HeroHeaderProps) {
+  useLightStatusBarIcons();
   return (
     <header
       style={{
