@@ -62,25 +62,31 @@ export interface PageBarProps {
   onBack: () => void;
 }
 
-/** The white bar on top of a pushed page: back (pointing to the start side), then the title. */
+/** Room for the back button; the same room is kept on the other side so the title sits centred. */
+const PAGE_BAR_SIDE = 48;
+
+/**
+ * The app bar of a pushed page, in the theme's colours: brand green, white back button (pointing
+ * to the start side) and the title centred in white. Its screen asks for light status-bar icons.
+ */
 export function PageBar({ title, backLabel, onBack }: PageBarProps) {
   return (
     <header
       style={{
-        display: 'flex',
+        display: 'grid',
+        gridTemplateColumns: `${PAGE_BAR_SIDE}px 1fr ${PAGE_BAR_SIDE}px`,
         alignItems: 'center',
-        gap: 8,
-        paddingInline: 8,
-        paddingBlockStart: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-        paddingBlockEnd: 8,
-        background: AppColors.white,
-        borderBottom: `1px solid ${AppColors.line}`,
+        minHeight: 56,
+        paddingInline: 4,
+        paddingBlockStart: 'env(safe-area-inset-top, 0px)',
+        background: AppColors.brandGreen,
+        color: AppColors.white,
       }}
     >
-      <IconButton aria-label={backLabel} onClick={onBack}>
+      <IconButton aria-label={backLabel} onClick={onBack} style={{ color: AppColors.white }}>
         <ArrowForwardRounded />
       </IconButton>
-      <h1 style={{ ...AppText.h2(), margin: 0 }}>{title}</h1>
+      <h1 style={{ ...AppText.style(900, { size: 17, color: AppColors.white }), margin: 0, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
     </header>
   );
 }

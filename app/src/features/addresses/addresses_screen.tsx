@@ -32,6 +32,7 @@ import { useStillShown } from '@/widgets/still_shown';
 import { accuracyLabel } from './address_labels';
 import { LabelIcon } from './address_icons';
 import { EDITOR_TEXTS, showAddressEditorSheet } from './address_editor_sheet';
+import { useLightStatusBarIcons } from '@/navigation/status_bar_icons';
 
 export const ADDRESSES_TEXTS = {
   title: 'عناويني',
@@ -185,6 +186,8 @@ function AddressCard({ address, busy, onEdit, onDefault, onDelete }: CardProps) 
 
 /** The signed-in customer's saved delivery addresses: add, edit, delete and choose the default. */
 export function AddressesScreen() {
+  // its green app bar sits under the status bar
+  useLightStatusBarIcons();
   const store = useAppState(addressesStore);
   const [busyId, setBusyId] = useState<string | null>(null);
   const busy = useRef<string | null>(null);

@@ -23,6 +23,7 @@ import { useStillShown } from '@/widgets/still_shown';
 import { loadNotifications, markAllRead, type NotificationsDeps } from './notifications_api';
 import { couponCodeOf, isUnread, relativeTime, rowId, styleFor, type NotificationLook } from './notifications_rules';
 import { useNotificationsServices } from './notifications_services';
+import { useLightStatusBarIcons } from '@/navigation/status_bar_icons';
 
 export const NOTIFICATIONS_TEXTS = {
   title: 'الإشعارات',
@@ -105,6 +106,8 @@ function NotificationCard({ row, unread, now, onCopy }: { row: Row; unread: bool
 
 /** The customer's own notifications and the store's broadcasts, newest first. */
 export function NotificationsScreen() {
+  // its green app bar sits under the status bar
+  useLightStatusBarIcons();
   const services = useNotificationsServices();
   const [state, setState] = useState<ScreenState>(START);
   const stillShown = useStillShown();

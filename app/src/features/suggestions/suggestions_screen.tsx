@@ -22,6 +22,7 @@ import { useStillShown } from '@/widgets/still_shown';
 import { SHEET_TEXTS, showSuggestProductSheet } from './suggest_sheet';
 import { adminNoteOf, statusPill, suggestionDate, type PillTone } from './suggestions_rules';
 import { suggestionsServices } from './suggestions_services';
+import { useLightStatusBarIcons } from '@/navigation/status_bar_icons';
 
 export const SUGGESTIONS_TEXTS = {
   title: 'اقتراحاتي',
@@ -77,6 +78,8 @@ interface ScreenState {
 
 /** The customer's own product suggestions with the store's review of each. */
 export function SuggestionsScreen() {
+  // its green app bar sits under the status bar
+  useLightStatusBarIcons();
   const [services] = useState(suggestionsServices);
   const [state, setState] = useState<ScreenState>({ loading: true, error: null, rows: [] });
   const stillShown = useStillShown();
