@@ -268,7 +268,7 @@ export function buildSplash(doc: Document, width: number, height: number): HTMLE
   }, { class: 'vm-splash', dir: 'rtl', 'data-testid': 'splash' }, [
     style,
     el(doc, 'div', { background: highlightGradient(width, height) }, { class: 'vm-splash-layer' }),
-    el(doc, 'div', { backgroundImage: grainImage(), backgroundSize: '100% 100%', mixBlendMode: 'overlay' }, { class: 'vm-splash-layer', 'data-testid': 'splash-grain', 'aria-hidden': 'true' }),
+    el(doc, 'div', { backgroundImage: grainImage(width, height), backgroundSize: '100% 100%', mixBlendMode: 'overlay' }, { class: 'vm-splash-layer', 'data-testid': 'splash-grain', 'aria-hidden': 'true' }),
     glowLayer(doc),
     sparkleLayer(doc),
     el(doc, 'div', {

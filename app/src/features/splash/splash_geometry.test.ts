@@ -49,17 +49,21 @@ describe('splash geometry', () => {
     expect(dashCount(radius)).toBe(count);
   });
 
-  it('draws the grain picture with one white 1 px square per point, at the point', () => {
-    const url = grainImage();
+  it('draws the grain picture at the screen\'s size with one white 1 px square per point, at the point, in its alpha', () => {
+    const url = grainImage(390, 844);
     const svg = decodeURIComponent(/^url\("data:image\/svg\+xml,(.*)"\)$/.exec(url)?.[1] ?? '');
-    const squares = [...svg.matchAll(/<rect x='([\d.]+)%' y='([\d.]+)%' width='1' height='1' fill-opacity='([\d.]+)'\/>/g)];
-    const points = grainPoints();
     expect(svg).toContain("fill='white'");
+    expect(svg).toContain("viewBox='0 0 390 844'");
+    const squares = [...svg.matchAll(/<path fill-opacity='([\d.]+)' d='([^']*)'\/>/g)].flatMap((path) =>
+      [...path[2].matchAll(/M([\d.]+) ([\d.]+)h1v1h-1z/g)].map((square) => ({ x: Number(square[1]), y: Number(square[2]), alpha: Number(path[1]) })),
+    );
+    const points = grainPoints();
     expect(squares).toHaveLength(points.length);
-    squares.forEach((square, i) => {
-      expect(Number(square[1]) / 100).toBeCloseTo(points[i].x, 4);
-      expect(Number(square[2]) / 100).toBeCloseTo(points[i].y, 4);
-      expect(Number(square[3])).toBeCloseTo(points[i].alpha, 3);
-    });
+    for (const p of points) {
+      const square = squares.find((s) => Math.abs(s.x - p.x * 390) < 0.01 && Math.abs(s.y - p.y * 844) < 0.01);
+      expect(square?.alpha).toBeCloseTo(p.alpha, 2);
+      // the alpha as the screen draws it: in 255ths
+      expect(Math.abs((square?.alpha ?? 0) - p.alpha)).toBeLessThanOrEqual(0.5 / 255 + 1e-4);
+    }
   });
 });

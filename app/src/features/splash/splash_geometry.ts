@@ -66,20 +66,24 @@ export function grainPoints(): readonly GrainPoint[] {
   return points;
 }
 
-let grainUrl: string | null = null;
-
 /**
- * The grain as a CSS image: an SVG whose squares stand at percentages of its own box, each one
- * CSS pixel wide, so drawn at the screen's size it puts them where the points say.
+ * The grain for a screen of `width` × `height` as a CSS image: an SVG of the screen's size with
+ * a white square of one pixel per point. The squares are drawn by one path per level of alpha
+ * the screen can show (a point's alpha in 255ths; some fifteen levels between 0.02 and 0.08),
+ * not by an element each: the browser loads the picture as a document of its own and styles
+ * and lays out every element of it in the launch screen's first frame.
  */
-export function grainImage(): string {
-  if (grainUrl) return grainUrl;
-  const squares = grainPoints()
-    .map((p) => `<rect x='${(p.x * 100).toFixed(3)}%' y='${(p.y * 100).toFixed(3)}%' width='1' height='1' fill-opacity='${p.alpha.toFixed(4)}'/>`)
-    .join('');
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='100%' height='100%' fill='white'>${squares}</svg>`;
-  grainUrl = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-  return grainUrl;
+export function grainImage(width: number, height: number): string {
+  const levels = new Map<number, string[]>();
+  for (const p of grainPoints()) {
+    const level = Math.round(p.alpha * 255);
+    const squares = levels.get(level) ?? [];
+    squares.push(`M${(p.x * width).toFixed(2)} ${(p.y * height).toFixed(2)}h1v1h-1z`);
+    levels.set(level, squares);
+  }
+  const paths = [...levels].map(([level, squares]) => `<path fill-opacity='${(level / 255).toFixed(4)}' d='${squares.join('')}'/>`).join('');
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${height}' viewBox='0 0 ${width} ${height}' preserveAspectRatio='none' fill='white'>${paths}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
 export interface SparkleBase {
