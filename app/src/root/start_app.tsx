@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBackendClient } from '@/platform/app_backend_client';
 import { withEarlyReads } from '@/platform/early_reads';
@@ -84,7 +85,9 @@ export async function startApp(
   window.addEventListener('popstate', onPopState);
   history.start();
 
-  root.render(<VelmartApp />);
+  // As a transition the first render is built in slices with the page free between them; the
+  // launch screen the page drew is on screen meanwhile and stays as it is.
+  startTransition(() => root.render(<VelmartApp />));
   return {
     outcome: 'started',
     stop() {

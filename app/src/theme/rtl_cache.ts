@@ -1,5 +1,5 @@
 import createCache from '@emotion/cache';
-import { prefixer, type Element, type Middleware } from 'stylis';
+import { compile, middleware, prefixer, serialize, stringify, type Element, type Middleware } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
 /**
@@ -28,3 +28,12 @@ export const mirrorWhereNeeded: Middleware = (element, index, children, callback
 // this plugin to mirror them; our components use logical properties, which the
 // plugin leaves alone.
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, mirrorWhereNeeded] });
+
+/**
+ * Runs the mirroring once on a rule of its own. Its first run compiles the thirty-odd large
+ * expressions it rewrites rules with, many times dearer than any run after; called in a task of
+ * its own, that cost is not added to the task that first writes a mirrored rule.
+ */
+export function warmMirroring(): void {
+  serialize(compile('a{margin-left:0}'), middleware([rtlPlugin, stringify]));
+}

@@ -12,7 +12,9 @@ export const LazyStoreScreenHome = lazy(() => loadStoreScreenHome().then((m) => 
  */
 export function preloadStoreScreenHome(): void {
   loadStoreScreenHome()
-    .then((screen) => screen.prefetchHomeData())
+    // a task of its own, not the one that evaluated the screen's code (the first answers are
+    // already on their way: the page asked for them)
+    .then((screen) => new Promise<void>((resolve) => setTimeout(() => resolve(screen.prefetchHomeData()), 0)))
     .catch(() => undefined);
 }
 
