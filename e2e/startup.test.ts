@@ -74,4 +74,24 @@ describe("a visitor's first start on the demo store", () => {
     expect(await page.evaluate(() => 'velmartEarlyReads' in window)).toBe(false);
     await page.context().close();
   });
+
+  it('asks for the code of dialogs and sheets only once the home is up, not at start, and opens a sheet with it', async () => {
+    const page = await openPhonePage(browser);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      asked.push(`${url.pathname}${url.search}`);
+    });
+    await page.goto(inject('appUrl'));
+    await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
+    const overlayCode = (path: string) => /^\/assets\/(Dialog|Drawer)-[^/]+\.js$/.test(path);
+    await expect.poll(() => asked.filter(overlayCode).length, { timeout: 10_000 }).toBe(2);
+    // the first deal's picture is asked for while the splash is still up
+    const firstDealPicture = asked.findIndex((path) => path.includes('/storage/v1/render/image/') && path.includes('/products/') && path.includes('height=275'));
+    expect(firstDealPicture).toBeGreaterThanOrEqual(0);
+    expect(asked.findIndex(overlayCode)).toBeGreaterThan(firstDealPicture);
+    await page.getByRole('button', { name: 'الفلترة والترتيب' }).click();
+    await page.getByRole('button', { name: 'تطبيق الفلاتر' }).waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
 });

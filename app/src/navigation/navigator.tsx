@@ -1,6 +1,7 @@
 import {
   Suspense,
   createContext,
+  lazy,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -9,8 +10,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { AppColors } from '@/theme/palette';
 import { debugLog } from '@/platform/debug_log';
 import { NavigationStack, type Route } from './navigation';
@@ -107,8 +106,26 @@ export interface SheetOptions extends OverlayOptions {
 
 const DEFAULT_SHEET_RADIUS = 24;
 
+// No first screen shows a dialog or a sheet: their code (the modal, its focus trap, backdrop
+// and transitions) is a file of its own, asked for ahead of the first one shown, so it is not
+// part of the app's start.
+const loadDialog = () => import('@mui/material/Dialog');
+const loadDrawer = () => import('@mui/material/Drawer');
+const Dialog = lazy(loadDialog);
+const Drawer = lazy(loadDrawer);
+
+/**
+ * Asks for the code of dialogs and sheets, so the first one shown does not wait for it. For a
+ * screen to call once it has been drawn; showing one asks for it too.
+ */
+export function preloadOverlays(): void {
+  loadDialog().catch(() => undefined);
+  loadDrawer().catch(() => undefined);
+}
+
 /** Shows a dialog; `build` receives the function that closes it with a result. */
 export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode, options: OverlayOptions = {}) {
+  preloadOverlays();
   return appNavigation.push<T>({
     kind: 'dialog',
     dismissible: options.dismissible ?? true,
@@ -118,6 +135,7 @@ export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode,
 
 /** Shows a modal bottom sheet; `build` receives the function that closes it with a result. */
 export function showBottomSheet<T>(build: (close: (result?: T) => void) => ReactNode, options: SheetOptions = {}) {
+  preloadOverlays();
   return appNavigation.push<T>({
     kind: 'sheet',
     dismissible: options.dismissible ?? true,
@@ -315,40 +333,44 @@ function RouteLayer({
       );
     case 'dialog':
       return (
-        <Dialog
-          open={leaving === null}
-          dir="rtl"
-          onClose={(_event, reason) => {
-            if (reason === 'backdropClick' && !route.dismissible) return;
-            close(undefined);
-          }}
-        >
-          {content}
-        </Dialog>
+        <Suspense fallback={null}>
+          <Dialog
+            open={leaving === null}
+            dir="rtl"
+            onClose={(_event, reason) => {
+              if (reason === 'backdropClick' && !route.dismissible) return;
+              close(undefined);
+            }}
+          >
+            {content}
+          </Dialog>
+        </Suspense>
       );
     case 'sheet':
       return (
-        <Drawer
-          anchor="bottom"
-          open={leaving === null}
-          dir="rtl"
-          onClose={(_event, reason) => {
-            if (reason === 'backdropClick' && !route.dismissible) return;
-            close(undefined);
-          }}
-          slotProps={{
-            paper: {
-              dir: 'rtl',
-              style: {
-                borderStartStartRadius: route.cornerRadius ?? DEFAULT_SHEET_RADIUS,
-                borderStartEndRadius: route.cornerRadius ?? DEFAULT_SHEET_RADIUS,
-                maxHeight: '92dvh',
+        <Suspense fallback={null}>
+          <Drawer
+            anchor="bottom"
+            open={leaving === null}
+            dir="rtl"
+            onClose={(_event, reason) => {
+              if (reason === 'backdropClick' && !route.dismissible) return;
+              close(undefined);
+            }}
+            slotProps={{
+              paper: {
+                dir: 'rtl',
+                style: {
+                  borderStartStartRadius: route.cornerRadius ?? DEFAULT_SHEET_RADIUS,
+                  borderStartEndRadius: route.cornerRadius ?? DEFAULT_SHEET_RADIUS,
+                  maxHeight: '92dvh',
+                },
               },
-            },
-          }}
-        >
-          {content}
-        </Drawer>
+            }}
+          >
+            {content}
+          </Drawer>
+        </Suspense>
       );
   }
 }

@@ -10,6 +10,7 @@ import { currencyStore, formatPrice } from '@/state/currency/currency_store';
 import { useAppState, useAppStateSelector } from '@/state/use_app_state';
 import { appState } from '@/state/app_state';
 import { debugLog } from '@/platform/debug_log';
+import { preloadOverlays } from '@/navigation/navigator';
 import { errorText } from '@/model/error_text';
 import { preloadCairoWeights } from '@/theme/fonts';
 import { warmTextFaces } from '@/theme/text_warmup';
@@ -273,6 +274,8 @@ const HomeSections = memo(function HomeSections({
     const frame = requestAnimationFrame(() => {
       state.markIntroPlayed();
       void state.afterFirstFrame();
+      // a card's sheet or the filters then open without waiting for their code
+      preloadOverlays();
     });
     return () => cancelAnimationFrame(frame);
   });
