@@ -2,7 +2,11 @@
 // backend with the demo store, under 4x CPU slowdown:
 //  1. tap → answer: from the send button's click to the new answer bubble painted (a task after
 //     the frame that draws it), over 100 sends of mixed questions (the conversation grows to 201 bubbles);
-//  2. scrolling that conversation top → bottom → top, 300 px a frame, counting long tasks.
+//  2. scrolling that conversation end → top → end, 300 px a frame, three times over in the same
+//     page, each pass read from a Chromium trace of the page's main thread: every task counts,
+//     whatever ran in it (the page's long-task observer left many out), with the frames the scroll
+//     took and the main thread's busy time, so a slower pass shows as such instead of only as
+//     more tasks past the 100 ms line (most frames of this scroll sit close to it at 4x).
 //  With --profile DIR, after the timed part one more send of each question and one scroll pass are
 //  recorded as CPU profiles (DIR/send-N.cpuprofile, DIR/scroll.cpuprofile) and their heaviest
 //  functions printed;
@@ -12,7 +16,11 @@
 //  (script, style, layout, paint, gc).
 //  The first question is sent 1.5 s after the catalog has loaded (--settle MS), as a customer
 //  reads the welcome bubble first.
-// Run: npm run bench:chat [-- --no-build] [-- --sends N] [-- --settle MS] [-- --profile DIR] [-- --trace DIR]
+//  --dist DIR serves another build (of an older commit, say, to compare builds in turn).
+//  Besides the tap → first task after the paint, the end of the frame that draws the answer is
+//  read from the page's long animation frame entries (tap → that frame's rendering done on the
+//  main thread), which leaves out tasks the app queued before the frame and that run after it.
+// Run: npm run bench:chat [-- --no-build] [-- --sends N] [-- --settle MS] [-- --scrolls N] [-- --phases] [-- --dist DIR] [-- --profile DIR] [-- --trace DIR]
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startBackend } from '../../backend/server';
@@ -20,7 +28,7 @@ import { writeAppEnv } from '../../backend/app-env';
 import { DIST, buildApp } from '../support/build_app';
 import { launchBrowser, openPhonePage } from '../support/browser';
 import { serveStatic } from '../support/static_server';
-import { describeTasks, traceBetween } from './trace_tasks';
+import { TASK_CATEGORIES, describeTasks, phaseTotals, taskDurationsBetween, traceBetween } from './trace_tasks';
 
 const args = process.argv.slice(2);
 const sendsIndex = args.indexOf('--sends');
@@ -31,6 +39,12 @@ const traceIndex = args.indexOf('--trace');
 const TRACE_DIR = traceIndex >= 0 ? args[traceIndex + 1] : null;
 const settleIndex = args.indexOf('--settle');
 const SETTLE_MS = settleIndex >= 0 ? Number(args[settleIndex + 1]) : 1500;
+const scrollsIndex = args.indexOf('--scrolls');
+const SCROLLS = scrollsIndex >= 0 ? Number(args[scrollsIndex + 1]) : 3;
+// each scroll traced with its rendering events too, and its time by phase printed
+const SCROLL_PHASES = args.includes('--phases');
+const distIndex = args.indexOf('--dist');
+const dist = distIndex >= 0 ? args[distIndex + 1] : DIST;
 const QUESTIONS = ['قديش سعر الرز؟', 'بدي سكر وزيت وشاي', 'شو بدي لطبخ كبة لبنية لستة أشخاص؟', 'بتوصلوا ع مشروع الصليبة؟', 'في عندكن لبنة؟'];
 
 function percentile(values: number[], p: number): number {
@@ -69,10 +83,10 @@ function printHeaviest(name: string, profile: CpuProfile): void {
   for (const [where, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${where}`);
 }
 
-if (!args.includes('--no-build')) await buildApp();
+if (!args.includes('--no-build') && distIndex < 0) await buildApp();
 const backend = await startBackend({ port: 0, dataDir: null, envFile: null });
-await writeAppEnv(join(DIST, 'assets/.env'), backend);
-const server = await serveStatic(DIST);
+await writeAppEnv(join(dist, 'assets/.env'), backend);
+const server = await serveStatic(dist);
 const browser = await launchBrowser();
 try {
   const page = await openPhonePage(browser);
@@ -87,17 +101,22 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // tsx names the page functions' inner arrows through a helper the page does not have
   await page.evaluate('window.__name = (fn) => fn');
+  await page.evaluate(() => {
+    const frames: PerformanceEntry[] = [];
+    (window as unknown as { __chatFrames: PerformanceEntry[] }).__chatFrames = frames;
+    new PerformanceObserver((list) => frames.push(...list.getEntries())).observe({ type: 'long-animation-frame' });
+  });
 
   /**
    * From the tap to the answer bubble painted: the frame that draws it, then the first task after
    * its paint; and to the start of that frame (its animation callbacks).
    */
-  const timedSend = async (question: string): Promise<{ painted: number; frame: number }> => {
+  const timedSend = async (question: string): Promise<{ painted: number; frame: number; frameDone: number | null }> => {
     await page.getByRole('textbox').fill(question);
     await page.getByRole('button', { name: 'إرسال' }).waitFor();
     const ms = await page.evaluate(
       () =>
-        new Promise<{ painted: number; frame: number }>((resolve) => {
+        new Promise<{ painted: number; frame: number; startedAt: number; frameAt: number }>((resolve) => {
           const before = new Set(document.querySelectorAll('[data-testid="chat-answer"]'));
           const send = document.querySelector('button[aria-label="إرسال"]') as HTMLButtonElement;
           let started = 0;
@@ -110,11 +129,12 @@ try {
               requestAnimationFrame(look);
               return;
             }
-            const frame = performance.now() - started;
+            const frameAt = performance.now();
+            const frame = frameAt - started;
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
               performance.mark('chat-painted');
-              resolve({ painted: performance.now() - started, frame });
+              resolve({ painted: performance.now() - started, frame, startedAt: started, frameAt });
             };
             channel.port2.postMessage(null);
           };
@@ -126,69 +146,136 @@ try {
     );
     // the scroll to the new answer settles before the next tap, as a reader's would
     await page.waitForTimeout(250);
-    return ms;
+    // The long animation frame whose callbacks found the answer: it ends when that frame's
+    // rendering is done. A frame of under 50 ms (with the tasks before it) has no entry.
+    const frameEnd = await page.evaluate(
+      ({ frameAt }) => {
+        const frames = (window as unknown as { __chatFrames: PerformanceEntry[] }).__chatFrames;
+        const drawing = frames.find((entry) => entry.startTime <= frameAt && frameAt <= entry.startTime + entry.duration);
+        return drawing === undefined ? null : drawing.startTime + drawing.duration;
+      },
+      { frameAt: ms.frameAt },
+    );
+    return { painted: ms.painted, frame: ms.frame, frameDone: frameEnd === null ? null : frameEnd - ms.startedAt };
   };
 
-  const scrollPasses = (passes: number) =>
+  /** The conversation scrolled end → top → end `passes` times, 300 px a frame, between two marks of the page. */
+  const scrollPasses = (passes: number, label: string) =>
     page.evaluate(
-      (passCount) =>
-        new Promise<{ tasks: number[]; mounted: number }>((resolve) => {
+      ({ passCount, mark }) =>
+        new Promise<{ observed: number[]; mounted: number; frames: number; ms: number }>((resolve) => {
           const list = document.querySelector('[role="log"]') as HTMLElement;
-          const tasks: number[] = [];
+          const observed: number[] = [];
           const observer = new PerformanceObserver((entries) => {
-            for (const entry of entries.getEntries()) tasks.push(entry.duration);
+            for (const entry of entries.getEntries()) observed.push(entry.duration);
           });
           observer.observe({ type: 'longtask' });
-          performance.mark('chat-scroll-start');
+          performance.mark(`${mark}-start`);
+          const started = performance.now();
           let mounted = 0;
-          let done = 0;
+          let frames = 0;
+          let turns = 0;
           let direction = -1;
           const step = () => {
+            frames += 1;
             mounted = Math.max(mounted, list.querySelectorAll('[data-testid^="chat-"]').length);
             list.scrollTop += direction * 300;
             const atTop = list.scrollTop <= 0;
             const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
             if ((direction < 0 && atTop) || (direction > 0 && atEnd)) {
-              done += 1;
+              turns += 1;
               direction = -direction;
             }
-            if (done < passCount) requestAnimationFrame(step);
-            else
+            if (turns < 2 * passCount) requestAnimationFrame(step);
+            else {
+              const ms = performance.now() - started;
               setTimeout(() => {
-                performance.mark('chat-scroll-end');
+                performance.mark(`${mark}-end`);
                 observer.disconnect();
-                resolve({ tasks, mounted });
+                resolve({ observed, mounted, frames, ms });
               }, 500);
+            }
           };
           requestAnimationFrame(step);
         }),
-      passes,
+      { passCount: passes, mark: label },
     );
+
+  /**
+   * One scroll measured from a trace of the page's main thread: every task between the marks,
+   * whatever ran in it, and a trace that cannot be read stops the benchmark.
+   */
+  const tracedScroll = async (label: string) => {
+    // every measure starts from the same place, with the list at rest
+    await page.locator('[role="log"]').evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await page.waitForTimeout(500);
+    let run = { observed: [] as number[], mounted: 0, frames: 0, ms: 0 };
+    const events = await traceBetween(
+      cdp,
+      async () => {
+        run = await scrollPasses(1, label);
+      },
+      SCROLL_PHASES ? undefined : TASK_CATEGORIES,
+    );
+    const tasks = taskDurationsBetween(events, `${label}-start`, `${label}-end`);
+    return { ...run, tasks, phases: SCROLL_PHASES ? phaseTotals(events, `${label}-start`, `${label}-end`) : null };
+  };
+
+  /**
+   * A fixed piece of script timed in the page under the same slowdown: how fast the machine let
+   * the page run just then. Runs of the benchmark on a shared machine differ mostly by this.
+   */
+  const calibrate = () =>
+    page.evaluate(() => {
+      const started = performance.now();
+      let sum = 0;
+      for (let round = 0; round < 20; round += 1) {
+        const words = Array.from({ length: 5000 }, (_, index) => `w${(index * 7919) % 5003}`);
+        sum += words.sort().join(' ').length;
+      }
+      return sum > 0 ? performance.now() - started : 0;
+    });
+  console.log(`fixed script work before the sends: ${(await calibrate()).toFixed(0)} ms`);
 
   // ---- 1. tap → answer
   const byQuestion = new Map<string, number[]>();
   const all: number[] = [];
   const toFrame: number[] = [];
+  const toFrameDone: number[] = [];
+  let shortFrames = 0;
   for (let i = 0; i < SENDS; i += 1) {
     const question = QUESTIONS[i % QUESTIONS.length];
-    const { painted, frame } = await timedSend(question);
+    const { painted, frame, frameDone } = await timedSend(question);
     all.push(painted);
     toFrame.push(frame);
+    // no entry: the tap and the frame took under 50 ms together; counted as the later end point
+    if (frameDone === null) shortFrames += 1;
+    toFrameDone.push(frameDone ?? painted);
     byQuestion.set(question, [...(byQuestion.get(question) ?? []), painted]);
   }
   const fmt = (values: number[]) => `p50 ${percentile(values, 50).toFixed(0)} ms, p90 ${percentile(values, 90).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms`;
   console.log(`tap → answer painted over ${SENDS} sends (4x CPU slowdown): ${fmt(all)}`);
   console.log(`  without the first ${QUESTIONS.length} (cold code): ${fmt(all.slice(QUESTIONS.length))}`);
   console.log(`  to the start of the frame that draws it: ${fmt(toFrame)}`);
+  console.log(`  to the end of that frame's rendering (long animation frame): ${fmt(toFrameDone)}${shortFrames > 0 ? ` (${shortFrames} frames under 50 ms counted as painted)` : ''}`);
   for (const [question, values] of byQuestion) console.log(`  ${question}: p50 ${percentile(values, 50).toFixed(0)} ms`);
 
   // ---- 2. scrolling the conversation
-  const scroll = await scrollPasses(4);
   const bubbles = 2 * SENDS + 1;
-  const over100 = scroll.tasks.filter((t) => t > 100).length;
-  console.log(
-    `scrolling ${bubbles} bubbles top ↔ bottom twice, 300 px a frame (4x): ${scroll.tasks.length} long tasks over 50 ms, longest ${scroll.tasks.length ? Math.max(...scroll.tasks).toFixed(0) : 0} ms, ${over100} over 100 ms; at most ${scroll.mounted} bubbles mounted`,
-  );
+  for (let pass = 1; pass <= SCROLLS; pass += 1) {
+    const calibration = await calibrate();
+    const scroll = await tracedScroll(`chat-scroll-${pass}`);
+    const long = scroll.tasks.filter((t) => t > 50);
+    const busy = scroll.tasks.reduce((sum, t) => sum + t, 0);
+    console.log(
+      `scroll ${pass} (fixed script work just before: ${calibration.toFixed(0)} ms): ${bubbles} bubbles end → top → end, 300 px a frame (4x): ${scroll.frames} frames in ${scroll.ms.toFixed(0)} ms (${(scroll.ms / scroll.frames).toFixed(0)} ms a frame), main thread busy ${busy.toFixed(0)} ms; ` +
+        `tasks over 50 ms ${long.length} (p50 ${long.length ? percentile(long, 50).toFixed(0) : 0}, p90 ${long.length ? percentile(long, 90).toFixed(0) : 0}), over 100 ms ${scroll.tasks.filter((t) => t > 100).length}, longest ${Math.max(...scroll.tasks).toFixed(0)} ms; ` +
+        `long-task observer: ${scroll.observed.length} over 50 ms, ${scroll.observed.filter((t) => t > 100).length} over 100; at most ${scroll.mounted} bubbles mounted`,
+    );
+    if (scroll.phases !== null) console.log(`  by phase: ${scroll.phases}`);
+  }
 
   // ---- 3. optional traces of one send of each question
   if (TRACE_DIR !== null) {
@@ -202,7 +289,7 @@ try {
       console.log(`traced send of ${question}: ${painted.toFixed(0)} ms`);
       for (const line of describeTasks(events, 'chat-tap', 'chat-painted')) console.log(`  ${line}`);
     }
-    const events = await traceBetween(cdp, () => scrollPasses(2));
+    const events = await traceBetween(cdp, () => scrollPasses(1, 'chat-scroll'));
     await writeFile(join(TRACE_DIR, 'trace-scroll.json'), JSON.stringify({ traceEvents: events }));
     console.log('traced scroll pass, its long tasks:');
     for (const line of describeTasks(events, 'chat-scroll-start', 'chat-scroll-end', 50)) console.log(`  ${line}`);
@@ -223,7 +310,7 @@ try {
     for (const [index, question] of QUESTIONS.entries()) {
       await record(`send-${index + 1}`, async () => console.log(`profiled send of ${question}: ${(await timedSend(question)).painted.toFixed(0)} ms`));
     }
-    await record('scroll', () => scrollPasses(2));
+    await record('scroll', () => scrollPasses(1, 'chat-scroll'));
   }
   await page.context().close();
 } finally {

@@ -78,33 +78,68 @@ export function taskDurationsBetween(events: readonly TraceEvent[], from: string
   return tasks.sort((a, b) => a.ts - b.ts).map((task) => (task.dur ?? 0) / 1000);
 }
 
-/** Each main-thread task (of at least `minMs`) from mark `from` to mark `to`, with its time by phase, as lines to print. */
-export function describeTasks(events: readonly TraceEvent[], from: string, to: string, minMs = 0): string[] {
+interface TaskPhases {
+  readonly start: number;
+  readonly ms: number;
+  /** Time by phase (ms), each counted where it is not inside another event of the same phase. */
+  readonly phases: Map<string, number>;
+  readonly scriptKinds: string[];
+}
+
+/** Each main-thread task (of at least `minMs`) from mark `from` to mark `to`, with its time by phase; null without the marks. */
+function tasksByPhase(events: readonly TraceEvent[], from: string, to: string, minMs: number): { span: number; tasks: TaskPhases[] } | null {
   const start = events.find((event) => event.name === from && event.cat.includes('user_timing'));
   const end = events.find((event) => event.name === to && event.cat.includes('user_timing'));
-  if (start === undefined || end === undefined) return [`marks ${from} / ${to} not in the trace`];
+  if (start === undefined || end === undefined) return null;
   const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.pid === start.pid && event.args?.name === 'CrRendererMain');
   const tid = main?.tid ?? start.tid;
   const onMain = events.filter((event) => event.pid === start.pid && event.tid === tid && event.ph === 'X' && event.dur !== undefined);
   const tasks = onMain
     .filter((event) => event.name === 'RunTask' && event.ts + (event.dur ?? 0) >= start.ts && event.ts <= end.ts && (event.dur ?? 0) >= minMs * 1000)
     .sort((a, b) => a.ts - b.ts);
-  const lines = [`${((end.ts - start.ts) / 1000).toFixed(1)} ms from ${from} to ${to}, ${tasks.length} tasks${minMs > 0 ? ` of ${minMs} ms or more` : ''}:`];
-  for (const task of tasks) {
-    const taskEnd = task.ts + (task.dur ?? 0);
-    const inside = onMain.filter((event) => event !== task && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= taskEnd && PHASES[event.name] !== undefined);
-    // count a phase only where it is not inside another event of the same phase
-    const byPhase = new Map<string, number>();
-    const open: { phase: string; end: number }[] = [];
-    for (const event of inside.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
-      const phase = PHASES[event.name];
-      while (open.length > 0 && open[open.length - 1].end <= event.ts) open.pop();
-      if (!open.some((outer) => outer.phase === phase)) byPhase.set(phase, (byPhase.get(phase) ?? 0) + (event.dur ?? 0));
-      open.push({ phase, end: event.ts + (event.dur ?? 0) });
-    }
-    const parts = [...byPhase.entries()].sort((a, b) => b[1] - a[1]).map(([phase, us]) => `${phase} ${(us / 1000).toFixed(1)}`);
-    const names = [...new Set(inside.filter((event) => PHASES[event.name] === 'script').map((event) => event.name))].join('/');
-    lines.push(`  +${((task.ts - start.ts) / 1000).toFixed(1).padStart(6)} ms  ${((task.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${parts.join(', ')}${names ? `  [${names}]` : ''}`);
+  return {
+    span: (end.ts - start.ts) / 1000,
+    tasks: tasks.map((task) => {
+      const taskEnd = task.ts + (task.dur ?? 0);
+      const inside = onMain.filter((event) => event !== task && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= taskEnd && PHASES[event.name] !== undefined);
+      const byPhase = new Map<string, number>();
+      const open: { phase: string; end: number }[] = [];
+      for (const event of inside.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+        const phase = PHASES[event.name];
+        while (open.length > 0 && open[open.length - 1].end <= event.ts) open.pop();
+        if (!open.some((outer) => outer.phase === phase)) byPhase.set(phase, (byPhase.get(phase) ?? 0) + (event.dur ?? 0) / 1000);
+        open.push({ phase, end: event.ts + (event.dur ?? 0) });
+      }
+      const scriptKinds = [...new Set(inside.filter((event) => PHASES[event.name] === 'script').map((event) => event.name))];
+      return { start: (task.ts - start.ts) / 1000, ms: (task.dur ?? 0) / 1000, phases: byPhase, scriptKinds };
+    }),
+  };
+}
+
+const phaseList = (phases: Map<string, number>) =>
+  [...phases.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([phase, ms]) => `${phase} ${ms.toFixed(1)}`)
+    .join(', ');
+
+/** Each main-thread task (of at least `minMs`) from mark `from` to mark `to`, with its time by phase, as lines to print. */
+export function describeTasks(events: readonly TraceEvent[], from: string, to: string, minMs = 0): string[] {
+  const read = tasksByPhase(events, from, to, minMs);
+  if (read === null) return [`marks ${from} / ${to} not in the trace`];
+  const lines = [`${read.span.toFixed(1)} ms from ${from} to ${to}, ${read.tasks.length} tasks${minMs > 0 ? ` of ${minMs} ms or more` : ''}:`];
+  for (const task of read.tasks) {
+    const names = task.scriptKinds.join('/');
+    lines.push(`  +${task.start.toFixed(1).padStart(6)} ms  ${task.ms.toFixed(1).padStart(6)} ms  ${phaseList(task.phases)}${names ? `  [${names}]` : ''}`);
   }
   return lines;
+}
+
+/** The main thread's time by phase summed over every task from mark `from` to mark `to`, as one line. */
+export function phaseTotals(events: readonly TraceEvent[], from: string, to: string): string {
+  const read = tasksByPhase(events, from, to, 0);
+  if (read === null) return `marks ${from} / ${to} not in the trace`;
+  const totals = new Map<string, number>();
+  for (const task of read.tasks) for (const [phase, ms] of task.phases) totals.set(phase, (totals.get(phase) ?? 0) + ms);
+  const busy = read.tasks.reduce((sum, task) => sum + task.ms, 0);
+  return `${read.tasks.length} tasks, busy ${busy.toFixed(0)} ms: ${phaseList(totals)}`;
 }
