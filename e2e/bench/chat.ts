@@ -4,9 +4,12 @@
 //     the frame that draws it), over 100 sends of mixed questions (the conversation grows to 201 bubbles);
 //  2. scrolling that conversation end → top → end, 300 px a frame, three times over in the same
 //     page, each pass read from a Chromium trace of the page's main thread: every task counts,
-//     whatever ran in it (the page's long-task observer left many out), with the frames the scroll
-//     took and the main thread's busy time, so a slower pass shows as such instead of only as
-//     more tasks past the 100 ms line (most frames of this scroll sit close to it at 4x).
+//     whatever ran in it (the page's long-task observer can leave some out; its count is printed
+//     too), with the frames the scroll took and the main thread's busy and CPU time, so a slower
+//     pass shows as such instead of only as more tasks past the 100 ms line (most frames of this
+//     scroll sit close to it at 4x, where the same page's passes differ by up to 2x on a shared
+//     machine). --rate 1 measures without the slowdown: the CPU time then varies by a few per
+//     cent between passes, and compares builds where the 4x figures are lost in the noise.
 //  With --profile DIR, after the timed part one more send of each question and one scroll pass are
 //  recorded as CPU profiles (DIR/send-N.cpuprofile, DIR/scroll.cpuprofile) and their heaviest
 //  functions printed;
@@ -18,9 +21,10 @@
 //  reads the welcome bubble first.
 //  --dist DIR serves another build (of an older commit, say, to compare builds in turn).
 //  Besides the tap → first task after the paint, the end of the frame that draws the answer is
-//  read from the page's long animation frame entries (tap → that frame's rendering done on the
-//  main thread), which leaves out tasks the app queued before the frame and that run after it.
-// Run: npm run bench:chat [-- --no-build] [-- --sends N] [-- --settle MS] [-- --scrolls N] [-- --phases] [-- --dist DIR] [-- --profile DIR] [-- --trace DIR]
+//  read from a task of the highest priority posted in that frame (it runs once the frame's
+//  rendering is done), which leaves out tasks the app queued before the frame and that the
+//  browser runs after it.
+// Run: npm run bench:chat [-- --no-build] [-- --sends N] [-- --settle MS] [-- --scrolls N] [-- --rate N] [-- --phases] [-- --dist DIR] [-- --profile DIR] [-- --trace DIR]
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startBackend } from '../../backend/server';
@@ -43,6 +47,10 @@ const scrollsIndex = args.indexOf('--scrolls');
 const SCROLLS = scrollsIndex >= 0 ? Number(args[scrollsIndex + 1]) : 3;
 // each scroll traced with its rendering events too, and its time by phase printed
 const SCROLL_PHASES = args.includes('--phases');
+// --rate 1 measures without the slowdown: the main thread's own CPU time then barely depends on
+// how busy the machine is, which makes small differences between builds visible
+const rateIndex = args.indexOf('--rate');
+const RATE = rateIndex >= 0 ? Number(args[rateIndex + 1]) : 4;
 const distIndex = args.indexOf('--dist');
 const dist = distIndex >= 0 ? args[distIndex + 1] : DIST;
 const QUESTIONS = ['قديش سعر الرز؟', 'بدي سكر وزيت وشاي', 'شو بدي لطبخ كبة لبنية لستة أشخاص؟', 'بتوصلوا ع مشروع الصليبة؟', 'في عندكن لبنة؟'];
@@ -95,28 +103,28 @@ try {
   await page.getByRole('button', { name: 'اسأل المتجر' }).click();
   await page.getByRole('heading', { name: 'مساعد المتجر' }).waitFor();
   await page.getByText('جارٍ تحميل المنتجات…').waitFor({ state: 'detached', timeout: 30_000 });
+  // The tap that opened the chat left the mouse over where the message list now is: every frame
+  // of a scroll then moved the bubbles under it (pointer and mouse over/out events through
+  // React, hover styles, hit tests), which a phone, with no pointer resting on the screen, never
+  // does. It rests on the app bar's title instead.
+  await page.mouse.move(195, 28);
   // a customer reads the welcome bubble before the first question is typed and sent
   await page.waitForTimeout(SETTLE_MS);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   // tsx names the page functions' inner arrows through a helper the page does not have
   await page.evaluate('window.__name = (fn) => fn');
-  await page.evaluate(() => {
-    const frames: PerformanceEntry[] = [];
-    (window as unknown as { __chatFrames: PerformanceEntry[] }).__chatFrames = frames;
-    new PerformanceObserver((list) => frames.push(...list.getEntries())).observe({ type: 'long-animation-frame' });
-  });
 
   /**
    * From the tap to the answer bubble painted: the frame that draws it, then the first task after
    * its paint; and to the start of that frame (its animation callbacks).
    */
-  const timedSend = async (question: string): Promise<{ painted: number; frame: number; frameDone: number | null }> => {
+  const timedSend = async (question: string): Promise<{ painted: number; frame: number; frameDone: number }> => {
     await page.getByRole('textbox').fill(question);
     await page.getByRole('button', { name: 'إرسال' }).waitFor();
     const ms = await page.evaluate(
       () =>
-        new Promise<{ painted: number; frame: number; startedAt: number; frameAt: number }>((resolve) => {
+        new Promise<{ painted: number; frame: number; frameDone: number }>((resolve) => {
           const before = new Set(document.querySelectorAll('[data-testid="chat-answer"]'));
           const send = document.querySelector('button[aria-label="إرسال"]') as HTMLButtonElement;
           let started = 0;
@@ -129,12 +137,27 @@ try {
               requestAnimationFrame(look);
               return;
             }
-            const frameAt = performance.now();
-            const frame = frameAt - started;
+            const frame = performance.now() - started;
+            let frameDone = -1;
+            let painted = -1;
+            const end = () => {
+              if (frameDone >= 0 && painted >= 0) resolve({ painted, frame, frameDone });
+            };
+            // A task of the highest priority runs as soon as the frame's rendering is done, ahead
+            // of tasks the app queued before the frame at normal priority (React's), which the
+            // message below waits behind.
+            void (globalThis as unknown as { scheduler: { postTask: (work: () => void, options: { priority: string }) => Promise<void> } }).scheduler.postTask(
+              () => {
+                frameDone = performance.now() - started;
+                end();
+              },
+              { priority: 'user-blocking' },
+            );
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
               performance.mark('chat-painted');
-              resolve({ painted: performance.now() - started, frame, startedAt: started, frameAt });
+              painted = performance.now() - started;
+              end();
             };
             channel.port2.postMessage(null);
           };
@@ -146,17 +169,7 @@ try {
     );
     // the scroll to the new answer settles before the next tap, as a reader's would
     await page.waitForTimeout(250);
-    // The long animation frame whose callbacks found the answer: it ends when that frame's
-    // rendering is done. A frame of under 50 ms (with the tasks before it) has no entry.
-    const frameEnd = await page.evaluate(
-      ({ frameAt }) => {
-        const frames = (window as unknown as { __chatFrames: PerformanceEntry[] }).__chatFrames;
-        const drawing = frames.find((entry) => entry.startTime <= frameAt && frameAt <= entry.startTime + entry.duration);
-        return drawing === undefined ? null : drawing.startTime + drawing.duration;
-      },
-      { frameAt: ms.frameAt },
-    );
-    return { painted: ms.painted, frame: ms.frame, frameDone: frameEnd === null ? null : frameEnd - ms.startedAt };
+    return ms;
   };
 
   /** The conversation scrolled end → top → end `passes` times, 300 px a frame, between two marks of the page. */
@@ -220,7 +233,8 @@ try {
       SCROLL_PHASES ? undefined : TASK_CATEGORIES,
     );
     const tasks = taskDurationsBetween(events, `${label}-start`, `${label}-end`);
-    return { ...run, tasks, phases: SCROLL_PHASES ? phaseTotals(events, `${label}-start`, `${label}-end`) : null };
+    const cpu = taskDurationsBetween(events, `${label}-start`, `${label}-end`, 'thread').reduce((sum, t) => sum + t, 0);
+    return { ...run, tasks, cpu, phases: SCROLL_PHASES ? phaseTotals(events, `${label}-start`, `${label}-end`) : null };
   };
 
   /**
@@ -237,6 +251,8 @@ try {
       }
       return sum > 0 ? performance.now() - started : 0;
     });
+  // the first run compiles it
+  await calibrate();
   console.log(`fixed script work before the sends: ${(await calibrate()).toFixed(0)} ms`);
 
   // ---- 1. tap → answer
@@ -244,22 +260,19 @@ try {
   const all: number[] = [];
   const toFrame: number[] = [];
   const toFrameDone: number[] = [];
-  let shortFrames = 0;
   for (let i = 0; i < SENDS; i += 1) {
     const question = QUESTIONS[i % QUESTIONS.length];
     const { painted, frame, frameDone } = await timedSend(question);
     all.push(painted);
     toFrame.push(frame);
-    // no entry: the tap and the frame took under 50 ms together; counted as the later end point
-    if (frameDone === null) shortFrames += 1;
-    toFrameDone.push(frameDone ?? painted);
+    toFrameDone.push(frameDone);
     byQuestion.set(question, [...(byQuestion.get(question) ?? []), painted]);
   }
   const fmt = (values: number[]) => `p50 ${percentile(values, 50).toFixed(0)} ms, p90 ${percentile(values, 90).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms`;
-  console.log(`tap → answer painted over ${SENDS} sends (4x CPU slowdown): ${fmt(all)}`);
+  console.log(`tap → answer painted over ${SENDS} sends (${RATE}x CPU slowdown): ${fmt(all)}`);
   console.log(`  without the first ${QUESTIONS.length} (cold code): ${fmt(all.slice(QUESTIONS.length))}`);
   console.log(`  to the start of the frame that draws it: ${fmt(toFrame)}`);
-  console.log(`  to the end of that frame's rendering (long animation frame): ${fmt(toFrameDone)}${shortFrames > 0 ? ` (${shortFrames} frames under 50 ms counted as painted)` : ''}`);
+  console.log(`  to the first urgent task after that frame (its rendering done): ${fmt(toFrameDone)}`);
   for (const [question, values] of byQuestion) console.log(`  ${question}: p50 ${percentile(values, 50).toFixed(0)} ms`);
 
   // ---- 2. scrolling the conversation
@@ -270,7 +283,7 @@ try {
     const long = scroll.tasks.filter((t) => t > 50);
     const busy = scroll.tasks.reduce((sum, t) => sum + t, 0);
     console.log(
-      `scroll ${pass} (fixed script work just before: ${calibration.toFixed(0)} ms): ${bubbles} bubbles end → top → end, 300 px a frame (4x): ${scroll.frames} frames in ${scroll.ms.toFixed(0)} ms (${(scroll.ms / scroll.frames).toFixed(0)} ms a frame), main thread busy ${busy.toFixed(0)} ms; ` +
+      `scroll ${pass} (fixed script work just before: ${calibration.toFixed(0)} ms): ${bubbles} bubbles end → top → end, 300 px a frame (${RATE}x): ${scroll.frames} frames in ${scroll.ms.toFixed(0)} ms (${(scroll.ms / scroll.frames).toFixed(0)} ms a frame), main thread busy ${busy.toFixed(0)} ms (its CPU time ${scroll.cpu.toFixed(0)} ms); ` +
         `tasks over 50 ms ${long.length} (p50 ${long.length ? percentile(long, 50).toFixed(0) : 0}, p90 ${long.length ? percentile(long, 90).toFixed(0) : 0}), over 100 ms ${scroll.tasks.filter((t) => t > 100).length}, longest ${Math.max(...scroll.tasks).toFixed(0)} ms; ` +
         `long-task observer: ${scroll.observed.length} over 50 ms, ${scroll.observed.filter((t) => t > 100).length} over 100; at most ${scroll.mounted} bubbles mounted`,
     );

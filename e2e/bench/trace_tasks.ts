@@ -13,6 +13,8 @@ interface TraceEvent {
   readonly pid: number;
   readonly tid: number;
   readonly args?: { name?: string };
+  /** The thread's own CPU time in the event (µs), where the trace has it. */
+  readonly tdur?: number;
 }
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'toplevel', '__metadata', 'disabled-by-default-v8.cpu_profiler'];
@@ -66,7 +68,7 @@ export async function traceBetween(cdp: CDPSession, work: () => Promise<unknown>
  * order. Throws when the trace lacks a mark or holds no task between them, so a benchmark never
  * reports "no long task" for a trace it could not read.
  */
-export function taskDurationsBetween(events: readonly TraceEvent[], from: string, to: string): number[] {
+export function taskDurationsBetween(events: readonly TraceEvent[], from: string, to: string, clock: 'wall' | 'thread' = 'wall'): number[] {
   const start = events.find((event) => event.name === from && event.cat.includes('user_timing'));
   const end = events.find((event) => event.name === to && event.cat.includes('user_timing'));
   if (start === undefined || end === undefined) throw new Error(`the trace (${events.length} events) lacks the page's mark ${start === undefined ? from : to}`);
@@ -75,7 +77,7 @@ export function taskDurationsBetween(events: readonly TraceEvent[], from: string
     (event) => event.name === 'RunTask' && event.ph === 'X' && event.pid === start.pid && event.tid === start.tid && event.ts >= start.ts && event.ts + (event.dur ?? 0) <= end.ts,
   );
   if (tasks.length === 0) throw new Error(`the trace holds no task of the page's main thread between ${from} and ${to}`);
-  return tasks.sort((a, b) => a.ts - b.ts).map((task) => (task.dur ?? 0) / 1000);
+  return tasks.sort((a, b) => a.ts - b.ts).map((task) => ((clock === 'thread' ? task.tdur : task.dur) ?? 0) / 1000);
 }
 
 interface TaskPhases {
