@@ -23,7 +23,22 @@ const Rising = styled('div')({ animation: `${rise} 420ms ${Curves.easeOutCubic} 
  */
 export function Entrance({ play, delayMs, children, fill = false }: { play: boolean; delayMs: number; children: ReactNode; fill?: boolean }) {
   const [plays] = useState(play);
+  // A finished animation that fills its end state stays on the compositor: the element keeps a
+  // layer of its own, and everything drawn after it in the page, which it could move over, gets
+  // layers too (the grid's rows and their texts), composited anew at every frame of a scroll.
+  // Its end state is the element's own look, so the animation is simply dropped once it ends.
+  const [ended, setEnded] = useState(false);
   const style = fill ? { height: '100%' } : undefined;
   if (!plays) return <div style={style}>{children}</div>;
-  return <Rising style={{ ...style, animationDelay: `${delayMs}ms` }}>{children}</Rising>;
+  return (
+    <Rising
+      style={ended ? { ...style, animationName: 'none' } : { ...style, animationDelay: `${delayMs}ms` }}
+      onAnimationEnd={(event) => {
+        // an animation inside the content ends too: only this one's end counts
+        if (event.target === event.currentTarget) setEnded(true);
+      }}
+    >
+      {children}
+    </Rising>
+  );
 }
