@@ -20,6 +20,7 @@ export const pressedScaleClass = (scale: (typeof PRESSED_SCALES)[number]): strin
 
 export const GRID_CARD_CSS = `
 .gc-card{height:100%;box-sizing:border-box;background-color:${AppColors.white};border:1px solid ${AppColors.line};border-radius:14px;display:flex;flex-direction:column;overflow:hidden;contain:layout paint;}
+.gc-hold{height:100%;box-sizing:border-box;border:1px solid ${AppColors.line};border-radius:14px;background-color:${AppColors.imageGround};}
 .gc-tap{cursor:pointer;touch-action:manipulation;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent;transition:${PRESS_MOVE};}
 ${pressedScaleCss}
 .gc-pic{flex:1;min-height:0;position:relative;}

@@ -4,6 +4,8 @@ import type { Product } from '@/model/product';
 import { Entrance } from './entrance';
 import { ProductGridCard } from './product_grid_card';
 import { GRID_CARD_CSS } from './grid_card_styles';
+import { rowsInView } from './row_turns';
+import { useRowsInTurns } from './use_rows_in_turns';
 
 const SIDE_INSET = 16;
 const GAP = 12;
@@ -41,6 +43,11 @@ export interface GridLayoutProps {
   cell: (index: number) => ReactNode;
   /** Names the grid for tests and the benchmark. */
   testId: string;
+  /**
+   * After the grid's first frame, rows that come into its window are drawn in full one per
+   * frame, those in view first; the others hold their place with an empty card box meanwhile.
+   */
+  rowsInTurns?: boolean;
 }
 
 /**
@@ -48,7 +55,7 @@ export interface GridLayoutProps {
  * a category of thousands of products keeps a few dozen cards alive, and the grid's full
  * height is reserved so the scroll bar and the next-page trigger behave as with every row drawn.
  */
-function VirtualGrid({ count, scroller, cell, testId }: GridLayoutProps) {
+function VirtualGrid({ count, scroller, cell, testId, rowsInTurns = false }: GridLayoutProps) {
   const width = useWidthOf(scroller);
   const size = gridCellSize(width);
   const rowHeight = size.height + GAP;
@@ -84,10 +91,15 @@ function VirtualGrid({ count, scroller, cell, testId }: GridLayoutProps) {
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
 
-  // New rows are rendered as deferred work that React splits and interrupts, so a fast scroll
-  // mounting several cards at once does not hold the main thread in one long task; the rows
-  // drawn beyond the visible part cover the moment until they are committed.
-  const rowsToDraw = useDeferredValue(virtualizer.getVirtualItems());
+  const rowsToDraw = virtualizer.getVirtualItems();
+  const inFull = useRowsInTurns(
+    rowsInTurns,
+    rowsToDraw.map((row) => row.index),
+    () => {
+      const node = scroller.current;
+      return node === null ? { first: 0, last: -1 } : rowsInView(node.scrollTop - top, node.clientHeight, rowHeight);
+    },
+  );
 
   return (
     <div ref={grid} data-testid={testId} style={{ position: 'relative', height: Math.max(0, rows * rowHeight - GAP), marginInline: SIDE_INSET }}>
@@ -112,8 +124,8 @@ function VirtualGrid({ count, scroller, cell, testId }: GridLayoutProps) {
             contentVisibility: row.index < FIRST_DRAW_ROWS ? 'auto' : undefined,
           }}
         >
-          {cell(row.index * 2)}
-          {row.index * 2 + 1 < count ? cell(row.index * 2 + 1) : <div />}
+          {inFull(row.index) ? cell(row.index * 2) : <div className="gc-hold" />}
+          {row.index * 2 + 1 >= count ? <div /> : inFull(row.index) ? cell(row.index * 2 + 1) : <div className="gc-hold" />}
         </div>
       ))}
     </div>
@@ -141,6 +153,7 @@ export const ProductGrid = memo(function ProductGrid({ products: latest, scrolle
       </style>
       <VirtualGrid
         testId="product-grid"
+        rowsInTurns
         count={products.length}
         scroller={scroller}
         cell={(index) => {
