@@ -25,6 +25,7 @@ import { CatalogBanner, type MessageCallbacks } from './chat_views';
 import { MessageView } from './message_view';
 import { assistantServerTier } from './server_tier';
 import { CHAT_CSS } from './chat_styles';
+import { useLightStatusBarIcons } from '@/navigation/status_bar_icons';
 
 export const SCREEN_TEXTS = {
   title: 'مساعد المتجر',
@@ -190,15 +191,19 @@ const MessageList = memo(function MessageList({ messages, callbacks, scroller, l
   );
 });
 
-/** The app bar: back, the title and the catalog refresh, drawn again only when loading starts or ends. */
+/**
+ * The app bar in the theme's colours (brand green, white icons, the title centred in white): back,
+ * the title and the catalog refresh, drawn again only when loading starts or ends.
+ */
 const ChatAppBar = memo(function ChatAppBar({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {
   const navigation = useNavigation();
+  useLightStatusBarIcons();
   return (
-    <header style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 8px', paddingTop: 'calc(8px + env(safe-area-inset-top))', background: AppColors.white, borderBottom: `1px solid ${AppColors.line}` }}>
+    <header style={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', minHeight: 56, paddingInline: 4, paddingTop: 'env(safe-area-inset-top, 0px)', background: AppColors.brandGreen }}>
       <button type="button" aria-label="رجوع" onClick={() => navigation.length > 1 && pop()} style={iconButton}>
         <ArrowForwardRounded />
       </button>
-      <h1 style={{ ...AppText.title(), flex: 1, margin: 0 }}>{SCREEN_TEXTS.title}</h1>
+      <h1 style={{ ...AppText.style(900, { size: 17, color: AppColors.white }), margin: 0, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{SCREEN_TEXTS.title}</h1>
       <button type="button" aria-label={SCREEN_TEXTS.refresh} title={SCREEN_TEXTS.refresh} disabled={loading} onClick={onRefresh} style={{ ...iconButton, opacity: loading ? 0.4 : 1 }}>
         <RefreshRounded />
       </button>
@@ -296,4 +301,4 @@ export function AssistantScreen({ deps, now = deviceNow }: AssistantScreenProps 
   );
 }
 
-const iconButton: CSSProperties = { width: 40, height: 40, borderRadius: 12, border: 'none', background: 'transparent', display: 'grid', placeItems: 'center', cursor: 'pointer', color: AppColors.ink };
+const iconButton: CSSProperties = { width: 40, height: 40, borderRadius: 12, border: 'none', background: 'transparent', display: 'grid', placeItems: 'center', cursor: 'pointer', color: AppColors.white };
