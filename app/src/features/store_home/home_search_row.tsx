@@ -17,6 +17,7 @@ import { CountBadge } from '@/widgets/badges';
 import { PrimaryButton } from '@/widgets/buttons';
 import { PRODUCT_SORTS, SORT_LABELS, type FilterChoice, type ProductSort } from './grid_views';
 import { readPriceBounds } from './price_input';
+import { useCoveredPage } from './covered_page';
 
 const HINT_WORDS = ['قهوة', 'متة', 'شوكولا', 'عصير', 'شامبو', 'معكرونة'] as const;
 const HINT_PERIOD_MS = 2600;
@@ -38,10 +39,14 @@ export const FILTER_TEXTS = {
 /** The hint over the empty field: one of the store's common goods, changing every 2.6 s. */
 function AnimatedSearchHint() {
   const [index, setIndex] = useState(0);
+  // not while a page above covers the home: each change restyled and laid out the hidden home
+  // in the frames of the page the customer is using
+  const covered = useCoveredPage();
   useEffect(() => {
+    if (covered) return undefined;
     const timer = setInterval(() => setIndex((i) => (i + 1) % HINT_WORDS.length), HINT_PERIOD_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [covered]);
   return (
     <span
       aria-hidden

@@ -76,6 +76,31 @@ describe('the banner slide', () => {
     state.dispose();
   });
 
+  it('stands still while the home is covered by a page above, and slides a full period after it is shown again', async () => {
+    vi.useFakeTimers();
+    const state = homeWith(fakeApi({ banners: async () => [banner('أ'), banner('ب'), banner('ج')] }));
+    await state.fetchBanners();
+    vi.advanceTimersByTime(BANNER_SLIDE_MS);
+    expect(state.bannerPage.value).toBe(1);
+    state.setShown(false);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(3 * BANNER_SLIDE_MS);
+    expect(state.bannerPage.value).toBe(1);
+    // banners read while covered wait too
+    await state.fetchBanners();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    state.setShown(true);
+    vi.advanceTimersByTime(BANNER_SLIDE_MS - 1);
+    expect(state.bannerPage.value).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(state.bannerPage.value).toBe(2);
+    state.dispose();
+    state.setShown(false);
+    state.setShown(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('does not slide a single banner', async () => {
     vi.useFakeTimers();
     const state = homeWith(fakeApi({ banners: async () => [banner('أ')] }));

@@ -153,6 +153,8 @@ export class StoreHomeState extends Listenable {
   private lastScrollOffset = 0;
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private bannerTimer: ReturnType<typeof setInterval> | null = null;
+  /** Whether the home is what the customer sees (not covered by a page above it). */
+  private shown = true;
 
   /**
    * The catalog pages loaded for the current grid (not search results) and the deals as loaded:
@@ -814,9 +816,21 @@ export class StoreHomeState extends Listenable {
     }
   }
 
+  /**
+   * The banners slide only while the home is shown: under a page above it each slide still
+   * re-rendered the carousel and scrolled its hidden track frame by frame, in the frames of the
+   * page the customer is using. Shown again, the next slide comes a full period later.
+   */
+  setShown(shown: boolean): void {
+    if (shown === this.shown || this.disposed) return;
+    this.shown = shown;
+    if (shown) this.startBannerSlide();
+    else this.stopBannerSlide();
+  }
+
   private startBannerSlide(): void {
     this.stopBannerSlide();
-    if (this.banners.length < 2) return;
+    if (this.banners.length < 2 || !this.shown) return;
     this.bannerTimer = setInterval(() => {
       if (this.disposed || this.banners.length === 0) return;
       const current = Math.round(this.bannerPage.value);

@@ -24,6 +24,7 @@ import { CategoryChips, SubCategoryChips } from './category_chips';
 import { BundleCard, DEAL_PICTURE, DealCard, Rail, RAIL_TEXTS, showBasketSheet } from './deal_rails';
 import { activeFilterCount } from './grid_views';
 import { HeroHeader, HOME_TEXTS } from './home_header';
+import { useCoveredPage } from './covered_page';
 import type { BannerRow } from './banner_rows';
 import type { BundleView } from './bundle_view';
 import { ALL_CATEGORY_KEY, type RemoteCategory } from './remote_category';
@@ -167,6 +168,8 @@ function Intro({ index, play, children }: { index: number; play: boolean; childr
 export function StoreScreenHome() {
   const state = useHomeState();
   const scroller = useRef<HTMLDivElement>(null);
+  const covered = useCoveredPage();
+  useEffect(() => state.setShown(!covered), [state, covered]);
   return (
     <div dir="rtl" style={{ position: 'relative', height: '100%', backgroundColor: AppColors.page }}>
       <div
