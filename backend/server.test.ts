@@ -1,9 +1,14 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { connect, constants as http2Constants } from 'node:http2';
+import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
+import { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signJwt } from './auth/jwt';
 import { loadSecret } from './keys';
+import { makeThrowawayCertificate } from '../scripts/throwaway-certificate';
 import { startBackend } from './server';
 import { fixtureStorageDir, startFixtureBackend } from './test-fixtures/fixture';
 import type { TestBackend } from './testing';
@@ -166,6 +171,76 @@ describe('compressed answers', () => {
       }
     } finally {
       await compressed.close();
+    }
+  });
+});
+
+describe('over TLS', () => {
+  it('answers REST over HTTP/2 and HTTP/1.1 at an https address, and opens realtime websockets', async () => {
+    const fixtures = join(fixtureStorageDir, '..');
+    const identity = await makeThrowawayCertificate();
+    const secure = await startBackend({
+      port: 0,
+      dataDir: null,
+      migrationsDir: join(fixtures, 'migrations'),
+      seedFile: join(fixtures, 'seed.sql'),
+      functionsDir: join(fixtures, 'functions'),
+      functionsConfigFile: join(fixtures, 'config.toml'),
+      storageDir: fixtureStorageDir,
+      compress: true,
+      tls: identity,
+    });
+    const path = '/rest/v1/products?select=*&order=id';
+    const session = connect(secure.url, { ca: identity.cert });
+    try {
+      expect(secure.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      const expected = ((await (await fetch(`${tb.url}${path}`, { headers: headers() })).json()) as { id: string }[]).map((row) => row.id);
+      expect(expected.length).toBeGreaterThan(1);
+      const keyHeaders = { apikey: secure.anonKey, authorization: `Bearer ${secure.anonKey}` };
+
+      const overH2 = await new Promise<{ status: number; encoding: unknown; body: Buffer }>((resolve, reject) => {
+        const stream = session.request({ [http2Constants.HTTP2_HEADER_PATH]: path, 'accept-encoding': 'br', ...keyHeaders });
+        let status = 0;
+        let encoding: unknown;
+        const chunks: Buffer[] = [];
+        stream.on('response', (answer) => {
+          status = Number(answer[http2Constants.HTTP2_HEADER_STATUS]);
+          encoding = answer['content-encoding'];
+        });
+        stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+        stream.on('end', () => resolve({ status, encoding, body: Buffer.concat(chunks) }));
+        stream.on('error', reject);
+        stream.end();
+      });
+      expect(session.alpnProtocol).toBe('h2');
+      expect([overH2.status, overH2.encoding]).toEqual([200, 'br']);
+      expect((JSON.parse(brotliDecompressSync(overH2.body).toString()) as { id: string }[]).map((row) => row.id)).toEqual(expected);
+
+      const overHttp1 = await new Promise<{ status: number; version: string; body: string }>((resolve, reject) => {
+        const req = httpsRequest(`${secure.url}${path}`, { ca: identity.cert, agent: false, headers: keyHeaders }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, version: res.httpVersion, body: Buffer.concat(chunks).toString() }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect([overHttp1.status, overHttp1.version]).toEqual([200, '1.1']);
+      expect((JSON.parse(overHttp1.body) as { id: string }[]).map((row) => row.id)).toEqual(expected);
+
+      const wsUrl = `${secure.url.replace(/^https/, 'wss')}/realtime/v1/websocket?apikey=${secure.anonKey}&vsn=1.0.0`;
+      const socket = new WebSocket(wsUrl, { ca: identity.cert });
+      const reply = await new Promise<string>((resolve, reject) => {
+        socket.once('open', () => socket.send(JSON.stringify([null, '1', 'phoenix', 'heartbeat', {}])));
+        socket.once('message', (data: Buffer) => resolve(data.toString()));
+        socket.once('error', reject);
+      });
+      expect(JSON.parse(reply)).toEqual([null, '1', 'phoenix', 'phx_reply', { status: 'ok', response: {} }]);
+      socket.close();
+    } finally {
+      session.close();
+      // Also proves close() does not wait for connections a client keeps open.
+      await secure.close();
     }
   });
 });

@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import type { IncomingMessage, Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import type { AddressInfo, Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeAppEnv } from './app-env';
@@ -70,6 +71,12 @@ export interface BackendOptions {
   workers?: number;
   /** Send the REST answers compressed, as a hosted project's gateway does: brotli to clients that accept it, gzip to the others. Default false. */
   compress?: boolean;
+  /**
+   * Serve over TLS with HTTP/2 (one multiplexed connection per client, as a hosted project
+   * answers), still answering HTTP/1.1 clients, and websockets over them. The default address is
+   * then https://host:port. Default: plain HTTP/1.1.
+   */
+  tls?: { key: Buffer | string; cert: Buffer | string };
 }
 
 /** What a worker process is handed by the process that prepared the database for it. */
@@ -90,7 +97,7 @@ export interface RunningBackend {
   db: Database;
   auth: AuthService;
   /** The node server, for a websocket upgrade handler (realtime at /realtime/v1/websocket); null where worker processes serve. */
-  httpServer: Server | null;
+  httpServer: Server | Http2SecureServer | null;
   /** Re-reads tables, relationships and functions after a schema change made behind the API's back. */
   reloadSchema(): Promise<void>;
   close(): Promise<void>;
@@ -129,7 +136,7 @@ function announcingWrites(db: Database, onWrite: () => void): Database {
   });
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
+function listen(server: Server | Http2SecureServer, port: number, host: string): Promise<number> {
   return new Promise((resolveListen, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -137,6 +144,21 @@ function listen(server: Server, port: number, host: string): Promise<number> {
       resolveListen((server.address() as AddressInfo).port);
     });
   });
+}
+
+/** Ends every open connection, so close() need not wait for clients that keep theirs (HTTP/2 servers have no closeAllConnections). */
+function connectionCloser(server: Server | Http2SecureServer): () => void {
+  if (!('closeAllConnections' in server)) {
+    const sockets = new Set<Socket>();
+    server.on('connection', (socket: Socket) => {
+      sockets.add(socket);
+      socket.once('close', () => sockets.delete(socket));
+    });
+    return () => {
+      for (const socket of sockets) socket.destroy();
+    };
+  }
+  return () => server.closeAllConnections();
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
@@ -304,7 +326,10 @@ async function startOn(dataDir: string | null, options: BackendOptions, prepared
   app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
   app.onError((_error, c) => c.json({ code: 'PGRST000', message: 'Internal server error', details: null, hint: null }, 500));
 
-  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  const server = options.tls
+    ? (createAdaptorServer({ fetch: app.fetch, createServer: createSecureServer, serverOptions: { ...options.tls, allowHTTP1: true } }) as Http2SecureServer)
+    : (createAdaptorServer({ fetch: app.fetch }) as Server);
+  const closeConnections = connectionCloser(server);
   realtime.attach(server);
   prepared?.onPeerWrite(() => realtime.poke());
   let port: number;
@@ -315,13 +340,13 @@ async function startOn(dataDir: string | null, options: BackendOptions, prepared
     await db.close();
     throw error;
   }
-  url = prepared?.url ?? (options.publicUrl ?? `http://${host}:${port}`).replace(/\/+$/, '');
+  url = prepared?.url ?? (options.publicUrl ?? `${options.tls ? 'https' : 'http'}://${host}:${port}`).replace(/\/+$/, '');
   try {
     if (!prepared) await rewritePublicUrl(db, url);
   } catch (error) {
     failDoor(error);
     await realtime.close();
-    server.closeAllConnections?.();
+    closeConnections();
     await new Promise<void>((done) => server.close(() => done()));
     await db.close();
     throw error;
@@ -345,7 +370,7 @@ async function startOn(dataDir: string | null, options: BackendOptions, prepared
       if (closed) return;
       closed = true;
       await realtime.close();
-      server.closeAllConnections?.();
+      closeConnections();
       await new Promise<void>((done) => server.close(() => done()));
       await db.close();
     },

@@ -3,6 +3,7 @@
 // updates, and each committed change of a streamed table sent to the channels whose bindings
 // match and whose subscriber's row-level security lets them see the row.
 import type { IncomingMessage, Server } from 'node:http';
+import type { Http2SecureServer } from 'node:http2';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { verifyJwt } from '../auth/jwt';
@@ -119,7 +120,8 @@ export class RealtimeServer {
     this.pollMs = options.pollMs ?? 100;
   }
 
-  attach(server: Server): void {
+  /** A TLS server answers websocket upgrades on its HTTP/1.1 connections (browsers open those for websockets). */
+  attach(server: Server | Http2SecureServer): void {
     server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => this.upgrade(request, socket, head));
   }
 

@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
+import { connect, constants as http2Constants } from 'node:http2';
+import { request as httpsRequest } from 'node:https';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { makeThrowawayCertificate, type TlsIdentity } from '../../scripts/throwaway-certificate';
 import { serveStatic, type StaticServer } from './static_server';
 
 interface RawAnswer {
@@ -103,5 +106,78 @@ describe('static server compression', () => {
     await writeFile(file, changed);
     expect(decode(await getRaw(`${compressed.url}assets/later.js`, 'br'))).toBe(changed);
     expect(decode(await getRaw(`${compressed.url}assets/later.js`, 'gzip'))).toBe(changed);
+  });
+});
+
+describe('static server over TLS', () => {
+  let dir: string;
+  let identity: TlsIdentity;
+  let secure: StaticServer;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'static-server-tls-'));
+    await mkdir(join(dir, 'assets'));
+    await writeFile(join(dir, 'assets/app-Abcdefgh.js'), script);
+    identity = await makeThrowawayCertificate();
+    secure = await serveStatic(dir, { compress: true, tls: identity });
+  });
+
+  afterAll(async () => {
+    await secure.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('answers over HTTP/2, compressed, at an https address', async () => {
+    expect(secure.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/$/);
+    // Checked against the throwaway certificate itself: it names 127.0.0.1.
+    const session = connect(secure.url, { ca: identity.cert });
+    try {
+      const answer = await new Promise<{ status: number; encoding: unknown; body: Buffer }>((resolve, reject) => {
+        const stream = session.request({ [http2Constants.HTTP2_HEADER_PATH]: '/assets/app-Abcdefgh.js', 'accept-encoding': 'br' });
+        let status = 0;
+        let encoding: unknown;
+        const chunks: Buffer[] = [];
+        stream.on('response', (headers) => {
+          status = Number(headers[http2Constants.HTTP2_HEADER_STATUS]);
+          encoding = headers['content-encoding'];
+        });
+        stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+        stream.on('end', () => resolve({ status, encoding, body: Buffer.concat(chunks) }));
+        stream.on('error', reject);
+        stream.end();
+      });
+      expect(session.alpnProtocol).toBe('h2');
+      expect(answer.status).toBe(200);
+      expect(answer.encoding).toBe('br');
+      expect(decode({ status: answer.status, encoding: 'br', vary: undefined, length: answer.body.length, body: answer.body })).toBe(script);
+    } finally {
+      session.close();
+    }
+  });
+
+  it('still answers a client that speaks only HTTP/1.1 over TLS', async () => {
+    const answer = await new Promise<{ status: number; protocol: string; body: string }>((resolve, reject) => {
+      const req = httpsRequest(`${secure.url}assets/app-Abcdefgh.js`, { ca: identity.cert, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, protocol: res.httpVersion, body: Buffer.concat(chunks).toString() }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(answer).toEqual({ status: 200, protocol: '1.1', body: script });
+  });
+
+  it('closes while a browser would still hold its HTTP/2 connection open', async () => {
+    const other = await serveStatic(dir, { tls: identity });
+    const session = connect(other.url, { ca: identity.cert });
+    await new Promise<void>((resolve, reject) => {
+      session.once('connect', () => resolve());
+      session.once('error', reject);
+    });
+    const closedSession = new Promise<void>((resolve) => session.once('close', () => resolve()));
+    session.on('error', () => undefined);
+    await other.close();
+    await closedSession;
   });
 });

@@ -1,10 +1,12 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
 import { readFile, readdir } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chooseEncoding, type AnswerEncoding } from '../../backend/http/accept-encoding';
+import type { TlsIdentity } from '../../scripts/throwaway-certificate';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,6 +37,11 @@ export interface StaticServerOptions {
    * Without this every answer says "no-store", so a page never reuses a file it loaded before.
    */
   cache?: boolean;
+  /**
+   * Serve over TLS with HTTP/2 (one multiplexed connection per page, as production hosts answer),
+   * still answering HTTP/1.1 clients that do not offer h2. Without this: plain HTTP/1.1.
+   */
+  tls?: TlsIdentity;
 }
 
 // "index-Bpluo9Sg.js", "cairo-latin-400-normal-Dh7otpdh.woff2": named after their content.
@@ -97,7 +104,7 @@ export async function serveStatic(rootDir: string, options: StaticServerOptions 
       }),
     );
   }
-  const server: Server = createServer((request, response) => {
+  const answer = (request: IncomingMessage | Http2ServerRequest, response: ServerResponse | Http2ServerResponse) => {
     void (async () => {
       let path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
       let brokenEnv = false;
@@ -140,15 +147,22 @@ export async function serveStatic(rootDir: string, options: StaticServerOptions 
         response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       }
     })();
+  };
+  const server = options.tls ? createSecureServer({ ...options.tls, allowHTTP1: true }, answer) : createServer(answer);
+  // An HTTP/2 server has no closeAllConnections: its sessions would hold close() open.
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `${options.tls ? 'https' : 'http'}://127.0.0.1:${port}/`,
     close: () =>
       new Promise<void>((done) => {
-        server.closeAllConnections();
         server.close(() => done());
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }
