@@ -58,8 +58,8 @@ function inlinePageScript(): Plugin {
  * The app's own script (and what it preloads) is fetched at low priority: the page draws its
  * launch screen without it, so the style sheet, the fonts and the logo that screen shows come
  * first on a slow connection; the script still starts loading at once. Its files are asked for
- * largest first (the script's own tiny file last): with a few connections, the file that takes
- * longest is not the one left waiting for a free connection.
+ * largest first: with a few connections, the file that takes longest is not the one left waiting
+ * for a free connection.
  */
 function appScriptAfterLaunchScreen(): Plugin {
   return {
@@ -80,9 +80,8 @@ function appScriptAfterLaunchScreen(): Plugin {
           const item = context.bundle?.[file];
           return item?.type === 'chunk' ? item.code.length : 0;
         };
-        const preloads = tags.filter((tag) => tag.startsWith('<link')).sort((a, b) => sizeOf(b) - sizeOf(a));
-        const scripts = tags.filter((tag) => tag.startsWith('<script'));
-        const ordered = [...preloads, ...scripts].map((tag) => `${tag.trim()}\n    `).join('');
+        // module scripts run after the page is parsed whatever their place, so order is download order only
+        const ordered = [...tags].sort((a, b) => sizeOf(b) - sizeOf(a)).map((tag) => `${tag.trim()}\n    `).join('');
         const first = low.indexOf(firstTag);
         return low.slice(0, first) + ordered + low.slice(first).replace(scriptFiles, '');
       },
@@ -161,7 +160,8 @@ async function startScreenModules(): Promise<Set<string>> {
  * before the home can ask for its data. The home is the screen every start shows, so a screen
  * that shares a part with it finds that part already loaded; the other screens keep their own
  * files. With groups the bundler no longer folds the entry's shared modules into the entry by
- * itself, so the entry's modules get a group of their own (one more file, fetched beside it).
+ * itself, so every module the start loads gets a group that the bundler then merges with the
+ * entry: one file for the app, not a tiny entry file importing it (a round trip of its own).
  */
 function startScreenChunk(): Plugin {
   return {
@@ -170,7 +170,7 @@ function startScreenChunk(): Plugin {
     async config() {
       const home = await startScreenModules();
       const groups = [
-        { name: 'app', tags: ['$initial' as const], test: (id: string) => id !== APP_ENTRY, priority: 2, includeDependenciesRecursively: false },
+        { name: 'app', tags: ['$initial' as const], test: () => true, priority: 2, includeDependenciesRecursively: false },
         { name: 'store_screen_home', test: (id: string) => home.has(id), priority: 1, includeDependenciesRecursively: false },
       ];
       return { build: { rollupOptions: { output: { codeSplitting: { groups } } } } };

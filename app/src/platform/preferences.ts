@@ -1,4 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+// The plugin's own browser implementation, loaded with the app: the plugin would otherwise
+// fetch it as a file of its own at the first read, one more round trip before the home's cache.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 /**
  * The device's key-value preference store, typed the way the app uses it: texts, flags,
@@ -74,19 +78,27 @@ export function createPreferenceStore(raw: RawPreferenceBackend): PreferenceStor
   };
 }
 
+let plugin: Pick<typeof Preferences, 'get' | 'set' | 'remove' | 'clear'> | null = null;
+
+/** The native plugin on a device; in a browser the same plugin's web code (its localStorage keys). */
+function preferencesPlugin(): Pick<typeof Preferences, 'get' | 'set' | 'remove' | 'clear'> {
+  plugin ??= Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+  return plugin;
+}
+
 /** Capacitor's Preferences plugin (localStorage in a browser, SharedPreferences on Android). */
 export const capacitorPreferenceBackend: RawPreferenceBackend = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await preferencesPlugin().get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await preferencesPlugin().set({ key, value });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await preferencesPlugin().remove({ key });
   },
   async clear() {
-    await Preferences.clear();
+    await preferencesPlugin().clear();
   },
 };
 
