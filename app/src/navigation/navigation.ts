@@ -62,6 +62,11 @@ export class NavigationStack<C> extends Listenable {
     return this.slots.at(-1)?.route ?? null;
   }
 
+  /** The topmost page: dialogs and sheets above it do not count, the page lies right under them. */
+  get topPage(): Route<C> | null {
+    return this.routes.findLast((route) => route.kind === 'page') ?? null;
+  }
+
   get length(): number {
     return this.slots.length;
   }

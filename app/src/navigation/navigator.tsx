@@ -182,10 +182,7 @@ export function useIsTopPage(): boolean {
   const scope = useContext(RouteContext);
   const stack = scope?.stack ?? appNavigation;
   useSyncExternalStore(stack.subscribe, () => stack.version);
-  if (scope === null) return false;
-  const routes = stack.routes;
-  const topPage = routes[findLastIndex(routes, (r) => r.kind === 'page')];
-  return topPage !== undefined && topPage.id === scope.route.id;
+  return scope !== null && stack.topPage?.id === scope.route.id;
 }
 
 /**

@@ -48,7 +48,7 @@ export class StatusBarIconsByRoute {
 
 /** Keeps `icons` told which page of `stack` is on top; returns the unsubscribe. */
 export function followTopPage<C>(stack: NavigationStack<C>, icons: StatusBarIconsByRoute): () => void {
-  const tell = () => icons.setTopPage(stack.routes.findLast((route) => route.kind === 'page')?.id ?? null);
+  const tell = () => icons.setTopPage(stack.topPage?.id ?? null);
   tell();
   return stack.subscribe(tell);
 }
