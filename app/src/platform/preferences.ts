@@ -78,10 +78,12 @@ export function createPreferenceStore(raw: RawPreferenceBackend): PreferenceStor
   };
 }
 
-let plugin: Pick<typeof Preferences, 'get' | 'set' | 'remove' | 'clear'> | null = null;
+type PreferencesCalls = Pick<typeof Preferences, 'get' | 'set' | 'remove' | 'clear'>;
+
+let plugin: PreferencesCalls | null = null;
 
 /** The native plugin on a device; in a browser the same plugin's web code (its localStorage keys). */
-function preferencesPlugin(): Pick<typeof Preferences, 'get' | 'set' | 'remove' | 'clear'> {
+function preferencesPlugin(): PreferencesCalls {
   plugin ??= Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
   return plugin;
 }

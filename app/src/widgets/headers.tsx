@@ -60,6 +60,8 @@ export interface PageBarProps {
   title: string;
   backLabel: string;
   onBack: () => void;
+  /** A button at the end side (a refresh); the room is kept empty without one. */
+  trailing?: ReactNode;
 }
 
 /** Room for the back button; the same room is kept on the other side so the title sits centred. */
@@ -69,7 +71,7 @@ const PAGE_BAR_SIDE = 48;
  * The app bar of a pushed page, in the theme's colours: brand green, white back button (pointing
  * to the start side) and the title centred in white. Its screen asks for light status-bar icons.
  */
-export function PageBar({ title, backLabel, onBack }: PageBarProps) {
+export function PageBar({ title, backLabel, onBack, trailing }: PageBarProps) {
   return (
     <header
       style={{
@@ -87,6 +89,7 @@ export function PageBar({ title, backLabel, onBack }: PageBarProps) {
         <ArrowForwardRounded />
       </IconButton>
       <h1 style={{ ...AppText.style(900, { size: 17, color: AppColors.white }), margin: 0, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
+      {trailing}
     </header>
   );
 }

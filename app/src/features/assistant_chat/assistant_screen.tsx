@@ -1,5 +1,4 @@
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
@@ -15,6 +14,7 @@ import { cartStore } from '@/state/cart/cart_store';
 import { useCurrencyStore } from '@/state/use_app_state';
 import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
+import { PageBar } from '@/widgets/headers';
 import { AppSnack } from '@/widgets/snack';
 import { afterNextPaint } from './after_paint';
 import { EndGlide } from './end_scroll';
@@ -191,23 +191,21 @@ const MessageList = memo(function MessageList({ messages, callbacks, scroller, l
   );
 });
 
-/**
- * The app bar in the theme's colours (brand green, white icons, the title centred in white): back,
- * the title and the catalog refresh, drawn again only when loading starts or ends.
- */
+/** The theme's app bar: back, the title and the catalog refresh, drawn again only when loading starts or ends. */
 const ChatAppBar = memo(function ChatAppBar({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {
   const navigation = useNavigation();
   useLightStatusBarIcons();
   return (
-    <header style={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', minHeight: 56, paddingInline: 4, paddingTop: 'env(safe-area-inset-top, 0px)', background: AppColors.brandGreen }}>
-      <button type="button" aria-label="رجوع" onClick={() => navigation.length > 1 && pop()} style={iconButton}>
-        <ArrowForwardRounded />
-      </button>
-      <h1 style={{ ...AppText.style(900, { size: 17, color: AppColors.white }), margin: 0, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{SCREEN_TEXTS.title}</h1>
-      <button type="button" aria-label={SCREEN_TEXTS.refresh} title={SCREEN_TEXTS.refresh} disabled={loading} onClick={onRefresh} style={{ ...iconButton, opacity: loading ? 0.4 : 1 }}>
-        <RefreshRounded />
-      </button>
-    </header>
+    <PageBar
+      title={SCREEN_TEXTS.title}
+      backLabel="رجوع"
+      onBack={() => navigation.length > 1 && pop()}
+      trailing={
+        <button type="button" aria-label={SCREEN_TEXTS.refresh} title={SCREEN_TEXTS.refresh} disabled={loading} onClick={onRefresh} style={{ ...iconButton, opacity: loading ? 0.4 : 1 }}>
+          <RefreshRounded />
+        </button>
+      }
+    />
   );
 });
 
