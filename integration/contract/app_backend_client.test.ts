@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testBackendForFile } from '../support/backend';
 import { OPEN_STORE_SQL, ORDER_CATALOG_SQL, line, orderRequest, orderingCustomer, placeOrder } from '../support/orders_fixture';
 import { AppBackendClient, SUPABASE_JS_VERSION } from '../../app/src/platform/app_backend_client';
-import { publicFileUrl } from '../../app/src/platform/backend';
+import { publicFileUrl, type BackendClient } from '../../app/src/platform/backend';
 import { LiveOrders, type LiveSnapshot } from '../../app/src/features/orders/live_orders';
 import { createOrdersApi } from '../../app/src/features/orders/orders_api';
 
@@ -61,7 +61,7 @@ describe("the app's backend client", () => {
 
   it('sends what supabase-js sends for reads, writes, calls, functions and sign-in', async () => {
     const customer = await tb.current.signUpCustomer();
-    const exercise = async (client: Pick<AppBackendClient, 'from' | 'rpc' | 'functions' | 'auth'>) => {
+    const exercise = async (client: Pick<BackendClient, 'from' | 'rpc' | 'functions' | 'auth'>) => {
       await client.from('products').select('id,name').eq('is_active', true).order('sort_order').range(0, 1);
       await client.from('favorites').delete().eq('product_id', 'none');
       await client.rpc('velmart_search_products', { p_query: 'رز' });

@@ -1,9 +1,9 @@
-import { AuthClient, type GoTrueClient } from '@supabase/auth-js';
 import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { RealtimeClient, RealtimeClientOptions } from '@supabase/realtime-js';
 import type { BackendClient } from './backend';
 import { clientInfo } from './client_info';
+import { LazyAuthClient } from './lazy_auth';
 
 type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
@@ -13,6 +13,10 @@ export interface AppBackendClientOptions {
   fetch: Fetch;
   /** Where the auth part keeps the session on the device. */
   storageKey: string;
+  /** The device storage the session is kept in (the browser's local storage unless given). */
+  storage?: Storage;
+  /** The page's address, read by the auth part for a sign-in redirect (the page's own unless given). */
+  location?: string;
   /** Passed to the realtime client when it is built (tests under Node give it a WebSocket). */
   realtime?: RealtimeClientOptions;
 }
@@ -20,14 +24,16 @@ export interface AppBackendClientOptions {
 
 /**
  * The app's one backend client: supabase-js's client made of its parts, so start-up loads only
- * what it needs (auth, REST, functions). Realtime is loaded when a screen first listens (the
- * orders page), and a public file's address is built here instead of by the storage part, the
- * only storage call the app makes. One auth part holds the session: REST, functions and
+ * what it needs (REST, functions, and the stored session). The auth part's code is loaded when
+ * something needs more than a fresh stored session (see `lazy_auth.ts`), and at the latest once
+ * the first screen has been drawn (`prepareAuth`). Realtime is loaded when a screen first listens
+ * (the orders page), and a public file's address is built here instead of by the storage part,
+ * the only storage call the app makes. One auth part holds the session: REST, functions and
  * realtime all send its access token, and realtime follows its sign-in and sign-out the way
  * supabase-js wires them.
  */
 export class AppBackendClient implements BackendClient {
-  readonly auth: GoTrueClient;
+  readonly auth: LazyAuthClient;
   readonly from: BackendClient['from'];
   readonly rpc: BackendClient['rpc'];
   private readonly key: string;
@@ -47,16 +53,29 @@ export class AppBackendClient implements BackendClient {
     this.base = new URL(trimmed.endsWith('/') ? trimmed : `${trimmed}/`);
     this.headers = { 'X-Client-Info': clientInfo() };
     this.realtimeOptions = options.realtime ?? {};
-    this.auth = new AuthClient({
-      url: new URL('auth/v1', this.base).href,
-      headers: { Authorization: `Bearer ${key}`, apikey: key, ...this.headers },
+    const authHeaders = { Authorization: `Bearer ${key}`, apikey: key, ...this.headers };
+    const given = options.storage;
+    this.auth = new LazyAuthClient({
+      load: () =>
+        import('@supabase/auth-js').then(
+          ({ AuthClient }) =>
+            new AuthClient({
+              url: new URL('auth/v1', this.base).href,
+              headers: authHeaders,
+              storageKey: options.storageKey,
+              // unless given, the client's own choice: local storage where it can be written
+              ...(given ? { storage: given } : {}),
+              autoRefreshToken: true,
+              persistSession: true,
+              detectSessionInUrl: true,
+              flowType: 'implicit',
+              fetch: options.fetch,
+              hasCustomAuthorizationHeader: false,
+            }),
+        ),
+      storage: () => given ?? globalThis.localStorage,
       storageKey: options.storageKey,
-      autoRefreshToken: true,
-      persistSession: true,
-      detectSessionInUrl: true,
-      flowType: 'implicit',
-      fetch: options.fetch,
-      hasCustomAuthorizationHeader: false,
+      location: options.location ?? globalThis.location?.href,
     });
     this.authedFetch = this.fetchWithAuth(options.fetch);
     const rest = new PostgrestClient(new URL('rest/v1', this.base).href, { headers: this.headers, schema: 'public', fetch: this.authedFetch });
@@ -64,6 +83,14 @@ export class AppBackendClient implements BackendClient {
     this.from = rest.from.bind(rest) as BackendClient['from'];
     this.rpc = rest.rpc.bind(rest) as BackendClient['rpc'];
     this.auth.onAuthStateChange((event, session) => this.followToken(event, session?.access_token));
+  }
+
+  /**
+   * Loads the auth part in the background: from then on it refreshes the session before it runs
+   * out and hears sign-outs of other tabs. For the first screen to call once it has been drawn.
+   */
+  prepareAuth(): void {
+    this.auth.load().catch(() => undefined);
   }
 
   get functions(): FunctionsClient {

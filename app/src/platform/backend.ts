@@ -1,5 +1,6 @@
 import type { RealtimeClient } from '@supabase/realtime-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { AppAuth } from './lazy_auth';
 
 /** The realtime part the app uses: channels. */
 export type RealtimeChannels = Pick<RealtimeClient, 'channel' | 'removeChannel'>;
@@ -10,7 +11,8 @@ export type RealtimeChannels = Pick<RealtimeClient, 'channel' | 'removeChannel'>
  * hand and loads realtime when it is first asked for, so start-up does not carry it.
  */
 export interface BackendClient {
-  readonly auth: SupabaseClient['auth'];
+  /** The authentication calls the app makes (supabase-js's auth client offers them all). */
+  readonly auth: AppAuth;
   readonly functions: SupabaseClient['functions'];
   from: SupabaseClient['from'];
   rpc: SupabaseClient['rpc'];
@@ -18,6 +20,8 @@ export interface BackendClient {
   readonly realtime?: RealtimeChannels;
   /** The app's client: realtime loaded on first use. Read through {@link realtimeOf}. */
   loadRealtime?(): Promise<RealtimeChannels>;
+  /** The app's client: loads its auth part ahead of need. Called through {@link prepareAuth}. */
+  prepareAuth?(): void;
   /** supabase-js's client: its storage part. Read through {@link publicFileUrl}. */
   readonly storage?: Pick<SupabaseClient['storage'], 'from'>;
   /** The app's client: a public file's address, built without the storage code. */
@@ -29,6 +33,15 @@ export async function realtimeOf(client: BackendClient): Promise<RealtimeChannel
   if (client.loadRealtime) return client.loadRealtime();
   if (client.realtime) return client.realtime;
   throw new Error('backend client without realtime');
+}
+
+/**
+ * Lets the client load its authentication code now, when it loads it only on demand: for the
+ * first screen to call once it has been drawn, so the session is then looked after (refreshed
+ * ahead of its end, other tabs' sign-outs heard) without the code being part of the start.
+ */
+export function prepareAuth(client: BackendClient | null): void {
+  client?.prepareAuth?.();
 }
 
 /** The address of a file in a public Storage bucket. */

@@ -2,7 +2,7 @@ import { memo, startTransition, useCallback, useDeferredValue, useEffect, useRef
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import type { Product } from '@/model/product';
-import { getBackend } from '@/platform/backend';
+import { getBackend, maybeBackend, prepareAuth } from '@/platform/backend';
 import { getPreferences } from '@/platform/preferences';
 import { AppColors } from '@/theme/palette';
 import { favoritesStore } from '@/state/favorites/favorites_store';
@@ -279,6 +279,8 @@ const HomeSections = memo(function HomeSections({
       void state.afterFirstFrame();
       // a card's sheet or the filters then open without waiting for their code
       preloadOverlays();
+      // the session's upkeep (refresh ahead of its end) starts once the first screen is up
+      prepareAuth(maybeBackend());
     });
     return () => cancelAnimationFrame(frame);
   });

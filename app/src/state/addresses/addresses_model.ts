@@ -2,7 +2,7 @@
  * Saved delivery addresses: the record as read from `customer_addresses`, the checks an address
  * passes before it is sent, and the mapping of every failure to the text the customer sees.
  */
-import { isAuthError } from '@supabase/auth-js';
+import { isAuthError } from '@/platform/lazy_auth';
 import { isTimeLimitError } from '@/platform/time_limit';
 import { isPlainRecord } from '@/model/numbers';
 
