@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhonePage } from './support/browser';
+import { openProfile, registerWithCode, storedSession } from './support/customer';
 
 let browser: Browser;
 
@@ -92,6 +93,56 @@ describe("a visitor's first start on the demo store", () => {
     expect(asked.findIndex(overlayCode)).toBeGreaterThan(firstDealPicture);
     await page.getByRole('button', { name: 'الفلترة والترتيب' }).click();
     await page.getByRole('button', { name: 'تطبيق الفلاتر' }).waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
+});
+
+describe("the sign-in client's code", () => {
+  const authCode = (path: string) => /^\/assets\/gotrue_client-[^/]+\.js$/.test(path);
+  const firstDealPicture = (path: string) => path.includes('/storage/v1/render/image/') && path.includes('/products/') && path.includes('height=275');
+
+  it("is asked for only once the home is up when the customer's stored session is fresh; the home's reads carry the customer's token", async () => {
+    const page = await openPhonePage(browser);
+    await openProfile(page);
+    await page.getByTestId('profile-signed-out').getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await registerWithCode(page, 'مازن', '0944300601', '+963944300601');
+    const session = await storedSession(page);
+    expect(session?.user.id).toMatch(/^[0-9a-f-]{36}$/);
+
+    const backend = new URL(inject('backendUrl'));
+    const asked: string[] = [];
+    const restTokens = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      asked.push(`${url.pathname}${url.search}`);
+      if (url.origin === backend.origin && url.pathname.startsWith('/rest/v1/') && request.method() !== 'OPTIONS') restTokens.add(request.headers().authorization ?? 'none');
+    });
+    await page.reload();
+    await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => asked.filter(authCode).length, { timeout: 10_000 }).toBe(1);
+    expect(asked.findIndex(firstDealPicture)).toBeGreaterThanOrEqual(0);
+    expect(asked.findIndex(authCode)).toBeGreaterThan(asked.findIndex(firstDealPicture));
+    // the stored token was fresh: nothing went to the auth server, and every read sent it
+    expect(asked.filter((path) => path.startsWith('/auth/v1/'))).toEqual([]);
+    expect([...restTokens]).toEqual([`Bearer ${session?.access_token ?? ''}`]);
+    // the account page still knows the customer
+    await page.getByRole('tab', { name: 'حسابي' }).click();
+    await page.getByTestId('profile-name').getByText('مازن').waitFor();
+    await page.context().close();
+  });
+
+  it('is asked for only once the home is up for a visitor', async () => {
+    const page = await openPhonePage(browser);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      asked.push(`${url.pathname}${url.search}`);
+    });
+    await page.goto(inject('appUrl'));
+    await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => asked.filter(authCode).length, { timeout: 10_000 }).toBe(1);
+    expect(asked.findIndex(firstDealPicture)).toBeGreaterThanOrEqual(0);
+    expect(asked.findIndex(authCode)).toBeGreaterThan(asked.findIndex(firstDealPicture));
     await page.context().close();
   });
 });

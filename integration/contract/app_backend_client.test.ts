@@ -26,6 +26,21 @@ function recordingFetch(sent: SentRequest[]) {
   };
 }
 
+/** The device's storage, as the browser's local storage behaves. */
+function deviceStorage(): Storage {
+  const entries = new Map<string, string>();
+  return {
+    get length() {
+      return entries.size;
+    },
+    key: (index: number) => [...entries.keys()][index] ?? null,
+    getItem: (key: string) => entries.get(key) ?? null,
+    setItem: (key: string, value: string) => void entries.set(key, value),
+    removeItem: (key: string) => void entries.delete(key),
+    clear: () => entries.clear(),
+  };
+}
+
 const socket = { transport: WebSocket as unknown as typeof globalThis.WebSocket };
 
 /** The header that names the client library and its runtime: only the library part is compared. */
@@ -48,8 +63,8 @@ describe("the app's backend client", () => {
     }
   });
 
-  function appClient(sent: SentRequest[] = []): AppBackendClient {
-    const client = new AppBackendClient(tb.current.url, tb.current.anonKey, { fetch: recordingFetch(sent), storageKey: 'velmart-auth', realtime: socket });
+  function appClient(sent: SentRequest[] = [], storage?: Storage): AppBackendClient {
+    const client = new AppBackendClient(tb.current.url, tb.current.anonKey, { fetch: recordingFetch(sent), storageKey: 'velmart-auth', realtime: socket, storage });
     clients.push(client);
     return client;
   }
@@ -92,6 +107,80 @@ describe("the app's backend client", () => {
     await client.auth.signOut();
     await client.from('products').select('id').limit(1);
     expect(sent.at(-1)?.headers.authorization).toBe(`Bearer ${tb.current.anonKey}`);
+  });
+
+  it('tells sign-in and sign-out to listeners that were there before the auth code was in', async () => {
+    const customer = await tb.current.signUpCustomer();
+    const client = appClient([], deviceStorage());
+    const heard: string[] = [];
+    client.auth.onAuthStateChange((event, session) => void heard.push(`${event} ${session?.user.id ?? 'none'}`));
+    await client.auth.signInWithPassword({ email: customer.email, password: customer.password });
+    await client.auth.signOut({ scope: 'local' });
+    expect(heard).toEqual(['INITIAL_SESSION none', `SIGNED_IN ${customer.userId}`, 'SIGNED_OUT none']);
+  });
+
+  describe('started over a session kept on the device', () => {
+    /** The session a sign-in of supabase-js's own client leaves on the device, changed by `edit`. */
+    async function storedBySignIn(edit: (session: Record<string, unknown>) => Record<string, unknown> = (session) => session) {
+      const customer = await tb.current.signUpCustomer();
+      const storage = deviceStorage();
+      const reference = createClient(tb.current.url, tb.current.anonKey, { auth: { storageKey: 'velmart-auth', storage, autoRefreshToken: false }, realtime: socket });
+      await reference.auth.signInWithPassword({ email: customer.email, password: customer.password });
+      const session = JSON.parse(storage.getItem('velmart-auth') ?? 'null') as Record<string, unknown>;
+      storage.setItem('velmart-auth', JSON.stringify(edit(session)));
+      return { customer, storage, session };
+    }
+
+    const anHourAgo = (session: Record<string, unknown>) => ({ ...session, expires_at: Math.floor(Date.now() / 1000) - 3600 });
+
+    it('sends a fresh session\'s token without loading the auth code or asking the auth server', async () => {
+      const { storage, session } = await storedBySignIn();
+      const sent: SentRequest[] = [];
+      const client = appClient(sent, storage);
+      await client.from('favorites').select('product_id');
+      expect(sent.map((request) => new URL(request.url).pathname)).toEqual(['/rest/v1/favorites']);
+      expect(sent[0].headers.authorization).toBe(`Bearer ${String(session.access_token)}`);
+      expect(client.auth.loaded).toBe(false);
+    });
+
+    it('refreshes an expired session first, stores the new one and sends its token', async () => {
+      const { customer, storage, session } = await storedBySignIn(anHourAgo);
+      const sent: SentRequest[] = [];
+      const client = appClient(sent, storage);
+      const heard: string[] = [];
+      client.auth.onAuthStateChange((event) => void heard.push(event));
+      await client.from('favorites').select('product_id');
+      const paths = sent.map((request) => `${request.method} ${new URL(request.url).pathname}${new URL(request.url).search}`);
+      expect(paths).toEqual(['POST /auth/v1/token?grant_type=refresh_token', 'GET /rest/v1/favorites?select=product_id']);
+      const renewed = JSON.parse(storage.getItem('velmart-auth') ?? 'null') as { access_token: string; user: { id: string } };
+      expect(renewed.user.id).toBe(customer.userId);
+      expect(renewed.access_token).not.toBe(session.access_token);
+      expect(sent[1].headers.authorization).toBe(`Bearer ${renewed.access_token}`);
+      await vi.waitFor(() => expect(heard).toContain('TOKEN_REFRESHED'));
+    });
+
+    it.each([
+      ['a session the server no longer knows (refresh refused)', (session: Record<string, unknown>) => ({ ...anHourAgo(session), refresh_token: 'revoked-refresh-token' })],
+      ['unreadable text', null],
+    ])('signs out of %s and sends the public key', async (_case, edit) => {
+      const { storage } = await storedBySignIn(edit ?? ((session) => session));
+      if (!edit) storage.setItem('velmart-auth', '{"access_token":');
+      const sent: SentRequest[] = [];
+      const client = appClient(sent, storage);
+      await client.from('products').select('id').limit(1);
+      expect(sent.at(-1)?.headers.authorization).toBe(`Bearer ${tb.current.anonKey}`);
+      expect((await client.auth.getSession()).data.session).toBeNull();
+      if (edit) expect(storage.getItem('velmart-auth')).toBeNull();
+    });
+
+    it('sends the public key when nothing is stored, without loading the auth code', async () => {
+      const sent: SentRequest[] = [];
+      const client = appClient(sent, deviceStorage());
+      await client.from('products').select('id').limit(1);
+      expect(sent.map((request) => new URL(request.url).pathname)).toEqual(['/rest/v1/products']);
+      expect(sent[0].headers.authorization).toBe(`Bearer ${tb.current.anonKey}`);
+      expect(client.auth.loaded).toBe(false);
+    });
   });
 
   it('builds public file addresses as the storage client does', () => {

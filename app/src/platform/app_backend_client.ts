@@ -57,21 +57,20 @@ export class AppBackendClient implements BackendClient {
     const given = options.storage;
     this.auth = new LazyAuthClient({
       load: () =>
-        import('@supabase/auth-js').then(
-          ({ AuthClient }) =>
-            new AuthClient({
-              url: new URL('auth/v1', this.base).href,
-              headers: authHeaders,
-              storageKey: options.storageKey,
-              // unless given, the client's own choice: local storage where it can be written
-              ...(given ? { storage: given } : {}),
-              autoRefreshToken: true,
-              persistSession: true,
-              detectSessionInUrl: true,
-              flowType: 'implicit',
-              fetch: options.fetch,
-              hasCustomAuthorizationHeader: false,
-            }),
+        import('./gotrue_client').then(({ createGoTrueClient }) =>
+          createGoTrueClient({
+            url: new URL('auth/v1', this.base).href,
+            headers: authHeaders,
+            storageKey: options.storageKey,
+            // unless given, the client's own choice: local storage where it can be written
+            ...(given ? { storage: given } : {}),
+            autoRefreshToken: true,
+            persistSession: true,
+            detectSessionInUrl: true,
+            flowType: 'implicit',
+            fetch: options.fetch,
+            hasCustomAuthorizationHeader: false,
+          }),
         ),
       storage: () => given ?? globalThis.localStorage,
       storageKey: options.storageKey,
