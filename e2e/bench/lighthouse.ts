@@ -6,11 +6,12 @@
 // the score: Lighthouse's simulation gives an HTTP/1.1 origin six connections, each with its own
 // handshake and slow start, and an h2 origin one shared connection. The certificate is a
 // throwaway one made at start (openssl), which chromium is told to accept for this run only.
-// Run: npx tsx e2e/bench/lighthouse.ts [--no-build] [--runs N] [--save DIR] [--default-wait] [--http1]
+// Run: npx tsx e2e/bench/lighthouse.ts [--no-build] [--runs N] [--save DIR] [--default-wait] [--http1] [--dist DIR]
 // --save writes each run's full report, its trace and its network log (lighthouse-N.json,
 // trace-N.json, devtoolslog-N.json: what Lighthouse's simulation is computed from) into DIR.
 // --default-wait keeps Lighthouse's own end of the run, which may come before the home is drawn.
 // --http1 serves both over plain HTTP/1.1 instead (the setup before TLS), for comparison.
+// --dist DIR scores another build (of an older commit, say, to compare builds in turn).
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -29,6 +30,8 @@ const saveIndex = args.indexOf('--save');
 const saveDir = saveIndex >= 0 ? args[saveIndex + 1] : null;
 const waitForHome = !args.includes('--default-wait');
 const overHttp1 = args.includes('--http1');
+const distIndex = args.indexOf('--dist');
+const dist = distIndex >= 0 ? args[distIndex + 1] : DIST;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -37,12 +40,12 @@ function median(values: number[]): number {
 
 const chromePath = process.env.CHROMIUM_PATH ?? findChromium();
 if (!chromePath) throw new Error(CHROMIUM_MISSING_HELP);
-if (!args.includes('--no-build')) await buildApp();
+if (!args.includes('--no-build') && distIndex < 0) await buildApp();
 const tls = overHttp1 ? undefined : await makeThrowawayCertificate();
 const backend = await startBackend({ port: 0, dataDir: null, envFile: null, compress: true, tls });
 // The app then asks the https address (the backend names its own).
-await writeAppEnv(join(DIST, 'assets/.env'), backend);
-const server = await serveStatic(DIST, { compress: true, cache: true, tls });
+await writeAppEnv(join(dist, 'assets/.env'), backend);
+const server = await serveStatic(dist, { compress: true, cache: true, tls });
 const chrome = await chromeLauncher.launch({
   chromePath,
   chromeFlags: [
