@@ -41,7 +41,11 @@ afterEach(() => {
 const products = ['رز', 'سكر', 'زيت', 'شاي'].map((name, index) => product({ id: `p${index}`, name, quantity: 5 }));
 const many = Array.from({ length: 9 }, (_, index) => product({ id: `m${index}`, name: `صنف رقم ${index}`, quantity: 5 }));
 const chip = new AssistantAction(AssistantActionKind.openCart, 'فتح السلة', '');
-const CASES: { name: string; message: () => ChatMessage; firstFrame: { present: string[]; absent: string[] } }[] = [
+interface FirstFrame {
+  present: string[];
+  absent: string[];
+}
+const CASES: { name: string; message: () => ChatMessage; firstFrame: FirstFrame; scrolledBackFirstFrame?: FirstFrame | 'whole' }[] = [
   {
     name: 'a recipe: dish and persons first, ingredient rows, steps and add-all after',
     message: () => new ChatMessage(false, 'هي المجدرة', { recipe: recipeView(groceryEngine(), 'mujaddara', 4), actions: [chip] }),
@@ -65,15 +69,22 @@ const CASES: { name: string; message: () => ChatMessage; firstFrame: { present: 
     firstFrame: { present: ['قائمة طويلة', 'قائمة المشتريات'], absent: ['أضف الكل', 'صنف رقم 0', 'فتح السلة'] },
   },
   {
-    name: 'product matches: the first two first, the rest after',
+    name: 'product matches: the text first (new) or the first two rows (scrolled back in), the rest after',
     message: () => new ChatMessage(false, 'لقيت', { products }),
-    firstFrame: { present: ['لقيت', 'رز', 'سكر'], absent: ['زيت', 'شاي'] },
+    firstFrame: { present: ['لقيت'], absent: ['رز', 'سكر', 'زيت', 'شاي'] },
+    scrolledBackFirstFrame: { present: ['لقيت', 'رز', 'سكر'], absent: ['زيت', 'شاي'] },
+  },
+  {
+    name: 'one product and a chip: the text first, its row and the chip after (new), whole when scrolled back in',
+    message: () => new ChatMessage(false, 'نعم متوفر', { products: products.slice(0, 1), actions: [chip] }),
+    firstFrame: { present: ['نعم متوفر'], absent: ['رز', 'فتح السلة'] },
+    scrolledBackFirstFrame: 'whole',
   },
 ];
 
-const TWO_FRAMES = CASES.flatMap((entry) => [
+const TWO_FRAMES = CASES.flatMap(({ scrolledBackFirstFrame, ...entry }) => [
   { ...entry, how: 'new', props: { fresh: true } },
-  { ...entry, how: 'scrolled back in', props: { reserve: 480 } },
+  ...(scrolledBackFirstFrame === 'whole' ? [] : [{ ...entry, firstFrame: scrolledBackFirstFrame ?? entry.firstFrame, how: 'scrolled back in', props: { reserve: 480 } }]),
 ]);
 
 /** Rows of a card or of product matches drawn. */
@@ -104,9 +115,14 @@ describe('a long answer drawn over several frames', () => {
     expect(container.innerHTML.replace(' style=""', '')).toBe(expected);
   });
 
-  it('a short answer is drawn whole at once', () => {
-    render(<MessageView message={new ChatMessage(false, 'نعم', { products: products.slice(0, 2), actions: [chip] })} callbacks={callbacks} fresh />);
+  it.each([
+    { how: 'already in the list', props: {} },
+    { how: 'scrolled back in', props: { reserve: 480 } },
+  ])('a short answer $how is drawn whole at once', ({ props }) => {
+    render(<MessageView message={new ChatMessage(false, 'نعم', { products: products.slice(0, 2), actions: [chip] })} callbacks={callbacks} {...props} />);
     expect(screen.getByRole('button', { name: 'فتح السلة' })).toBeTruthy();
+    expect(rowCount(document.body)).toBe(2);
+    expect(screen.getByTestId('chat-answer').style.minHeight).toBe('');
     expect(frames).toHaveLength(0);
   });
 });

@@ -9,7 +9,7 @@ import { ChatIcon } from './chat_icons';
 import { AddChip, AreaCard, CHIP_ICONS, Chip, ProductRow, ShoppingCard, type MessageCallbacks } from './chat_views';
 import { RecipeCard } from './recipe_views';
 
-/** Product rows a new answer without a card draws in its first frame. */
+/** Product rows an answer without a card, scrolled back in, draws in its first frame. */
 const FIRST_FRAME_ROWS = 2;
 /** Rows added in each frame after the first, until the answer is whole. */
 const ROWS_PER_FRAME = 4;
@@ -70,8 +70,11 @@ export const MessageView = memo(
 
 function AnswerView({ message, callbacks, fresh, reserve }: Required<MessageViewProps>) {
   const cardRows = message.recipe?.lines.length ?? message.shopping?.lines.length ?? 0;
-  const long = message.recipe !== null || message.shopping !== null || message.products.length > FIRST_FRAME_ROWS;
-  const rows = useRowsByFrame(long && (fresh || reserve !== null), cardRows > 0 ? 0 : FIRST_FRAME_ROWS, cardRows + message.products.length);
+  // A new answer's first frame holds its text (which says the answer: the price, the stock, the
+  // dish) and its card's header; its rows, pictures and chips follow in the next frames.
+  const first = fresh || cardRows > 0 ? 0 : FIRST_FRAME_ROWS;
+  const long = message.recipe !== null || message.shopping !== null || message.products.length > first;
+  const rows = useRowsByFrame(long && (fresh || reserve !== null), first, cardRows + message.products.length);
   const whole = rows === Infinity;
   const hasCategoryAction = message.actions.some((action) => action.kind === AssistantActionKind.showCategory);
   const chips: ReactNode[] = [];
