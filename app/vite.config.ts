@@ -89,9 +89,10 @@ function appScriptAfterLaunchScreen(): Plugin {
   };
 }
 
-// The Cairo faces the launch screen draws with: the word mark (800), the slogan (600, Arabic; its
-// spaces are Latin), the maker's badge (700) and the line boxes' own text (400).
-const LAUNCH_SCREEN_FACES = ['latin-800', 'arabic-600', 'latin-600', 'latin-700', 'latin-400'];
+// The Cairo files the launch screen draws with: the word mark (800), the slogan (600, Arabic; its
+// spaces are Latin), the maker's badge (700) and the line boxes' own text (400). Its Latin text is
+// all Basic Latin, which the small Latin files hold.
+const LAUNCH_SCREEN_FONT_FILES = ['cairo_latin_core_800', 'cairo-arabic-600-normal', 'cairo_latin_core_600', 'cairo_latin_core_700', 'cairo_latin_core_400'];
 
 /**
  * Preloads the launch screen's font faces from the page, so they load beside the style sheet
@@ -107,9 +108,9 @@ function preloadLaunchScreenFonts(): Plugin {
       handler(_html, context) {
         if (!context.bundle) return [];
         const files = Object.keys(context.bundle);
-        return LAUNCH_SCREEN_FACES.map((face) => {
-          const file = files.find((name) => new RegExp(`/cairo-${face}-normal-[^/]+\\.woff2$`).test(`/${name}`));
-          if (!file) throw new Error(`no Cairo ${face} face in the build`);
+        return LAUNCH_SCREEN_FONT_FILES.map((stem) => {
+          const file = files.find((name) => new RegExp(`/${stem}-[^/]+\\.woff2$`).test(`/${name}`));
+          if (!file) throw new Error(`no Cairo font file ${stem} in the build`);
           return { tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const };
         });
       },

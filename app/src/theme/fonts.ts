@@ -1,12 +1,9 @@
 // Cairo ships with the application so text never falls back to a system face
-// once the bundle is loaded. Every weight the text styles use is imported; the
+// once the bundle is loaded. Every weight the text styles use is declared; the
 // browser shows its sans-serif fallback only until these files are decoded.
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/500.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
-import '@fontsource/cairo/800.css';
-import '@fontsource/cairo/900.css';
+// The faces are @fontsource/cairo's, with Basic Latin in a small file of its own
+// (see scripts/cairo-faces.ts, which writes the style sheet).
+import './cairo/cairo_faces.css';
 
 export { cairoFontFamily } from './font_family';
 
