@@ -5,7 +5,7 @@ import { readStoredSessionUserId } from '@/platform/stored_session';
 import { createAuthUserSource } from '@/state/base/auth_user';
 import { appEvents } from '@/state/app_events/app_events';
 import { MainShell } from '@/shell/main_shell';
-import { SplashScreen } from '@/features/splash';
+import { SplashScreen, bootSplashShownForMs } from '@/features/splash';
 import { preloadStoreScreenHome } from '@/features/store_home';
 import { checkLogin, type LoginCheckDeps } from './login_check';
 import { startupUserId } from './startup_user';
@@ -18,6 +18,7 @@ const defaultDeps: LoginCheckDeps = {
       storedUserId: () => readStoredSessionUserId(),
     }),
   preferences: () => getPreferences(),
+  splashShownForMs: () => bootSplashShownForMs(),
 };
 
 /** The first screen: the splash while the first check runs, then the shell at its home page. */

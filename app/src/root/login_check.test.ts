@@ -37,6 +37,25 @@ describe('checkLogin', () => {
     expect(raw.entries.get('is_guest')).toBe(flag);
   });
 
+  it.each([
+    // on screen already, checked at: still waiting, done
+    [600, 1399, 1400],
+    [1990, 9, 10],
+    [2500, null, 0],
+    [-50, 1999, 2000],
+  ])('counts the %s ms the splash was on screen before the check as part of its two seconds', async (shownFor, notYet, doneAt) => {
+    const { raw, value } = deps(async () => null);
+    let done = false;
+    const check = checkLogin({ ...value, splashShownForMs: () => shownFor }).then(() => (done = true));
+    if (notYet !== null) {
+      await vi.advanceTimersByTimeAsync(notYet);
+      expect(done).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(doneAt - (notYet ?? 0));
+    await check;
+    expect(raw.entries.get('is_guest')).toBe('true');
+  });
+
   it('waits for a slow lookup beyond the two seconds', async () => {
     let answer: (id: string | null) => void = () => undefined;
     const { raw, value } = deps(() => new Promise((resolve) => (answer = resolve)));

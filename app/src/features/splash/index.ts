@@ -1,2 +1,2 @@
 export { SplashScreen, SPLASH_TEXTS } from './splash_screen';
-export { removeBootSplash } from './splash_dom';
+export { bootSplashShownForMs, removeBootSplash } from './splash_dom';

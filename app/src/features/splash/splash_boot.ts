@@ -1,4 +1,4 @@
-import { BOOT_SPLASH_ID, buildSplash } from './splash_dom';
+import { BOOT_SPLASH_ID, buildSplash, markWhenShown } from './splash_dom';
 
 /**
  * The page's own first drawing: the launch screen, put up by the page's script before the app's
@@ -9,4 +9,5 @@ export function drawLaunchScreen(page: Window = window): void {
   const splash = buildSplash(page.document, page.innerWidth, page.innerHeight);
   splash.id = BOOT_SPLASH_ID;
   page.document.body.append(splash);
+  markWhenShown(splash, page);
 }

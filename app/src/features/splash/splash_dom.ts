@@ -20,6 +20,20 @@ export const SPLASH_LOGO_ASSET = 'assets/logo33.webp';
 /** The id of the launch screen the page drew before the app's code ran. */
 export const BOOT_SPLASH_ID = 'vm-boot-splash';
 
+/**
+ * Notes on the page's launch screen when it has been painted: the frame after its first one, so
+ * the time is never earlier than the customer could see it.
+ */
+export function markWhenShown(splash: HTMLElement, page: Window = window): void {
+  page.requestAnimationFrame(() => page.requestAnimationFrame((at) => (splash.dataset.shownAt = String(at))));
+}
+
+/** For how long the page's own launch screen has been on screen; 0 when there is none or it has not been painted yet. */
+export function bootSplashShownForMs(page: Window = window): number {
+  const shownAt = Number(page.document.getElementById(BOOT_SPLASH_ID)?.dataset.shownAt);
+  return Number.isFinite(shownAt) ? Math.max(0, page.performance.now() - shownAt) : 0;
+}
+
 /** Takes away the page's own launch screen (start-up failed: its error page shows instead). */
 export function removeBootSplash(doc: Document = document): void {
   doc.getElementById(BOOT_SPLASH_ID)?.remove();

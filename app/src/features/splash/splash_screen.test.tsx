@@ -1,8 +1,9 @@
 import { StrictMode } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SplashScreen } from './splash_screen';
-import { BOOT_SPLASH_ID, buildSplash } from './splash_dom';
+import { drawLaunchScreen } from './splash_boot';
+import { BOOT_SPLASH_ID, bootSplashShownForMs, buildSplash } from './splash_dom';
 
 describe('SplashScreen', () => {
   afterEach(cleanup);
@@ -63,5 +64,42 @@ describe("SplashScreen over the page's own launch screen", () => {
     expect(now).not.toBe(drawn);
     expect(now.id).toBe(BOOT_SPLASH_ID);
     expect(screen.getAllByTestId('splash')).toHaveLength(1);
+  });
+});
+
+describe("how long the page's launch screen has been on screen", () => {
+  afterEach(() => {
+    cleanup();
+    document.getElementById(BOOT_SPLASH_ID)?.remove();
+    vi.restoreAllMocks();
+  });
+
+  /** Frames run when `frame` is called, each at the time it is given. */
+  function framesByHand() {
+    const waiting: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => waiting.push(callback));
+    return (at: number) => waiting.splice(0).forEach((callback) => callback(at));
+  }
+
+  it('counts from the frame after the one it was first painted in, and not before it was painted', () => {
+    const frame = framesByHand();
+    const now = vi.spyOn(performance, 'now');
+    drawLaunchScreen(window);
+    now.mockReturnValue(400);
+    expect(bootSplashShownForMs()).toBe(0);
+    frame(100);
+    expect(bootSplashShownForMs()).toBe(0);
+    frame(116);
+    expect(bootSplashShownForMs()).toBe(400 - 116);
+    // a fresh screen for a new window size goes on counting from the first one
+    render(<SplashScreen />);
+    fireEvent(window, new Event('resize'));
+    now.mockReturnValue(1000);
+    expect(bootSplashShownForMs()).toBe(1000 - 116);
+  });
+
+  it('is 0 when the page drew none', () => {
+    render(<SplashScreen />);
+    expect(bootSplashShownForMs()).toBe(0);
   });
 });

@@ -25,6 +25,7 @@ export function SplashScreen() {
     const onResize = () => {
       const next = buildSplash(document, window.innerWidth, window.innerHeight);
       next.id = splash.id;
+      if (splash.dataset.shownAt !== undefined) next.dataset.shownAt = splash.dataset.shownAt;
       splash.replaceWith(next);
       held.delete(splash);
       held.add(next);
