@@ -1,9 +1,35 @@
 import { lazy } from 'react';
 
-// The screen lands in a chunk of its own, loaded when it is first shown or preloaded.
-const loadStoreScreenHome = () => import('./store_screen_home');
+type HomeScreenModule = typeof import('./store_screen_home');
 
-export const LazyStoreScreenHome = lazy(() => loadStoreScreenHome().then((m) => ({ default: m.StoreScreenHome })));
+// The screen lands in a chunk of its own, loaded when it is first shown or preloaded.
+let loadedScreen: HomeScreenModule | null = null;
+const loadStoreScreenHome = () =>
+  import('./store_screen_home').then((screen) => {
+    loadedScreen = screen;
+    return screen;
+  });
+
+/**
+ * An answer that is already there, handed over within the call to `then`: React then draws a
+ * lazy screen whose code was preloaded in the same commit as the shell around it. From a
+ * promise it would wait one more turn, and the shell's first frame would show an empty home page.
+ * React's lazy only ever calls `then` on what it is given, hence the promise type.
+ */
+function alreadyLoaded<T>(value: T): Promise<T> {
+  const answer: PromiseLike<T> = {
+    then<R1 = T, R2 = never>(onLoaded?: ((value: T) => R1 | PromiseLike<R1>) | null): PromiseLike<R1 | R2> {
+      return Promise.resolve(onLoaded ? onLoaded(value) : (value as unknown as R1));
+    },
+  };
+  return answer as Promise<T>;
+}
+
+export const LazyStoreScreenHome = lazy(() => {
+  const screen = loadedScreen;
+  if (screen) return alreadyLoaded({ default: screen.StoreScreenHome });
+  return loadStoreScreenHome().then((m) => ({ default: m.StoreScreenHome }));
+});
 
 /**
  * Fetches the home screen's code and starts its data while the splash is still up, so the first
