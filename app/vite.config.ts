@@ -90,9 +90,9 @@ function appScriptAfterLaunchScreen(): Plugin {
 }
 
 // The Cairo files the launch screen draws with: the word mark (800), the slogan (600, Arabic; its
-// spaces are Latin), the maker's badge (700) and the line boxes' own text (400). Its Latin text is
-// all Basic Latin, which the small Latin files hold.
-const LAUNCH_SCREEN_FONT_FILES = ['cairo_latin_core_800', 'cairo-arabic-600-normal', 'cairo_latin_core_600', 'cairo_latin_core_700', 'cairo_latin_core_400'];
+// spaces are Latin), the maker's badge (700) and the line boxes' own text (400). Its texts are all
+// basic Arabic and Basic Latin, which the small files of the faces hold.
+const LAUNCH_SCREEN_FONT_FILES = ['cairo_latin_core_800', 'cairo_arabic_core_600', 'cairo_latin_core_600', 'cairo_latin_core_700', 'cairo_latin_core_400'];
 
 /**
  * Preloads the launch screen's font faces from the page, so they load beside the style sheet

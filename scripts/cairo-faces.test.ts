@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   FACES_CSS,
   FACES_DIR,
-  LATIN_CORE_RANGE,
+  CORE_RANGES,
   WEIGHTS,
   formatUnicodeRange,
   intersectRanges,
@@ -58,19 +58,26 @@ describe('the app\'s Cairo faces', () => {
     for (const [name, bytes] of files) expect((await readFile(join(FACES_DIR, name))).equals(bytes), name).toBe(true);
   });
 
-  it('split each Latin face into the small file and the full one with no code point in both or lost', async () => {
+  it('split each Arabic and Latin face into the small file and the full one, no code point in both or lost', async () => {
     const ours = facesOf(await readFile(join(FACES_DIR, FACES_CSS), 'utf8'));
     for (const weight of WEIGHTS) {
       const theirs = facesOf(await readFile(join(import.meta.dirname, `../node_modules/@fontsource/cairo/${weight}.css`), 'utf8'));
-      const latin = parseUnicodeRange(theirs.get(`cairo-latin-${weight}-normal`) ?? '');
-      const rest = parseUnicodeRange(ours.get(`cairo-latin-${weight}-normal`) ?? '');
-      const core = parseUnicodeRange(ours.get(`cairo-latin-core-${weight}-normal`) ?? '');
-      expect(formatUnicodeRange(core)).toBe(formatUnicodeRange(intersectRanges(latin, parseUnicodeRange(LATIN_CORE_RANGE))));
-      expect(intersectRanges(rest, core)).toEqual([]);
-      expect(formatUnicodeRange(subtractRanges(latin, [...rest, ...core]))).toBe('');
-      expect(formatUnicodeRange(subtractRanges([...rest, ...core], latin))).toBe('');
-      // the other faces are fontsource's own
-      for (const face of ['arabic', 'latin-ext']) expect(ours.get(`cairo-${face}-${weight}-normal`)).toBe(theirs.get(`cairo-${face}-${weight}-normal`));
+      for (const face of ['arabic', 'latin'] as const) {
+        const whole = parseUnicodeRange(theirs.get(`cairo-${face}-${weight}-normal`) ?? '');
+        const rest = parseUnicodeRange(ours.get(`cairo-${face}-${weight}-normal`) ?? '');
+        const core = parseUnicodeRange(ours.get(`cairo-${face}-core-${weight}-normal`) ?? '');
+        expect(formatUnicodeRange(core)).toBe(formatUnicodeRange(intersectRanges(whole, parseUnicodeRange(CORE_RANGES[face]))));
+        expect(intersectRanges(rest, core)).toEqual([]);
+        expect(formatUnicodeRange(subtractRanges(whole, [...rest, ...core]))).toBe('');
+        expect(formatUnicodeRange(subtractRanges([...rest, ...core], whole))).toBe('');
+      }
+      expect(ours.get(`cairo-latin-ext-${weight}-normal`)).toBe(theirs.get(`cairo-latin-ext-${weight}-normal`));
     }
+  });
+
+  it('keep the faces in fontsource\'s order, each small file after its rest (the later face wins a shared code point)', async () => {
+    const css = await readFile(join(FACES_DIR, FACES_CSS), 'utf8');
+    const order = [...css.matchAll(/\/\* (cairo-[a-z-]+)-400-normal/g)].map((match) => match[1]);
+    expect(order).toEqual(['cairo-arabic', 'cairo-arabic-core', 'cairo-latin-ext', 'cairo-latin', 'cairo-latin-core']);
   });
 });

@@ -1,12 +1,15 @@
-// Writes the app's Cairo font faces: Cairo's own faces (from @fontsource/cairo) with each Latin
-// file split in two. Basic Latin, the no-break space and general punctuation (digits, prices,
-// "…", the launch screen's Latin words) come from a small file cut from the Latin file; the
-// rest of its range (accented letters, currency and other signs) stays with the full file,
-// which the browser fetches only when a text has such a character. A start draws Latin text in
-// five weights, so this takes ~30 kB off what comes before the first screen.
-// The cut keeps every glyph of Basic Latin, so each glyph, its kerning and its hinting (FreeType
-// reads its alignment zones from the letters) are what the full file gives: text renders to the
-// same pixels. A run that mixes the two files loses the kerning across the seam only.
+// Writes the app's Cairo font faces: Cairo's own faces (from @fontsource/cairo) with its Arabic
+// and Latin files each split in two. The common part comes from a small file cut from the face's
+// file: the basic Arabic block; Basic Latin, the no-break space and general punctuation (digits,
+// prices, "…", the launch screen's Latin words). The rest of each face's range (Arabic
+// presentation forms and extended letters, accented Latin letters, currency and other signs)
+// stays with fontsource's full file, which the browser fetches only when a text has such a
+// character. A start draws nine of these files, so this takes ~40 kB off what comes before the
+// first screen.
+// A cut keeps every glyph its characters reach (contextual forms, ligatures, marks) and every
+// Basic Latin letter, so each glyph, its shaping, kerning and hinting (FreeType reads its
+// alignment zones from the letters) are what the full file gives: text renders to the same
+// pixels. A run that mixes the two files of a face loses the kerning across the seam only.
 // Run: npx tsx scripts/cairo-faces.ts  (again whenever @fontsource/cairo changes; a test checks)
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -18,8 +21,12 @@ export const FACES_DIR = join(REPO, 'app/src/theme/cairo');
 export const FACES_CSS = 'cairo_faces.css';
 export const WEIGHTS = [400, 500, 600, 700, 800, 900] as const;
 
-/** What the small Latin file of each weight holds. */
-export const LATIN_CORE_RANGE = 'U+0000-007F,U+00A0,U+2000-206F';
+/** The faces cut in two, and what the small file of each holds (of the face's own range). */
+export const CORE_RANGES = {
+  arabic: 'U+0600-06FF,U+2000-206F',
+  latin: 'U+0000-007F,U+00A0,U+2000-206F',
+} as const;
+export type SplitFace = keyof typeof CORE_RANGES;
 
 export type CodeRange = readonly [number, number];
 
@@ -78,56 +85,60 @@ export interface CairoFaces {
   files: Map<string, Buffer>;
 }
 
-const coreFileName = (weight: number) => `cairo_latin_core_${weight}.woff2`;
+export const coreFileName = (face: SplitFace, weight: number) => `cairo_${face}_core_${weight}.woff2`;
+
+const isSplitFace = (name: string): name is SplitFace => Object.hasOwn(CORE_RANGES, name);
+
+/** A face of fontsource's sheet as the full file for the rest of its range, then the small file. */
+async function splitFace(face: string, name: SplitFace, weight: number, files: Map<string, Buffer>): Promise<string> {
+  const range = /unicode-range: ([^;]+);/.exec(face)?.[1];
+  if (!range) throw new Error(`the ${name} face of weight ${weight} has no unicode-range`);
+  const ranges = parseUnicodeRange(range);
+  const coreRanges = intersectRanges(ranges, parseUnicodeRange(CORE_RANGES[name]));
+  const full = await readFile(join(FONTSOURCE, `files/cairo-${name}-${weight}-normal.woff2`));
+  files.set(coreFileName(name, weight), await subsetFont(full, charactersOf(coreRanges), { targetFormat: 'woff2' }));
+  const rest = face.replace(range, formatUnicodeRange(subtractRanges(ranges, coreRanges))).trimEnd();
+  const core = [
+    `/* cairo-${name}-core-${weight}-normal: cut from cairo-${name}-${weight}-normal */`,
+    '@font-face {',
+    "  font-family: 'Cairo';",
+    '  font-style: normal;',
+    '  font-display: swap;',
+    `  font-weight: ${weight};`,
+    `  src: url(./${coreFileName(name, weight)}) format('woff2');`,
+    `  unicode-range: ${formatUnicodeRange(coreRanges)};`,
+    '}',
+  ].join('\n');
+  return `${rest}\n\n${core}\n\n`;
+}
 
 /**
  * Cairo's faces for every weight the app uses, in fontsource's order (Arabic, Latin Extended,
- * Latin), the Latin one as the full file for the rest of its range followed by the small file.
- * Fontsource's files stay where the package has them; the style sheet names them by package path.
+ * Latin: for a code point in two ranges the later face is used), each split face as its rest
+ * then its small file. Fontsource's files stay where the package has them; the style sheet
+ * names them by package path.
  */
 export async function makeCairoFaces(): Promise<CairoFaces> {
-  const core = parseUnicodeRange(LATIN_CORE_RANGE);
   const files = new Map<string, Buffer>();
   const sheets: string[] = [];
   for (const weight of WEIGHTS) {
     const sheet = await readFile(join(FONTSOURCE, `${weight}.css`), 'utf8');
     const faces = sheet.split(/(?=\/\* cairo-)/).filter((face) => face.includes('@font-face'));
-    const latin = faces.find((face) => face.startsWith(`/* cairo-latin-${weight}-normal */`));
-    if (!latin) throw new Error(`@fontsource/cairo/${weight}.css has no Latin face`);
-    const latinRange = /unicode-range: ([^;]+);/.exec(latin)?.[1];
-    if (!latinRange) throw new Error(`the Latin face of weight ${weight} has no unicode-range`);
-    const ranges = parseUnicodeRange(latinRange);
-    const coreRanges = intersectRanges(ranges, core);
-    const full = await readFile(join(FONTSOURCE, `files/cairo-latin-${weight}-normal.woff2`));
-    files.set(coreFileName(weight), await subsetFont(full, charactersOf(coreRanges), { targetFormat: 'woff2' }));
-    const rest = latin.replace(latinRange, formatUnicodeRange(subtractRanges(ranges, coreRanges)));
-    const coreFace = [
-      `/* cairo-latin-core-${weight}-normal: cut from cairo-latin-${weight}-normal */`,
-      '@font-face {',
-      "  font-family: 'Cairo';",
-      '  font-style: normal;',
-      '  font-display: swap;',
-      `  font-weight: ${weight};`,
-      `  src: url(./${coreFileName(weight)}) format('woff2');`,
-      `  unicode-range: ${formatUnicodeRange(coreRanges)};`,
-      '}',
-      '',
-    ].join('\n');
-    sheets.push(
-      faces
-        .map((face) => (face === latin ? rest : face))
-        .join('')
-        .replaceAll('url(./files/', 'url(@fontsource/cairo/files/')
-        .trimEnd() + '\n\n' + coreFace,
-    );
+    const written: string[] = [];
+    for (const face of faces) {
+      const name = /^\/\* cairo-([a-z-]+)-\d+-normal \*\//.exec(face)?.[1] ?? '';
+      written.push(isSplitFace(name) ? await splitFace(face, name, weight, files) : `${face.trimEnd()}\n\n`);
+    }
+    for (const name of Object.keys(CORE_RANGES).filter(isSplitFace)) if (!files.has(coreFileName(name, weight))) throw new Error(`@fontsource/cairo/${weight}.css has no ${name} face`);
+    sheets.push(written.join('').replaceAll('url(./files/', 'url(@fontsource/cairo/files/'));
   }
   const header = '/* Written by scripts/cairo-faces.ts from @fontsource/cairo: run it again, do not edit. */\n\n';
-  return { css: header + sheets.join('\n'), files };
+  return { css: header + sheets.join('').trimEnd() + '\n', files };
 }
 
 if (process.argv[1] === import.meta.filename) {
   const { css, files } = await makeCairoFaces();
   await writeFile(join(FACES_DIR, FACES_CSS), css);
   for (const [name, bytes] of files) await writeFile(join(FACES_DIR, name), bytes);
-  console.log(`wrote ${FACES_CSS} and ${files.size} Latin core files into ${FACES_DIR}`);
+  console.log(`wrote ${FACES_CSS} and ${files.size} small font files into ${FACES_DIR}`);
 }

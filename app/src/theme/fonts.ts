@@ -1,8 +1,8 @@
 // Cairo ships with the application so text never falls back to a system face
 // once the bundle is loaded. Every weight the text styles use is declared; the
 // browser shows its sans-serif fallback only until these files are decoded.
-// The faces are @fontsource/cairo's, with Basic Latin in a small file of its own
-// (see scripts/cairo-faces.ts, which writes the style sheet).
+// The faces are @fontsource/cairo's, with basic Arabic and Basic Latin in small
+// files of their own (see scripts/cairo-faces.ts, which writes the style sheet).
 import './cairo/cairo_faces.css';
 
 export { cairoFontFamily } from './font_family';
