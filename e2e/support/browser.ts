@@ -44,7 +44,8 @@ export async function recordStartupMarks(page: Page): Promise<void> {
         observer.disconnect();
       }
     });
-    document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+    // from the start: the page's own script puts the splash up while the page is still parsed
+    observer.observe(document, { childList: true, subtree: true });
   });
 }
 
