@@ -1,4 +1,5 @@
 import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Product } from '@/model/product';
 import { Entrance } from './entrance';
@@ -44,8 +45,9 @@ export interface GridLayoutProps {
   /** Names the grid for tests and the benchmark. */
   testId: string;
   /**
-   * After the grid's first frame, rows that come into its window are drawn in full one per
-   * frame, those in view first; the others hold their place with an empty card box meanwhile.
+   * The grid's first draw shows in full only the rows in view; after it, rows that come into
+   * view are drawn in full one per frame, and the window's cells out of view one per idle
+   * moment; the others hold their place with an empty card box meanwhile.
    */
   rowsInTurns?: boolean;
 }
@@ -61,15 +63,24 @@ function VirtualGrid({ count, scroller, cell, testId, rowsInTurns = false }: Gri
   const rowHeight = size.height + GAP;
   const rows = Math.ceil(count / 2);
   const grid = useRef<HTMLDivElement>(null);
-  const [top, setTop] = useState(0);
+  // the grid's distance from the page's top; unknown until its first layout
+  const [top, setTop] = useState<number | null>(null);
 
   // The rails above the grid come and go: its distance from the page's top follows them, as
-  // the page's content changes size with them.
+  // the page's content changes size with them. No row is drawn before the first answer: the
+  // window is not known until then (rows drawn for a grid at the page's top were all dropped
+  // again a moment later at the home's start). That answer comes after the frame's layout and
+  // before its paint, and is drawn at once, so the frame shows the rows.
   useLayoutEffect(() => {
     const node = grid.current;
     const content = node?.parentElement;
     if (!node || !content) return undefined;
-    const observer = new ResizeObserver(() => setTop(node.offsetTop));
+    let first = true;
+    const observer = new ResizeObserver(() => {
+      if (!first) return setTop(node.offsetTop);
+      first = false;
+      flushSync(() => setTop(node.offsetTop));
+    });
     observer.observe(content);
     return () => observer.disconnect();
   }, []);
@@ -81,7 +92,7 @@ function VirtualGrid({ count, scroller, cell, testId, rowsInTurns = false }: Gri
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     overscan: OVERSCAN_ROWS,
-    scrollMargin: top,
+    scrollMargin: top ?? 0,
     // rows are drawn with the next frame, not inside every scroll event: a synchronous render
     // per event made long tasks of a fast scroll on a slow phone
     useFlushSync: false,
@@ -91,14 +102,15 @@ function VirtualGrid({ count, scroller, cell, testId, rowsInTurns = false }: Gri
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
 
-  const rowsToDraw = virtualizer.getVirtualItems();
+  const rowsToDraw = top === null ? [] : virtualizer.getVirtualItems();
+  const gridTop = top ?? 0;
   const inFull = useRowsInTurns(
     rowsInTurns,
     rowsToDraw.map((row) => row.index),
-    () => {
-      const node = scroller.current;
-      return node === null ? { first: 0, last: -1 } : rowsInView(node.scrollTop - top, node.clientHeight, rowHeight);
-    },
+    count,
+    // the virtualizer's own reading of the scroll: the page's layout is not read again for it
+    () => rowsInView((virtualizer.scrollOffset ?? 0) - gridTop, virtualizer.scrollRect?.height ?? 0, rowHeight),
+    scroller,
   );
 
   return (
@@ -112,7 +124,7 @@ function VirtualGrid({ count, scroller, cell, testId, rowsInTurns = false }: Gri
             insetInlineStart: 0,
             width: '100%',
             height: size.height,
-            transform: `translateY(${row.start - top}px)`,
+            transform: `translateY(${row.start - gridTop}px)`,
             display: 'grid',
             gridTemplateColumns: '1fr 1fr',
             columnGap: GAP,
@@ -124,8 +136,8 @@ function VirtualGrid({ count, scroller, cell, testId, rowsInTurns = false }: Gri
             contentVisibility: row.index < FIRST_DRAW_ROWS ? 'auto' : undefined,
           }}
         >
-          {inFull(row.index) ? cell(row.index * 2) : <div className="gc-hold" />}
-          {row.index * 2 + 1 >= count ? <div /> : inFull(row.index) ? cell(row.index * 2 + 1) : <div className="gc-hold" />}
+          {inFull(row.index * 2) ? cell(row.index * 2) : <div className="gc-hold" />}
+          {row.index * 2 + 1 >= count ? <div /> : inFull(row.index * 2 + 1) ? cell(row.index * 2 + 1) : <div className="gc-hold" />}
         </div>
       ))}
     </div>

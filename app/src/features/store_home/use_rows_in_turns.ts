@@ -1,57 +1,111 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { nextRowToDraw, withRowDrawn, type ViewRows } from './row_turns';
+import { cellsInView, nextTurn, withCellsDrawn, type ViewRows } from './row_turns';
 
-const NO_ROWS: ReadonlySet<number> = new Set();
+const NO_CELLS: ReadonlySet<number> = new Set();
+
+/** Runs `work` once the page is idle (soon after, where the browser cannot tell); returns a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(work, { timeout: 1000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = window.setTimeout(work, 16);
+  return () => window.clearTimeout(handle);
+}
+
+/** After the next frame, in a task of its own: a row's render and that frame's layout and paint are two tasks. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) window.clearTimeout(timer);
+  };
+}
 
 /**
- * The rows of `wanted` drawn in full. Before the grid's first frame every wanted row is; after
- * it a row joins them in a task of its own after a frame, one per frame, so a fling that brings
- * a screen of new rows spreads their drawing over the next frames instead of one long one.
+ * Whether each cell of the rows of `wanted` (a grid of `count` cells) is drawn in full. The
+ * grid's first draw shows the rows in `view` at once; after it, a row coming into view is drawn
+ * in a task of its own after a frame, one per frame, so a fling that brings a screen of new rows
+ * spreads their drawing over the next frames instead of one long one; while the grid is below the
+ * view, its cells are drawn one per idle moment, until a scroll brings it into view.
  */
-export function useRowsInTurns(enabled: boolean, wanted: readonly number[], view: () => ViewRows): (row: number) => boolean {
+export function useRowsInTurns(
+  enabled: boolean,
+  wanted: readonly number[],
+  count: number,
+  view: () => ViewRows,
+  scroller: RefObject<HTMLElement | null>,
+): (cell: number) => boolean {
   const [settled, setSettled] = useState(false);
-  const [drawn, setDrawn] = useState<ReadonlySet<number>>(NO_ROWS);
-  const latest = useRef({ wanted, view });
-  const pending = useRef(false);
-  const alive = useRef(true);
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(NO_CELLS);
+  const latest = useRef({ wanted, count, view });
+  // the turn waiting to be taken: its kind, and how to call it off
+  const pending = useRef<{ inView: boolean; cancel: () => void } | null>(null);
   useLayoutEffect(() => {
-    latest.current = { wanted, view };
+    latest.current = { wanted, count, view };
   });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      pending.current?.cancel();
+      pending.current = null;
+    },
+    [],
+  );
 
-  // the first frame: what it drew stays drawn
+  // the first frame: the rows it showed stay drawn
   useEffect(() => {
     if (!enabled) return undefined;
     const frame = requestAnimationFrame(() => {
-      setDrawn(new Set(latest.current.wanted));
+      const now = latest.current;
+      setDrawn(cellsInView(now.wanted, now.view(), now.count));
       setSettled(true);
     });
     return () => cancelAnimationFrame(frame);
   }, [enabled]);
 
-  // a row still to draw, or one drawn that left the window (dropped, so it comes back in turn)
-  const open = wanted.some((row) => !drawn.has(row)) || wanted.filter((row) => drawn.has(row)).length !== drawn.size;
+  const live = enabled && settled;
+  const turn = live ? nextTurn(wanted, drawn, view(), count) : null;
+  // a drawn cell whose row left the window is dropped, so it comes back in turn
+  const stale = live && withCellsDrawn(drawn, wanted, count, []).size !== drawn.size;
   useEffect(() => {
-    if (!enabled || !settled || !open || pending.current) return;
-    pending.current = true;
-    // after the next frame, in a task of its own: the row's render and that frame's layout and
-    // paint are two tasks, not one
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        pending.current = false;
-        if (!alive.current) return;
-        const { wanted: rows, view: currentView } = latest.current;
-        flushSync(() => setDrawn((now) => withRowDrawn(now, rows, nextRowToDraw(rows, now, currentView()))));
-      }, 0);
-    });
+    if (turn === null && !stale) return;
+    const inView = turn === null || turn.inView;
+    // a row that came into view does not wait for an idle moment
+    if (pending.current !== null && (pending.current.inView || !inView)) return;
+    pending.current?.cancel();
+    const take = () => {
+      pending.current?.cancel();
+      pending.current = null;
+      const { wanted: rows, count: cells, view: currentView } = latest.current;
+      // what the turn draws is decided when it comes: the view may have moved since
+      flushSync(() => setDrawn((now) => withCellsDrawn(now, rows, cells, nextTurn(rows, now, currentView(), cells)?.cells ?? [])));
+    };
+    if (inView) {
+      pending.current = { inView, cancel: afterNextFrame(take) };
+      return;
+    }
+    // the grid scrolled into view does not wait for an idle moment either (the window may not
+    // change, so no draw would tell)
+    const node = scroller.current;
+    const cancelIdle = whenIdle(take);
+    const onScroll = () => {
+      const now = latest.current;
+      if (!(nextTurn(now.wanted, drawn, now.view(), now.count)?.inView ?? false)) return;
+      cancel();
+      pending.current = { inView: true, cancel: afterNextFrame(take) };
+    };
+    const cancel = () => {
+      cancelIdle();
+      node?.removeEventListener('scroll', onScroll);
+    };
+    node?.addEventListener('scroll', onScroll, { passive: true });
+    pending.current = { inView, cancel };
   });
 
-  return (row) => !enabled || !settled || drawn.has(row);
+  const firstDraw = enabled && !settled ? cellsInView(wanted, view(), count) : NO_CELLS;
+  return (cell) => !enabled || (settled ? drawn.has(cell) : firstDraw.has(cell));
 }
-
