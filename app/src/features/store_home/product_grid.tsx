@@ -70,20 +70,23 @@ function VirtualGrid({ count, scroller, cell, testId, rowsInTurns = false }: Gri
   // the page's content changes size with them. No row is drawn before the first answer: the
   // window is not known until then (rows drawn for a grid at the page's top were all dropped
   // again a moment later at the home's start). That answer comes after the frame's layout and
-  // before its paint, and is drawn at once, so the frame shows the rows.
+  // before its paint; a grid in view is drawn at once, so the frame shows its rows.
   useLayoutEffect(() => {
     const node = grid.current;
     const content = node?.parentElement;
     if (!node || !content) return undefined;
     let first = true;
     const observer = new ResizeObserver(() => {
-      if (!first) return setTop(node.offsetTop);
+      const offset = node.offsetTop;
+      const page = scroller.current;
+      const inView = first && page !== null && offset < page.scrollTop + page.clientHeight;
       first = false;
-      flushSync(() => setTop(node.offsetTop));
+      if (inView) flushSync(() => setTop(offset));
+      else setTop(offset);
     });
     observer.observe(content);
     return () => observer.disconnect();
-  }, []);
+  }, [scroller]);
 
   // The virtualizer's functions are read afresh on every draw here, never memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
