@@ -47,17 +47,25 @@ interface FirstFrame {
 }
 const CASES: { name: string; message: () => ChatMessage; firstFrame: FirstFrame; scrolledBackFirstFrame?: FirstFrame | 'whole' }[] = [
   {
-    name: 'a recipe: dish and persons first, ingredient rows, steps and add-all after',
+    name: 'a recipe: the text first (new) or dish and persons (scrolled back in), ingredient rows, steps and add-all after',
     message: () => new ChatMessage(false, 'هي المجدرة', { recipe: recipeView(groceryEngine(), 'mujaddara', 4), actions: [chip] }),
-    firstFrame: { present: ['هي المجدرة', 'عدد الأشخاص', 'المقادير'], absent: ['أضف كل المكوّنات', 'طريقة التحضير', 'فتح السلة'] },
+    firstFrame: { present: ['هي المجدرة'], absent: ['عدد الأشخاص', 'المقادير', 'أضف كل المكوّنات', 'طريقة التحضير', 'فتح السلة'] },
+    scrolledBackFirstFrame: { present: ['هي المجدرة', 'عدد الأشخاص', 'المقادير'], absent: ['أضف كل المكوّنات', 'طريقة التحضير', 'فتح السلة'] },
   },
   {
-    name: 'a shopping list: its heading first, the matches after',
+    name: 'a shopping list: the text first (new) or its heading (scrolled back in), the matches after',
     message: () =>
       new ChatMessage(false, 'قائمتك', {
         shopping: { lines: products.map((item) => ({ name: item.name, amount: null, optional: false, notSold: false, product: item, stock: ProductStock.available, qty: 1 })) },
       }),
-    firstFrame: { present: ['قائمتك', 'قائمة المشتريات'], absent: ['أضف الكل', 'سكر'] },
+    firstFrame: { present: ['قائمتك'], absent: ['قائمة المشتريات', 'أضف الكل', 'سكر'] },
+    scrolledBackFirstFrame: { present: ['قائمتك', 'قائمة المشتريات'], absent: ['أضف الكل', 'سكر'] },
+  },
+  {
+    name: 'an area: the text first, its card and chips after (new), whole when scrolled back in',
+    message: () => new ChatMessage(false, 'نعم منوصل', { area: { name: 'الزراعة', kindLabel: 'حي', distanceText: '2 كم', coverageText: 'ضمن التوصيل', zoneText: null, feeText: '5,000 ل.س', noteText: 'تقريبية' }, actions: [chip] }),
+    firstFrame: { present: ['نعم منوصل'], absent: ['الزراعة', 'فتح السلة'] },
+    scrolledBackFirstFrame: 'whole',
   },
   {
     name: 'a list of nine: its heading first, then a few matches a frame',
@@ -66,7 +74,8 @@ const CASES: { name: string; message: () => ChatMessage; firstFrame: FirstFrame;
         shopping: { lines: many.map((item) => ({ name: item.name, amount: null, optional: false, notSold: false, product: item, stock: ProductStock.available, qty: 1 })) },
         actions: [chip],
       }),
-    firstFrame: { present: ['قائمة طويلة', 'قائمة المشتريات'], absent: ['أضف الكل', 'صنف رقم 0', 'فتح السلة'] },
+    firstFrame: { present: ['قائمة طويلة'], absent: ['قائمة المشتريات', 'أضف الكل', 'صنف رقم 0', 'فتح السلة'] },
+    scrolledBackFirstFrame: { present: ['قائمة طويلة', 'قائمة المشتريات'], absent: ['أضف الكل', 'صنف رقم 0', 'فتح السلة'] },
   },
   {
     name: 'product matches: the text first (new) or the first two rows (scrolled back in), the rest after',
@@ -113,6 +122,12 @@ describe('a long answer drawn over several frames', () => {
     expect(frames).toHaveLength(0);
     // React leaves an emptied style attribute behind, which draws nothing
     expect(container.innerHTML.replace(' style=""', '')).toBe(expected);
+  });
+
+  it('a new answer with a card and no text draws its card in its first frame', () => {
+    const bubble = new ChatMessage(false, '', { shopping: { lines: products.map((item) => ({ name: item.name, amount: null, optional: false, notSold: false, product: item, stock: ProductStock.available, qty: 1 })) } });
+    render(<MessageView message={bubble} callbacks={callbacks} fresh />);
+    expect(screen.getByText('قائمة المشتريات', { exact: false })).toBeTruthy();
   });
 
   it.each([

@@ -14,19 +14,26 @@ const FIRST_FRAME_ROWS = 2;
 /** Rows added in each frame after the first, until the answer is whole. */
 const ROWS_PER_FRAME = 4;
 
+/** The first frame of a new answer with a card: its text alone, the card from the next frame. */
+const TEXT_ONLY = -1;
+
 /**
  * How many of an answer's rows (its card's, then its product rows) to draw: all of them, or, for
  * a long answer drawn new or scrolled back in, `first` in its first frame and a few more in each
  * frame after. A long card (a recipe's ingredients, a list's matches) drawn in one frame took
  * longer on a slow phone than the customer should wait to see the answer or a smooth scroll.
- * Infinite once all are drawn.
+ * `TEXT_ONLY` leaves the card out too, for one frame. Infinite once all are drawn.
  */
 function useRowsByFrame(split: boolean, first: number, total: number): number {
   const [shown, setShown] = useState(split && first < total ? first : Infinity);
   useEffect(() => {
     if (shown === Infinity) return undefined;
+    const next = (count: number) => {
+      if (count === TEXT_ONLY) return total === 0 ? Infinity : 0;
+      return count + ROWS_PER_FRAME >= total ? Infinity : count + ROWS_PER_FRAME;
+    };
     // set from the next frame's callbacks, so React draws them in a task after that frame is painted
-    const frame = requestAnimationFrame(() => setShown((count) => (count + ROWS_PER_FRAME >= total ? Infinity : count + ROWS_PER_FRAME)));
+    const frame = requestAnimationFrame(() => setShown(next));
     return () => cancelAnimationFrame(frame);
   }, [shown, total]);
   return shown;
@@ -70,12 +77,16 @@ export const MessageView = memo(
 
 function AnswerView({ message, callbacks, fresh, reserve }: Required<MessageViewProps>) {
   const cardRows = message.recipe?.lines.length ?? message.shopping?.lines.length ?? 0;
-  // A new answer's first frame holds its text (which says the answer: the price, the stock, the
-  // dish) and its card's header; its rows, pictures and chips follow in the next frames.
-  const first = fresh || cardRows > 0 ? 0 : FIRST_FRAME_ROWS;
-  const long = message.recipe !== null || message.shopping !== null || message.products.length > first;
+  const card = message.recipe !== null || message.shopping !== null || message.area !== null;
+  // A new answer's first frame holds its text alone, which says the answer (the price, the stock,
+  // the dish, the area); its card, rows, pictures and chips follow in the next frames. One scrolled
+  // back in draws its card's header, or its first rows, first.
+  const hasText = message.text.trim() !== '';
+  const first = fresh ? (card && hasText ? TEXT_ONLY : 0) : cardRows > 0 ? 0 : FIRST_FRAME_ROWS;
+  const long = card || message.products.length > first;
   const rows = useRowsByFrame(long && (fresh || reserve !== null), first, cardRows + message.products.length);
   const whole = rows === Infinity;
+  const cardShown = rows !== TEXT_ONLY;
   const hasCategoryAction = message.actions.some((action) => action.kind === AssistantActionKind.showCategory);
   const chips: ReactNode[] = [];
   if (message.categories.length > 0 && !hasCategoryAction) {
@@ -90,13 +101,13 @@ function AnswerView({ message, callbacks, fresh, reserve }: Required<MessageView
   });
   return (
     <div data-testid="chat-answer" className="ac-answer" style={whole || reserve === null ? undefined : { minHeight: reserve }}>
-      {message.text.trim() !== '' ? (
+      {hasText ? (
         <div role={message.error ? 'alert' : undefined} className={message.error ? 'ac-bubble ac-bubble-answer ac-error' : 'ac-bubble ac-bubble-answer'}>
           {message.refusal ? <ChatIcon name="info" size={18} color={AppColors.blue} /> : null}
           <span>{message.text}</span>
         </div>
       ) : null}
-      {message.recipe !== null ? (
+      {message.recipe !== null && cardShown ? (
         <RecipeCard
           view={message.recipe}
           stepsOpen={message.stepsOpen}
@@ -108,8 +119,8 @@ function AnswerView({ message, callbacks, fresh, reserve }: Required<MessageView
           rows={rows}
         />
       ) : null}
-      {message.shopping !== null ? <ShoppingCard view={message.shopping} callbacks={callbacks} rows={rows} /> : null}
-      {message.area !== null ? <AreaCard view={message.area} onLocate={callbacks.onLocateInCart} /> : null}
+      {message.shopping !== null && cardShown ? <ShoppingCard view={message.shopping} callbacks={callbacks} rows={rows} /> : null}
+      {message.area !== null && cardShown ? <AreaCard view={message.area} onLocate={callbacks.onLocateInCart} /> : null}
       {(whole ? message.products : message.products.slice(0, Math.max(0, rows - cardRows))).map((product) => (
         <ProductRow key={product.id} product={product} callbacks={callbacks} />
       ))}
