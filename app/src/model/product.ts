@@ -1,6 +1,7 @@
-import { asInt, asIntList, asReal, isPlainRecord, sumBatches } from './numbers';
+import { asInt, asIntList, asReal, isPlainRecord } from './numbers';
 import { isInsideWindowAt, windowLabel, type SaleWindow } from './availability';
 import { errorText } from './error_text';
+import { activeRowsOf, holdsStock, listOrFail, productRowQuantity } from './product_stock';
 import { ProductVariant, type ProductVariantJson } from './product_variant';
 import { RemoteUnit, type RemoteUnitJson } from './remote_unit';
 import { asStringList, asText, asTextOrNull, isTrue, parseIsoDateTime, validDateOrNull, type Row } from './row_values';
@@ -50,12 +51,6 @@ const DEFAULT_CATEGORY = 'all';
 
 /** Texts in a backend error that mean a column, relation or right is missing on an older backend. */
 const MISSING_COLUMN_MARKERS = ['42703', '42501', 'does not exist', 'permission denied', 'PGRST204', 'PGRST200'];
-
-function listOrFail(value: unknown, what: string): readonly unknown[] {
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
-  return value;
-}
 
 function freeze<T>(list: readonly T[] | undefined): readonly T[] {
   if (list && Object.isFrozen(list)) return list;
@@ -123,19 +118,12 @@ export class Product {
    * TypeError only when the embedded variants or units are neither a list nor null.
    */
   static fromRow(row: Row): Product {
-    const quantity = 'product_batches' in row ? sumBatches(row.product_batches) : (asInt(row.quantity) ?? 0);
-
-    const variants: ProductVariant[] = [];
-    for (const element of listOrFail(row.product_variants, 'product_variants')) {
-      if (isPlainRecord(element) && element.active !== false) variants.push(ProductVariant.fromRow(element));
-    }
-
-    const keyedUnits: { unit: RemoteUnit; sortKey: number }[] = [];
-    for (const element of listOrFail(row.product_units, 'product_units')) {
-      if (isPlainRecord(element) && element.active !== false) {
-        keyedUnits.push({ unit: RemoteUnit.fromRow(element), sortKey: asInt(element.sort_order) ?? DEFAULT_SORT_ORDER });
-      }
-    }
+    const quantity = productRowQuantity(row);
+    const variants = activeRowsOf(row.product_variants, 'product_variants').map((element) => ProductVariant.fromRow(element));
+    const keyedUnits = activeRowsOf(row.product_units, 'product_units').map((element) => ({
+      unit: RemoteUnit.fromRow(element),
+      sortKey: asInt(element.sort_order) ?? DEFAULT_SORT_ORDER,
+    }));
     // Array.prototype.sort is stable, so equal keys keep the row's order.
     keyedUnits.sort((a, b) => a.sortKey - b.sortKey);
 
@@ -246,7 +234,7 @@ export class Product {
   }
 
   get hasStock(): boolean {
-    return this.quantity > 0 || this.variants.some((variant) => variant.quantity !== null && variant.quantity >= 1);
+    return holdsStock(this.quantity, this.variants.map((variant) => variant.quantity));
   }
 
   get firstInStockVariant(): ProductVariant | null {

@@ -1,4 +1,5 @@
-import { asInt, sumBatches } from './numbers';
+import { asInt } from './numbers';
+import { variantRowQuantity } from './product_stock';
 import { asText, asTextOrNull, type Row } from './row_values';
 
 export interface ProductVariantInit {
@@ -47,14 +48,13 @@ export class ProductVariant {
 
   /** An embedded `product_variants` row; batches win over the plain quantity when they hold stock. */
   static fromRow(row: Row): ProductVariant {
-    const batchStock = sumBatches(row.variant_batches);
     return new ProductVariant({
       id: asText(row.id, ''),
       label: asText(row.label, ''),
       image: asText(row.image, ''),
       name: asTextOrNull(row.name),
       price: asInt(row.price),
-      quantity: batchStock > 0 ? batchStock : asInt(row.quantity),
+      quantity: variantRowQuantity(row),
       barcode: asTextOrNull(row.barcode),
     });
   }

@@ -21,14 +21,20 @@ declare global {
 
 type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
-/** Sends the requests now and leaves their answers on the page for {@link withEarlyReads}. */
-export function startEarlyReads(requests: readonly EarlyRequest[], page: Window = window): void {
-  page.velmartEarlyReads = requests.map((request) => {
+/**
+ * Sends the requests now and leaves their answers on the page for {@link withEarlyReads}; gives
+ * them back in the requests' order too, for a reader that must look before the app does (it
+ * reads a clone, taken before the app's code can have read the body).
+ */
+export function startEarlyReads(requests: readonly EarlyRequest[], page: Window = window): Promise<Response>[] {
+  const reads = requests.map((request) => {
     const answer = page.fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
     // Nobody may be waiting for it: a failure is the app's own request's to report, not an unhandled one.
     answer.catch(() => undefined);
     return { request, answer };
   });
+  page.velmartEarlyReads = reads;
+  return reads.map((read) => read.answer);
 }
 
 function headerRecord(headers: HeadersInit | undefined): Record<string, string> {

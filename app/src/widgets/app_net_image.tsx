@@ -8,6 +8,7 @@ import { Shimmer, SkeletonBox } from './loading';
 import type { KitIcon } from './kit_icon';
 
 export { appNetImageEffectiveUrl } from './app_net_image_url';
+export { preloadAppNetImage } from './picture_preload';
 
 export interface AppNetImageProps {
   url: string;
@@ -30,25 +31,6 @@ export interface AppNetImageProps {
 }
 
 const fadeInMs = 180;
-
-/**
- * Asks for the picture an `AppNetImage` of this size will show, ahead of the view: a screen's
- * first picture can then be on its way while the screen is still being made, and the view
- * finds it in the browser's cache. Asked once per address.
- */
-export function preloadAppNetImage(url: string, size: { width?: number; height?: number; decodeWidth?: number }): void {
-  if (url.trim() === '' || typeof document === 'undefined') return;
-  const address = appNetImageEffectiveUrl(url, { width: size.width, height: size.height, decodeWidth: size.decodeWidth ?? 200 });
-  for (const link of document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')) {
-    if (link.getAttribute('href') === address) return;
-  }
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.setAttribute('as', 'image');
-  link.setAttribute('fetchpriority', 'high');
-  link.href = address;
-  document.head.appendChild(link);
-}
 
 function GroundBox({ icon: Icon, state }: { icon: KitIcon; state: 'empty' | 'failed' }) {
   return (

@@ -5,6 +5,7 @@ import { AppText } from '@/theme/app_text';
 import { Pressable } from '@/widgets/pressable';
 import { AppNetImage } from '@/widgets/app_net_image';
 import { bannerColor } from './banner_color';
+import { BANNER_PICTURE, bannerPicture } from './first_pictures';
 import type { BannerRow } from './banner_rows';
 import type { ObservableValue } from './observable_value';
 
@@ -12,8 +13,6 @@ export const BUILT_IN_SLIDE: BannerRow = Object.freeze({ title: 'عرض خاص',
 const DEFAULT_TITLE = 'عرض خاص';
 const DEFAULT_SUBTITLE = 'تابع أحدث العروض';
 const SLIDE_HEIGHT = 116;
-/** A slide's picture box, also used to ask for the first slide's picture early. */
-export const BANNER_PICTURE = { width: 88, height: 88, decodeWidth: 400 } as const;
 
 /**
  * The carousel's fractional page, written by the track's scroll handler as a custom property:
@@ -27,11 +26,6 @@ const PARALLAX_SHIFT = 10;
 /** The picture's horizontal offset for slide `index`: the shift times the page distance, clamped to one page. */
 function parallaxTransform(index: number): string {
   return `translateX(calc(${-PARALLAX_SHIFT}px * clamp(-1, var(${PAGE_PROPERTY}, 0) - ${index}, 1)))`;
-}
-
-/** The picture of a banner row, '' for none. */
-export function bannerPicture(row: BannerRow): string {
-  return asText(row.image_url, '').trim();
 }
 
 function Slide({ row, index, onTap }: { row: BannerRow; index: number; onTap: () => void }) {

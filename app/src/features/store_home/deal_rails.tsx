@@ -15,6 +15,7 @@ import { SyPriceBlock } from '@/widgets/price_block';
 import { PrimaryButton } from '@/widgets/buttons';
 import { RailHeader } from '@/widgets/headers';
 import type { BundleItemView, BundleView } from './bundle_view';
+import { DEAL_PICTURE } from './first_pictures';
 import { isRealDeal } from './grid_card_rules';
 
 export const RAIL_TEXTS = {
@@ -66,8 +67,6 @@ function usePriceMode() {
   return CurrencyStore.mode;
 }
 
-/** The deal card's picture box, also used to ask for the first deal's picture early. */
-export const DEAL_PICTURE = { width: 112, height: 154, decodeWidth: 200 } as const;
 
 export interface DealCardProps {
   product: Product;

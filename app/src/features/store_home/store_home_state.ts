@@ -17,6 +17,7 @@ import { candidateIds, orderPicks, similarIds, tallyOrderedProducts, topOrderedI
 import { ProductColumns } from './product_columns';
 import { loggedSearchText, productSearchIndex, rankMerged } from './product_search';
 import { loadProductsCache, saveProductsCache } from './products_cache';
+import { dealRailOrder } from './first_pictures';
 import { isRefusal } from './query_failure';
 import {
   ALL_CATEGORY_KEY,
@@ -692,9 +693,7 @@ export class StoreHomeState extends Listenable {
     try {
       const rows = await this.columns.runWithFallback(() => this.deps.api.deals(this.columns));
       if (this.disposed) return;
-      const inStock = this.productsOf(rows).filter((product) => product.hasStock);
-      const reduced = (product: Product) => product.price < (product.oldPrice ?? 0);
-      this.allDeals = [...inStock.filter(reduced), ...inStock.filter((product) => !reduced(product))];
+      this.allDeals = dealRailOrder(this.productsOf(rows));
       this.allDealsVersion += 1;
       // A search in effect keeps its own deals; these come back when it ends.
       if (this.query === '') {

@@ -15,13 +15,13 @@ import { errorText } from '@/model/error_text';
 import { preloadCairoWeights } from '@/theme/fonts';
 import { warmTextFaces } from '@/theme/text_warmup';
 import { AppSnack } from '@/widgets/snack';
-import { preloadAppNetImage } from '@/widgets/app_net_image';
 import { EmptyState } from '@/widgets/empty_state';
 import { showUpdateDialog, installedAppVersion } from './app_update_dialog';
 import { Entrance } from './entrance';
-import { BANNER_PICTURE, BannerCarousel, bannerPicture } from './banner_carousel';
+import { BannerCarousel } from './banner_carousel';
 import { CategoryChips, SubCategoryChips } from './category_chips';
-import { BundleCard, DEAL_PICTURE, DealCard, Rail, RAIL_TEXTS, showBasketSheet } from './deal_rails';
+import { preloadFirstBannerPicture, preloadFirstDealPicture } from './first_pictures';
+import { BundleCard, DealCard, Rail, RAIL_TEXTS, showBasketSheet } from './deal_rails';
 import { activeFilterCount } from './grid_views';
 import { HeroHeader, HOME_TEXTS } from './home_header';
 import { useCoveredPage } from './covered_page';
@@ -119,19 +119,19 @@ export function prefetchHomeData(): void {
   }
 }
 
-// The pictures the home shows first (the first deal's, the largest, and the first banner's) are
-// asked for as soon as their rows arrive, so they are on their way while the splash is still up.
+// The pictures the home shows first are asked for as soon as their rows arrive, so they are on
+// their way while the splash is still up (the page's own script may have asked already).
 function preloadFirstPictures(state: StoreHomeState): void {
   let dealDone = false;
   let bannerDone = false;
   const unsubscribe = state.subscribe(() => {
     if (!dealDone && state.deals.length > 0) {
       dealDone = true;
-      preloadAppNetImage(state.deals[0].image, DEAL_PICTURE);
+      preloadFirstDealPicture(state.deals);
     }
     if (!bannerDone && state.banners.length > 0) {
       bannerDone = true;
-      preloadAppNetImage(bannerPicture(state.banners[0]), BANNER_PICTURE);
+      preloadFirstBannerPicture(state.banners);
     }
     if ((dealDone && bannerDone) || state.isDisposed) unsubscribe();
   });
