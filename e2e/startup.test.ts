@@ -76,6 +76,35 @@ describe("a visitor's first start on the demo store", () => {
     await page.context().close();
   });
 
+  it("asks for the first deal's picture from the page, before the home's code has arrived, once: the rail draws it from the browser's cache", async () => {
+    const page = await openPhonePage(browser);
+    const pictures: string[] = [];
+    let pictureSeen: () => void = () => undefined;
+    const firstPicture = new Promise<void>((resolve) => (pictureSeen = resolve));
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!url.pathname.startsWith('/storage/v1/render/image/public/product-images/products/')) return;
+      pictures.push(`${url.pathname}${url.search}`);
+      pictureSeen();
+    });
+    // the home's code is held until a product picture was asked for (or five seconds went by, and
+    // then the order below fails): only the page's own script can ask first
+    let homeCodeAfterPicture: boolean | null = null;
+    await page.route(/\/assets\/store_screen_home-[^/]+\.js$/, async (route) => {
+      homeCodeAfterPicture = await Promise.race([firstPicture.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5_000))]);
+      await route.continue();
+    });
+    await page.goto(inject('appUrl'));
+    const firstDeal = page.getByTestId('deals-rail').locator('img').first();
+    await firstDeal.waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="deals-rail"] img')?.closest('[data-image-state]')?.getAttribute('data-image-state') !== 'loading', undefined, { timeout: 10_000 });
+    const shown = new URL(await firstDeal.evaluate((img) => (img as HTMLImageElement).currentSrc || (img as HTMLImageElement).src));
+    expect(homeCodeAfterPicture).toBe(true);
+    expect(pictures[0]).toBe(`${shown.pathname}${shown.search}`);
+    expect(pictures.filter((picture) => picture === pictures[0])).toHaveLength(1);
+    await page.context().close();
+  });
+
   it('asks for the code of dialogs and sheets only once the home is up, not at start, and opens a sheet with it', async () => {
     const page = await openPhonePage(browser);
     const asked: string[] = [];

@@ -40,3 +40,51 @@ describe("the home's first reads started by the page", () => {
     expect(page.velmartEarlyReads).toBeUndefined();
   });
 });
+
+describe("the home's first pictures asked for by the page", () => {
+  const STORAGE = 'http://backend.test/storage/v1/object/public/product-images/';
+  const DEAL_ROWS = [{ id: 'p1', image: `${STORAGE}p1.webp`, price: 900, old_price: 1000, quantity: 3 }];
+  const BANNER_ROWS = [{ title: 'عرض', image_url: `${STORAGE}b1.webp` }];
+  const DEAL_PICTURE = 'http://backend.test/storage/v1/render/image/public/product-images/p1.webp?width=200&height=275&resize=cover&quality=60';
+  const BANNER_PICTURE = 'http://backend.test/storage/v1/render/image/public/product-images/b1.webp?width=400&height=400&resize=cover&quality=60';
+
+  type Answer = () => Promise<Response>;
+  const rows = (value: unknown): Answer => async () => new Response(JSON.stringify(value));
+
+  function pageAnswering(deals: Answer, banners: Answer) {
+    const fetchImpl = vi.fn(async (input: RequestInfo | URL) => {
+      const url = String(input);
+      if (url.includes('is_deal=eq.true')) return deals();
+      if (url.includes('/rest/v1/banners')) return banners();
+      return new Response('[]');
+    });
+    const doc = document.implementation.createHTMLDocument('page');
+    const page = { fetch: fetchImpl, localStorage: { getItem: () => null }, document: doc } as unknown as Window;
+    const preloaded = () => [...doc.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => link.getAttribute('href'));
+    return { page, preloaded };
+  }
+
+  it("asks for the first deal's and first banner's pictures once, and leaves the answers whole for the app", async () => {
+    const { page, preloaded } = pageAnswering(rows(DEAL_ROWS), rows(BANNER_ROWS));
+    startHomeFirstReads(Promise.resolve(new Response(ENV)), page);
+    await vi.waitFor(() => expect(preloaded()).toHaveLength(2));
+    expect(new Set(preloaded())).toEqual(new Set([DEAL_PICTURE, BANNER_PICTURE]));
+    const [deals] = page.velmartEarlyReads ?? [];
+    expect(await (await deals.answer).json()).toEqual(DEAL_ROWS);
+  });
+
+  it.each<[string, Answer, Answer, string[]]>([
+    ['the deals are refused', async () => new Response('{"message":"no"}', { status: 500 }), rows(BANNER_ROWS), [BANNER_PICTURE]],
+    ['the banners could not be read', rows(DEAL_ROWS), () => Promise.reject(new TypeError('offline')), [DEAL_PICTURE]],
+    ['the banners answer is not JSON', rows(DEAL_ROWS), async () => new Response('<html>'), [DEAL_PICTURE]],
+    ['there are no deals and no banners', rows([]), rows([]), []],
+  ])('asks for nothing more when %s', async (_case, deals, banners, expected) => {
+    const { page, preloaded } = pageAnswering(deals, banners);
+    startHomeFirstReads(Promise.resolve(new Response(ENV)), page);
+    await vi.waitFor(() => expect(page.velmartEarlyReads).toHaveLength(4));
+    // every answer has been looked at
+    await Promise.allSettled((page.velmartEarlyReads ?? []).map((read) => read.answer));
+    await settle();
+    expect(preloaded()).toEqual(expected);
+  });
+});
