@@ -60,6 +60,25 @@ describe('reads the page asked for before the app ran', () => {
     expect(inner).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (copy: Response) => Promise<unknown>]>([
+    ['reads its copy', async (copy) => copy.json()],
+    ['fails', async () => Promise.reject(new SyntaxError('not JSON'))],
+    ['throws at once', () => {
+      throw new TypeError('broken');
+    }],
+  ])('with a look that %s, are handed to the app whole, only after the look', async (_case, read) => {
+    const steps: string[] = [];
+    const page = { fetch: vi.fn(early) } as unknown as Window;
+    startEarlyReads([READ, CALL], page, new Map([[READ, (copy: Response) => (steps.push('look'), read(copy))]]));
+    const inner = vi.fn(async () => new Response('"from the wire"'));
+    const appFetch = withEarlyReads(inner, page);
+    const response = await appFetch(URL_A, { headers: HEADERS });
+    steps.push('app');
+    expect(steps).toEqual(['look', 'app']);
+    expect(await response.json()).toBe('early');
+    expect(inner).not.toHaveBeenCalled();
+  });
+
   it("end as the caller's own request would when the caller gives up waiting", async () => {
     const { inner, appFetch } = handOff(() => new Promise<Response>(() => undefined));
     const controller = new AbortController();

@@ -21,20 +21,33 @@ declare global {
 
 type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
+/** Reads a copy of a good answer before the app's code may take the answer. */
+export type EarlyLook = (copy: Response) => Promise<unknown>;
+
 /**
- * Sends the requests now and leaves their answers on the page for {@link withEarlyReads}; gives
- * them back in the requests' order too, for a reader that must look before the app does (it
- * reads a clone, taken before the app's code can have read the body).
+ * Sends the requests now and leaves their answers on the page for {@link withEarlyReads}. The app
+ * takes a good answer with a look only once the look has read its copy, so what the page does
+ * with it (asking for a picture, say) comes before what the app's code does with the same.
  */
-export function startEarlyReads(requests: readonly EarlyRequest[], page: Window = window): Promise<Response>[] {
-  const reads = requests.map((request) => {
-    const answer = page.fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
+export function startEarlyReads(requests: readonly EarlyRequest[], page: Window = window, looks: ReadonlyMap<EarlyRequest, EarlyLook> = new Map()): void {
+  page.velmartEarlyReads = requests.map((request) => {
+    const sent = page.fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
+    const look = looks.get(request);
+    const answer = look
+      ? sent.then(async (response) => {
+          if (!response.ok) return response;
+          try {
+            await look(response.clone());
+          } catch {
+            // whatever the look makes of it, the app gets the answer itself
+          }
+          return response;
+        })
+      : sent;
     // Nobody may be waiting for it: a failure is the app's own request's to report, not an unhandled one.
     answer.catch(() => undefined);
     return { request, answer };
   });
-  page.velmartEarlyReads = reads;
-  return reads.map((read) => read.answer);
 }
 
 function headerRecord(headers: HeadersInit | undefined): Record<string, string> {

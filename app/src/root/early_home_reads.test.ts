@@ -67,10 +67,14 @@ describe("the home's first pictures asked for by the page", () => {
   it("asks for the first deal's and first banner's pictures once, and leaves the answers whole for the app", async () => {
     const { page, preloaded } = pageAnswering(rows(DEAL_ROWS), rows(BANNER_ROWS));
     startHomeFirstReads(Promise.resolve(new Response(ENV)), page);
-    await vi.waitFor(() => expect(preloaded()).toHaveLength(2));
-    expect(new Set(preloaded())).toEqual(new Set([DEAL_PICTURE, BANNER_PICTURE]));
-    const [deals] = page.velmartEarlyReads ?? [];
-    expect(await (await deals.answer).json()).toEqual(DEAL_ROWS);
+    await vi.waitFor(() => expect(page.velmartEarlyReads).toHaveLength(4));
+    const [deals, , , banners] = page.velmartEarlyReads ?? [];
+    // asked for before the app's code can have the answers, so the page's request is the first
+    const dealAnswer = await deals.answer;
+    expect(preloaded()).toContain(DEAL_PICTURE);
+    await banners.answer;
+    expect(preloaded()).toEqual([DEAL_PICTURE, BANNER_PICTURE]);
+    expect(await dealAnswer.json()).toEqual(DEAL_ROWS);
   });
 
   it.each<[string, Answer, Answer, string[]]>([
@@ -82,9 +86,8 @@ describe("the home's first pictures asked for by the page", () => {
     const { page, preloaded } = pageAnswering(deals, banners);
     startHomeFirstReads(Promise.resolve(new Response(ENV)), page);
     await vi.waitFor(() => expect(page.velmartEarlyReads).toHaveLength(4));
-    // every answer has been looked at
+    // every answer has been looked at once the app can take it
     await Promise.allSettled((page.velmartEarlyReads ?? []).map((read) => read.answer));
-    await settle();
     expect(preloaded()).toEqual(expected);
   });
 });

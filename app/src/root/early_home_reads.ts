@@ -1,28 +1,19 @@
 import { preloadFirstPicturesOfRows } from '@/features/store_home/first_pictures';
 import { homeFirstReads } from '@/features/store_home/home_first_reads';
-import { startEarlyReads } from '@/platform/early_reads';
+import { startEarlyReads, type EarlyLook, type EarlyRequest } from '@/platform/early_reads';
 import { readStoredSessionUserId } from '@/platform/stored_session';
 import { readBackendEnvironment } from './environment';
 
-// A clone's rows, or nothing for a failed or refused read (the home then asks itself). The clone
-// is taken in the first reaction to the answer, registered before the app's code can read it.
-function rowsOf(answer: Promise<Response>): Promise<unknown> {
-  return answer.then(
-    (response) => (response.ok ? response.clone().json() : undefined),
-    () => undefined,
-  );
-}
-
-// The first deal's and first banner's pictures, as soon as each answer is in: they no longer
-// wait for the home's code to arrive and ask.
-function preloadFirstPictures(deals: Promise<Response>, banners: Promise<Response>, page: Window): void {
-  const ask = (answer: Promise<Response>, key: 'deals' | 'banners') =>
-    rowsOf(answer)
-      .then((rows) => preloadFirstPicturesOfRows({ [key]: rows }, new Date(), page.document))
-      // an unreadable answer is the home's own read's to report
-      .catch(() => undefined);
-  void ask(deals, 'deals');
-  void ask(banners, 'banners');
+// The first deal's and first banner's pictures, from the deals and banners answers themselves:
+// asked for as each arrives, they no longer wait for the home's code to arrive and ask.
+function firstPictureLooks(reads: readonly EarlyRequest[], page: Window): Map<EarlyRequest, EarlyLook> {
+  // in the reads' order: the deals, the catalog's first page, the category tree, the banners
+  const [deals, , , banners] = reads;
+  const look = (key: 'deals' | 'banners'): EarlyLook => async (copy) => preloadFirstPicturesOfRows({ [key]: await copy.json() }, new Date(), page.document);
+  return new Map([
+    [deals, look('deals')],
+    [banners, look('banners')],
+  ]);
 }
 
 /**
@@ -37,9 +28,8 @@ export function startHomeFirstReads(environmentRead: Promise<Response>, page: Wi
     .then((text) => {
       if (text === null || readStoredSessionUserId(page.localStorage) !== null) return;
       const env = readBackendEnvironment(text);
-      // in the reads' order: the deals, the catalog's first page, the category tree, the banners
-      const [deals, , , banners] = startEarlyReads(homeFirstReads(env.supabaseUrl, env.supabaseAnonKey), page);
-      preloadFirstPictures(deals, banners, page);
+      const reads = homeFirstReads(env.supabaseUrl, env.supabaseAnonKey);
+      startEarlyReads(reads, page, firstPictureLooks(reads, page));
     })
     // An unusable file is start-up's to report; the home then simply asks itself.
     .catch(() => undefined);
