@@ -246,6 +246,36 @@ describe('further pages of the catalog', () => {
     expect(state).toMatchObject({ hasMore: false, loadingMore: false, page: 1 });
     state.dispose();
   });
+
+  it('asks for the next page once the scroll nears the end, once however many scroll events come, outside the event', async () => {
+    const asked: number[] = [];
+    const state = homeWith(fakeApi({ catalogPage: async (_columns, { page }) => (asked.push(page), fullPage(page, [])) }));
+    await state.start();
+    vi.useFakeTimers();
+    state.onScroll(100, 1000);
+    await vi.runAllTimersAsync();
+    expect(asked).toEqual([0]);
+
+    state.onScroll(850, 1000);
+    state.onScroll(900, 1000);
+    // not inside the scroll event itself
+    expect(state.loadingMore).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(asked).toEqual([0, 1]);
+    expect(state.products).toHaveLength(2 * PAGE_SIZE);
+    state.dispose();
+  });
+
+  it('asks for nothing when the home is gone before the moment comes', async () => {
+    const asked: number[] = [];
+    const state = homeWith(fakeApi({ catalogPage: async (_columns, { page }) => (asked.push(page), fullPage(page, [])) }));
+    await state.start();
+    vi.useFakeTimers();
+    state.onScroll(900, 1000);
+    state.dispose();
+    await vi.runAllTimersAsync();
+    expect(asked).toEqual([0]);
+  });
 });
 
 describe('the first load started before the screen', () => {

@@ -109,6 +109,8 @@ export class StoreHomeState extends Listenable {
   page = 0;
   hasMore = true;
   loadingMore = false;
+  /** The scroll reached the next page's mark; the page is asked for in a moment. */
+  private nextPageAsked = false;
   deals: readonly Product[] = [];
   allDeals: readonly Product[] = [];
   dealsVersion = 0;
@@ -356,7 +358,16 @@ export class StoreHomeState extends Listenable {
     this.lastScrollOffset = offset;
     if (offset <= 0 || delta < 0) this.showAssistantFab.set(true);
     else if (delta > 0) this.showAssistantFab.set(false);
-    if (this.query === '' && this.hasMore && !this.loadingMore && offset >= LOAD_MORE_AT * maxOffset) void this.loadMore();
+    if (this.query === '' && this.hasMore && !this.loadingMore && !this.nextPageAsked && offset >= LOAD_MORE_AT * maxOffset) {
+      // Asked from a task of its own: a scroll event runs inside the frame that draws the
+      // scroll, and building the request, sending it and drawing the loading row there made
+      // that frame a long task on a slow phone, once for every page.
+      this.nextPageAsked = true;
+      setTimeout(() => {
+        this.nextPageAsked = false;
+        if (!this.disposed) void this.loadMore();
+      }, 0);
+    }
   }
 
   private async saveCache(): Promise<void> {
