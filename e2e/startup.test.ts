@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from './support/browser';
 import { openProfile, registerWithCode, storedSession } from './support/customer';
 
@@ -24,6 +24,21 @@ function expiredSession(userId: string): string {
     refresh_token: 'stored-refresh-token',
     user: { id: userId, aud: 'authenticated', role: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00Z' },
   });
+}
+
+/** Every path (with its query) the page asks for from now on, in order. */
+function recordAskedPaths(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    asked.push(`${url.pathname}${url.search}`);
+  });
+  return asked;
+}
+
+/** The first deal card's sized picture (the deals rail's height). */
+function isFirstDealPicture(path: string): boolean {
+  return path.includes('/storage/v1/render/image/') && path.includes('/products/') && path.includes('height=275');
 }
 
 describe('start-up on a network that never answers', () => {
@@ -107,19 +122,15 @@ describe("a visitor's first start on the demo store", () => {
 
   it('asks for the code of dialogs and sheets only once the home is up, not at start, and opens a sheet with it', async () => {
     const page = await openPhonePage(browser);
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      asked.push(`${url.pathname}${url.search}`);
-    });
+    const asked = recordAskedPaths(page);
     await page.goto(inject('appUrl'));
     await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
     const overlayCode = (path: string) => /^\/assets\/(Dialog|Drawer)-[^/]+\.js$/.test(path);
     await expect.poll(() => asked.filter(overlayCode).length, { timeout: 10_000 }).toBe(2);
     // the first deal's picture is asked for while the splash is still up
-    const firstDealPicture = asked.findIndex((path) => path.includes('/storage/v1/render/image/') && path.includes('/products/') && path.includes('height=275'));
-    expect(firstDealPicture).toBeGreaterThanOrEqual(0);
-    expect(asked.findIndex(overlayCode)).toBeGreaterThan(firstDealPicture);
+    const firstDeal = asked.findIndex(isFirstDealPicture);
+    expect(firstDeal).toBeGreaterThanOrEqual(0);
+    expect(asked.findIndex(overlayCode)).toBeGreaterThan(firstDeal);
     await page.getByRole('button', { name: 'الفلترة والترتيب' }).click();
     await page.getByRole('button', { name: 'تطبيق الفلاتر' }).waitFor({ timeout: 10_000 });
     await page.context().close();
@@ -128,7 +139,6 @@ describe("a visitor's first start on the demo store", () => {
 
 describe("the sign-in client's code", () => {
   const authCode = (path: string) => /^\/assets\/gotrue_client-[^/]+\.js$/.test(path);
-  const firstDealPicture = (path: string) => path.includes('/storage/v1/render/image/') && path.includes('/products/') && path.includes('height=275');
 
   it("is asked for only once the home is up when the customer's stored session is fresh; the home's reads carry the customer's token", async () => {
     const page = await openPhonePage(browser);
@@ -139,18 +149,17 @@ describe("the sign-in client's code", () => {
     expect(session?.user.id).toMatch(/^[0-9a-f-]{36}$/);
 
     const backend = new URL(inject('backendUrl'));
-    const asked: string[] = [];
+    const asked = recordAskedPaths(page);
     const restTokens = new Set<string>();
     page.on('request', (request) => {
       const url = new URL(request.url());
-      asked.push(`${url.pathname}${url.search}`);
       if (url.origin === backend.origin && url.pathname.startsWith('/rest/v1/') && request.method() !== 'OPTIONS') restTokens.add(request.headers().authorization ?? 'none');
     });
     await page.reload();
     await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
     await expect.poll(() => asked.filter(authCode).length, { timeout: 10_000 }).toBe(1);
-    expect(asked.findIndex(firstDealPicture)).toBeGreaterThanOrEqual(0);
-    expect(asked.findIndex(authCode)).toBeGreaterThan(asked.findIndex(firstDealPicture));
+    expect(asked.findIndex(isFirstDealPicture)).toBeGreaterThanOrEqual(0);
+    expect(asked.findIndex(authCode)).toBeGreaterThan(asked.findIndex(isFirstDealPicture));
     // the stored token was fresh: nothing went to the auth server, and every read sent it
     expect(asked.filter((path) => path.startsWith('/auth/v1/'))).toEqual([]);
     expect([...restTokens]).toEqual([`Bearer ${session?.access_token ?? ''}`]);
@@ -162,16 +171,12 @@ describe("the sign-in client's code", () => {
 
   it('is asked for only once the home is up for a visitor', async () => {
     const page = await openPhonePage(browser);
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      asked.push(`${url.pathname}${url.search}`);
-    });
+    const asked = recordAskedPaths(page);
     await page.goto(inject('appUrl'));
     await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
     await expect.poll(() => asked.filter(authCode).length, { timeout: 10_000 }).toBe(1);
-    expect(asked.findIndex(firstDealPicture)).toBeGreaterThanOrEqual(0);
-    expect(asked.findIndex(authCode)).toBeGreaterThan(asked.findIndex(firstDealPicture));
+    expect(asked.findIndex(isFirstDealPicture)).toBeGreaterThanOrEqual(0);
+    expect(asked.findIndex(authCode)).toBeGreaterThan(asked.findIndex(isFirstDealPicture));
     await page.context().close();
   });
 });
