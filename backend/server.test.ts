@@ -10,7 +10,7 @@ import { signJwt } from './auth/jwt';
 import { loadSecret } from './keys';
 import { makeThrowawayCertificate } from '../scripts/throwaway-certificate';
 import { startBackend } from './server';
-import { fixtureStorageDir, startFixtureBackend } from './test-fixtures/fixture';
+import { fixtureSchema, startFixtureBackend } from './test-fixtures/fixture';
 import type { TestBackend } from './testing';
 
 let tb: TestBackend;
@@ -138,15 +138,10 @@ describe('http surface', () => {
 
 describe('compressed answers', () => {
   it('compresses the REST answers when asked to (brotli when accepted, gzip otherwise), with the same rows, and leaves them plain by default', async () => {
-    const fixtures = join(fixtureStorageDir, '..');
     const compressed = await startBackend({
       port: 0,
       dataDir: null,
-      migrationsDir: join(fixtures, 'migrations'),
-      seedFile: join(fixtures, 'seed.sql'),
-      functionsDir: join(fixtures, 'functions'),
-      functionsConfigFile: join(fixtures, 'config.toml'),
-      storageDir: fixtureStorageDir,
+      ...fixtureSchema,
       compress: true,
     });
     try {
@@ -177,16 +172,11 @@ describe('compressed answers', () => {
 
 describe('over TLS', () => {
   it('answers REST over HTTP/2 and HTTP/1.1 at an https address, and opens realtime websockets', async () => {
-    const fixtures = join(fixtureStorageDir, '..');
     const identity = await makeThrowawayCertificate();
     const secure = await startBackend({
       port: 0,
       dataDir: null,
-      migrationsDir: join(fixtures, 'migrations'),
-      seedFile: join(fixtures, 'seed.sql'),
-      functionsDir: join(fixtures, 'functions'),
-      functionsConfigFile: join(fixtures, 'config.toml'),
-      storageDir: fixtureStorageDir,
+      ...fixtureSchema,
       compress: true,
       tls: identity,
     });
