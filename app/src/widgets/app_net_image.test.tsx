@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppNetImage, preloadAppNetImage } from './app_net_image';
+import { AppNetImage } from './app_net_image';
+import { preloadAppNetImage } from './picture_preload';
 
 const object = 'https://p.supabase.co/storage/v1/object/public/products/milk.png';
 const render180x234 =

@@ -8,7 +8,6 @@ import { Shimmer, SkeletonBox } from './loading';
 import type { KitIcon } from './kit_icon';
 
 export { appNetImageEffectiveUrl } from './app_net_image_url';
-export { preloadAppNetImage } from './picture_preload';
 
 export interface AppNetImageProps {
   url: string;
