@@ -1,15 +1,22 @@
 /**
  * Runs work in the first task after the next frame has been laid out and painted, so it adds
  * nothing to the frame that shows what was just drawn (a message posted from the frame's own
- * callbacks is delivered once that frame is done).
+ * callbacks is delivered once that frame is done). The function returned calls it off.
  */
-export function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
+export function afterNextPaint(work: () => void): () => void {
+  let cancelled = false;
+  let channel: MessageChannel | null = null;
+  const frame = requestAnimationFrame(() => {
+    channel = new MessageChannel();
     channel.port1.onmessage = () => {
-      channel.port1.close();
-      work();
+      channel?.port1.close();
+      if (!cancelled) work();
     };
     channel.port2.postMessage(null);
   });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    channel?.port1.close();
+  };
 }

@@ -24,14 +24,25 @@ const callbacks: MessageCallbacks = {
   now: () => NOON,
 };
 
-let frames: FrameRequestCallback[];
+// The rows that follow are drawn in a task after each painted frame: one step per "frame" here.
+const paints = vi.hoisted(() => ({ pending: [] as (() => void)[] }));
+vi.mock('./after_paint', () => ({
+  afterNextPaint: (work: () => void) => {
+    paints.pending.push(work);
+    return () => {
+      const index = paints.pending.indexOf(work);
+      if (index >= 0) paints.pending.splice(index, 1);
+    };
+  },
+}));
+let frames: (() => void)[];
 
 beforeEach(async () => {
   const cart = new CartStore({ preferences: createPreferenceStore(createMemoryPreferenceBackend()), logEvent: vi.fn() });
   await cart.ready;
   cartStore.set(cart);
-  frames = [];
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+  paints.pending = [];
+  frames = paints.pending;
 });
 afterEach(() => {
   cleanup();
@@ -115,7 +126,7 @@ describe('a long answer drawn over several frames', () => {
     // a few more rows each frame, the known height kept until the last
     for (let frame = 0; frames.length > 0 && frame < 20; frame += 1) {
       const before = rowCount(container);
-      act(() => frames.splice(0).forEach((callback) => callback(0)));
+      act(() => frames.splice(0).forEach((work) => work()));
       expect(rowCount(container) - before).toBeLessThanOrEqual(4);
       if (frames.length > 0) expect(screen.getByTestId('chat-answer').style.minHeight).toBe('reserve' in props ? '480px' : '');
     }

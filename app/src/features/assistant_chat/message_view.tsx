@@ -4,6 +4,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { AssistantAction, AssistantActionKind } from '@/assistant/engine';
 import { AppColors } from '@/theme/palette';
 import { BrandLoader } from '@/widgets/loading';
+import { afterNextPaint } from './after_paint';
 import type { ChatMessage } from './chat_message';
 import { ChatIcon } from './chat_icons';
 import { AddChip, AreaCard, CHIP_ICONS, Chip, ProductRow, ShoppingCard, type MessageCallbacks } from './chat_views';
@@ -32,9 +33,10 @@ function useRowsByFrame(split: boolean, first: number, total: number): number {
       if (count === TEXT_ONLY) return total === 0 ? Infinity : 0;
       return count + ROWS_PER_FRAME >= total ? Infinity : count + ROWS_PER_FRAME;
     };
-    // set from the next frame's callbacks, so React draws them in a task after that frame is painted
-    const frame = requestAnimationFrame(() => setShown(next));
-    return () => cancelAnimationFrame(frame);
+    // Set in a task of its own after the next frame is painted. Set from that frame's callbacks,
+    // React drew them in a task it had queued before the frame (its effects' task of the commit
+    // that added the answer), which the browser runs ahead of anything posted during the frame.
+    return afterNextPaint(() => setShown(next));
   }, [shown, total]);
   return shown;
 }
