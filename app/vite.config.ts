@@ -89,15 +89,15 @@ function appScriptAfterLaunchScreen(): Plugin {
   };
 }
 
-// The Cairo files the launch screen draws with: the word mark (800), the slogan (600, Arabic; its
-// spaces are Latin), the maker's badge (700) and the line boxes' own text (400). Its texts are all
-// basic Arabic and Basic Latin, which the small files of the faces hold.
-const LAUNCH_SCREEN_FONT_FILES = ['cairo_latin_core_800', 'cairo_arabic_core_600', 'cairo_latin_core_600', 'cairo_latin_core_700', 'cairo_latin_core_400'];
+// The Cairo files the launch screen draws with: its texts are all basic Arabic (the slogan) and
+// Basic Latin (the word mark, the maker's badge, the spaces and the line boxes' own text), which
+// the small variable files hold for every weight. The home draws its texts from the same two.
+const LAUNCH_SCREEN_FONT_FILES = ['cairo_arabic_core', 'cairo_latin_core'];
 
 /**
- * Preloads the launch screen's font faces from the page, so they load beside the style sheet
+ * Preloads the launch screen's font files from the page, so they load beside the style sheet
  * instead of after it (the browser asks for a face only once the screen is laid out); the
- * other faces are left to the screens that use them.
+ * other files (letters and signs beyond the basic blocks) are left to the texts that have them.
  */
 function preloadLaunchScreenFonts(): Plugin {
   return {

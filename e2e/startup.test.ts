@@ -120,6 +120,27 @@ describe("a visitor's first start on the demo store", () => {
     await page.context().close();
   });
 
+  it("draws the splash and the home from two font files, basic Arabic and Basic Latin, asked for by the page itself as it is read and once each, whatever the weights", async () => {
+    const page = await openPhonePage(browser);
+    const asked = recordAskedPaths(page);
+    await page.goto(inject('appUrl'));
+    await page.getByTestId('deals-rail').waitFor({ timeout: 15_000 });
+    await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
+    await page.evaluate(() => document.fonts.ready);
+    const fonts = asked.filter((path) => path.endsWith('.woff2'));
+    expect(fonts).toHaveLength(2);
+    expect(fonts.map((path) => /^\/assets\/(cairo_[a-z]+_core)-[^/]+\.woff2$/.exec(path)?.[1]).sort()).toEqual(['cairo_arabic_core', 'cairo_latin_core']);
+    // preloaded by the page: both are on their way before its script reads its settings file
+    const settings = asked.indexOf('/assets/.env');
+    expect(settings).toBeGreaterThan(0);
+    expect(Math.max(...fonts.map((path) => asked.indexOf(path)))).toBeLessThan(settings);
+    // every weight the splash and the home draw in is in, from those files
+    for (const weight of [400, 600, 700, 800, 900]) {
+      expect(await page.evaluate((font) => document.fonts.check(font, 'العروض المميزة 0123 Abc'), `${weight} 14px Cairo`), `${weight}`).toBe(true);
+    }
+    await page.context().close();
+  });
+
   it('asks for the code of dialogs and sheets only once the home is up, not at start, and opens a sheet with it', async () => {
     const page = await openPhonePage(browser);
     const asked = recordAskedPaths(page);

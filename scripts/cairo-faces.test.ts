@@ -52,10 +52,23 @@ function facesOf(css: string): Map<string, string> {
 }
 
 describe('the app\'s Cairo faces', () => {
-  it('are what the script makes from the installed @fontsource/cairo (run it again after an update)', async () => {
+  it('are what the script makes from the installed @fontsource/cairo and @fontsource-variable/cairo (run it again after an update)', async () => {
     const { css, files } = await makeCairoFaces();
     expect(await readFile(join(FACES_DIR, FACES_CSS), 'utf8')).toBe(css);
     for (const [name, bytes] of files) expect((await readFile(join(FACES_DIR, name))).equals(bytes), name).toBe(true);
+    expect([...files.keys()].sort()).toEqual(['cairo_arabic_core.woff2', 'cairo_latin_core.woff2']);
+  });
+
+  it('name one small file per script for every weight, so a start fetches two files whatever the weights drawn', async () => {
+    const css = await readFile(join(FACES_DIR, FACES_CSS), 'utf8');
+    for (const face of ['arabic', 'latin'] as const) {
+      const cores = [...css.matchAll(/\/\* cairo-([a-z]+)-core-(\d+)-normal[^*]*\*\/\s*@font-face \{[^}]*font-weight: (\d+);[^}]*src: url\(([^)]+)\)/g)].filter((match) => match[1] === face);
+      expect(cores.map((match) => Number(match[2]))).toEqual([...WEIGHTS]);
+      for (const match of cores) {
+        expect(match[3]).toBe(match[2]);
+        expect(match[4]).toBe(`./cairo_${face}_core.woff2`);
+      }
+    }
   });
 
   it('split each Arabic and Latin face into the small file and the full one, no code point in both or lost', async () => {
