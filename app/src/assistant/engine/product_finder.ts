@@ -6,6 +6,7 @@ import type { ScoredResult } from '@/search/search_index';
 import { SmartSearch } from '@/search/smart_search';
 import { IngredientLexicon } from '../knowledge';
 import type { AssistantCategory } from './assistant_reply';
+import { searchCatalog } from './catalog_search';
 import type { EngineContext } from './engine_context';
 import { lazyWordSet } from './word_sets';
 import { isWholeNumber } from './quantity_words';
@@ -187,7 +188,7 @@ export function findProducts(ctx: EngineContext, query: string, options: FindOpt
       }
     }
   };
-  const search = (text: string): readonly ScoredResult<Product>[] => ctx.productIndex.searchScored(text);
+  const search = (text: string): readonly ScoredResult<Product>[] => searchCatalog(ctx, text);
 
   absorb(search(query), 1.0);
   // A query whose generic nouns or numbers were dropped is searched without them too: «دوا بندول».
@@ -300,7 +301,7 @@ export function searchProducts(ctx: EngineContext, query: string, limit: number)
   if (query.trim() === '') return [];
   const best = new Map<string, ScoredResult<Product>>();
   const collect = (text: string): void => {
-    for (const hit of ctx.productIndex.searchScored(text)) {
+    for (const hit of searchCatalog(ctx, text)) {
       const known = best.get(hit.item.id);
       if (known === undefined || hit.score > known.score) best.set(hit.item.id, hit);
     }

@@ -6,6 +6,7 @@ import type { ScoredResult } from '@/search/search_index';
 import { SmartSearch } from '@/search/smart_search';
 import { AssistantKnowledge, IngredientLexicon, NotSoldKind, type NotSoldItem } from '../knowledge';
 import { MatchAnchor } from './assistant_reply';
+import { searchCatalog } from './catalog_search';
 import type { EngineContext } from './engine_context';
 import { freshUnits } from './engine_words';
 import { bareQuery } from './product_finder';
@@ -126,10 +127,10 @@ function computeMatch(ctx: EngineContext, k: string): Match {
   if (fast !== null) return new Match(fast, 1.0);
 
   const hits = new Map<string, ScoredResult<Product>>();
-  collectHits(ctx.productIndex.searchScored(k), hits);
+  collectHits(searchCatalog(ctx, k), hits);
   const top = Math.max(0, ...[...hits.values()].map((hit) => hit.score));
   const b = bareQuery(k);
-  if (b !== k && top < 0.9) collectHits(ctx.productIndex.searchScored(b), hits);
+  if (b !== k && top < 0.9) collectHits(searchCatalog(ctx, b), hits);
   const sorted = [...hits.values()].sort((x, y) => y.score - x.score || x.item.sortOrder - y.item.sortOrder);
   const first = sorted[0];
   if (first === undefined || first.score < FUZZY_FLOOR) return NO_MATCH;
