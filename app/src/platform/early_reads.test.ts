@@ -15,12 +15,35 @@ function handOff(answer: () => Promise<Response>, requests: readonly EarlyReques
 }
 
 const early = () => Promise.resolve(new Response('"early"'));
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('reads the page asked for before the app ran', () => {
-  it('are sent by the page with their method, headers and body', () => {
+  it('are sent by the page with their method, headers and body: the first at once, each other in a task of its own', async () => {
     const { page } = handOff(early);
+    expect(page.fetch).toHaveBeenCalledTimes(1);
     expect(page.fetch).toHaveBeenCalledWith(URL_A, { method: 'GET', headers: HEADERS, body: undefined });
-    expect(page.fetch).toHaveBeenCalledWith(CALL.url, { method: 'POST', headers: HEADERS, body: '{}' });
+    await nextTask();
+    expect(page.fetch).toHaveBeenCalledTimes(2);
+    expect(page.fetch).toHaveBeenLastCalledWith(CALL.url, { method: 'POST', headers: HEADERS, body: '{}' });
+  });
+
+  it('send the reads with a look first, and keep them on the page in their own order', async () => {
+    const page = { fetch: vi.fn(early) } as unknown as Window;
+    const THIRD: EarlyRequest = { method: 'GET', url: `${URL_A}&limit=1`, headers: HEADERS };
+    startEarlyReads([READ, CALL, THIRD], page, new Map([[THIRD, async (copy: Response) => copy.json()]]));
+    await nextTask();
+    await nextTask();
+    expect(vi.mocked(page.fetch).mock.calls.map(([url]) => url)).toEqual([THIRD.url, URL_A, CALL.url]);
+    expect(page.velmartEarlyReads?.map((read) => read.request)).toEqual([READ, CALL, THIRD]);
+  });
+
+  it('hand the app a read asked for before the page has sent it, without a request of its own', async () => {
+    const { page, inner, appFetch } = handOff(early);
+    const taken = appFetch(CALL.url, { method: 'POST', headers: HEADERS, body: '{}' });
+    expect(page.fetch).toHaveBeenCalledTimes(1);
+    expect(await (await taken).json()).toBe('early');
+    expect(page.fetch).toHaveBeenCalledTimes(2);
+    expect(inner).not.toHaveBeenCalled();
   });
 
   it('answer the identical request once; the same request again goes out', async () => {

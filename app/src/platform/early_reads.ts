@@ -25,13 +25,25 @@ type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>
 export type EarlyLook = (copy: Response) => Promise<unknown>;
 
 /**
- * Sends the requests now and leaves their answers on the page for {@link withEarlyReads}. The app
+ * Sends the requests and leaves their answers on the page for {@link withEarlyReads}. The app
  * takes a good answer with a look only once the look has read its copy, so what the page does
  * with it (asking for a picture, say) comes before what the app's code does with the same.
+ *
+ * The reads with a look go first (their answers lead to the first pictures), and only the first
+ * read is sent at once: each of the others goes out in a task of its own. A `fetch` costs a few
+ * milliseconds of the page's time on a slow phone, and the first request is out without waiting
+ * for the others. Every answer is on the page at once, so the app takes a read not yet sent.
  */
 export function startEarlyReads(requests: readonly EarlyRequest[], page: Window = window, looks: ReadonlyMap<EarlyRequest, EarlyLook> = new Map()): void {
+  const sendOrder = [...requests.filter((request) => looks.has(request)), ...requests.filter((request) => !looks.has(request))];
+  const answers = new Map(
+    sendOrder.map((request, index) => {
+      const send = () => page.fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
+      return [request, index === 0 ? send() : inTaskOfItsOwn(send)] as const;
+    }),
+  );
   page.velmartEarlyReads = requests.map((request) => {
-    const sent = page.fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
+    const sent = answers.get(request) as Promise<Response>;
     const look = looks.get(request);
     const answer = look
       ? sent.then(async (response) => {
@@ -47,6 +59,14 @@ export function startEarlyReads(requests: readonly EarlyRequest[], page: Window 
     // Nobody may be waiting for it: a failure is the app's own request's to report, not an unhandled one.
     answer.catch(() => undefined);
     return { request, answer };
+  });
+}
+
+function inTaskOfItsOwn<T>(work: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    setTimeout(() => {
+      work().then(resolve, reject);
+    }, 0);
   });
 }
 

@@ -19,8 +19,7 @@ describe("the home's first reads started by the page", () => {
     startHomeFirstReads(environment, page);
     // start-up reads the same answer as soon as it has the promise
     expect(await (await environment).text()).toBe(ENV);
-    await settle();
-    expect(fetch).toHaveBeenCalledTimes(4);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(4));
     expect(fetch.mock.calls.every(([url]) => String(url).startsWith('http://backend.test/rest/v1/'))).toBe(true);
     expect(page.velmartEarlyReads).toHaveLength(4);
   });
