@@ -11,6 +11,7 @@ import { useAppState, useAppStateSelector } from '@/state/use_app_state';
 import { appState } from '@/state/app_state';
 import { debugLog } from '@/platform/debug_log';
 import { preloadOverlays } from '@/navigation/navigator';
+import { inIdleTurns } from '@/utils/idle_turns';
 import { errorText } from '@/model/error_text';
 import { preloadCairoWeights } from '@/theme/fonts';
 import { warmTextFaces } from '@/theme/text_warmup';
@@ -277,10 +278,10 @@ const HomeSections = memo(function HomeSections({
     const frame = requestAnimationFrame(() => {
       state.markIntroPlayed();
       void state.afterFirstFrame();
-      // a card's sheet or the filters then open without waiting for their code
-      preloadOverlays();
-      // the session's upkeep (refresh ahead of its end) starts once the first screen is up
-      prepareAuth(maybeBackend());
+      // Code asked for ahead of need, each in an idle moment of its own (asked for in this frame,
+      // the files' preload tags made it a long one): the overlays' code, so a card's sheet or the
+      // filters open without waiting for it; then the session's upkeep (refresh ahead of its end).
+      inIdleTurns([preloadOverlays, () => prepareAuth(maybeBackend())]);
     });
     return () => cancelAnimationFrame(frame);
   });
