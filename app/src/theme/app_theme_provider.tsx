@@ -3,7 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme } from './app_theme';
-import { rtlCache, warmMirroring } from './rtl_cache';
+import { rtlCache } from './rtl_cache';
 
 export interface AppThemeProviderProps {
   children: ReactNode;
@@ -32,13 +32,9 @@ function BaselineAfterFirstFrame() {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     // The frame callback runs before that frame is drawn; the task it starts runs after it.
-    // The mirroring's first run (part of writing the base CSS) gets a task of its own first.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        warmMirroring();
-        timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
-      }, 0);
+      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

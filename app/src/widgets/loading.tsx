@@ -13,11 +13,12 @@ const ShimmerContext = createContext<ShimmerColours | null>(null);
 
 const shimmerPeriodMs = 1400;
 
-// The band crosses from left to right whatever the text direction; the
-// comments keep the right-to-left style plugin from mirroring the sweep.
+// The band crosses from left to right whatever the text direction. It moves by the translate
+// property, which the right-to-left style plugin leaves as it is: a translateX transform would be
+// mirrored (the plugin's "noflip" comments do not survive the keyframes' serialisation).
 const sweep = keyframes`
-  from { /* @noflip */ transform: translateX(-200%); }
-  to { /* @noflip */ transform: translateX(200%); }
+  from { translate: -200%; }
+  to { translate: 200%; }
 `;
 
 export interface ShimmerProps {
@@ -46,7 +47,7 @@ const Box = styled('div')({ position: 'relative', overflow: 'hidden', flexShrink
 const Band = styled('div')({
   position: 'absolute',
   inset: 0,
-  willChange: 'transform',
+  willChange: 'translate',
   animation: `${sweep} ${shimmerPeriodMs}ms linear infinite`,
   pointerEvents: 'none',
 });
