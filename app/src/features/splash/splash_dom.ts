@@ -7,7 +7,7 @@
 import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
 import { DOT_DARKEN_STEPS, DOT_LIFT_STEPS, LOADER_LIFT_PX, LOADER_PERIOD_MS, dotDelayMs } from '@/widgets/loader_motion';
-import { dashCount, grainImage, highlightGradient, sparkleBases, splashSizes } from './splash_geometry';
+import { dashCount, grainPaths, highlightGradient, sparkleBases, splashSizes } from './splash_geometry';
 
 export const SPLASH_TEXTS = {
   wordMark: 'Vel MART',
@@ -252,6 +252,18 @@ function sparkleLayer(doc: Document): HTMLElement {
 }
 
 /**
+ * The grain, an SVG of the screen's size drawn in the page itself: as a CSS picture it would be
+ * a picture the page loads (a request of its own, decoded apart) while the launch screen's
+ * fonts and the app's code are on their way.
+ */
+function grainLayer(doc: Document, width: number, height: number): HTMLElement {
+  const svg = svgEl(doc, 'svg', { width, height, viewBox: `0 0 ${width} ${height}`, preserveAspectRatio: 'none', fill: 'white' });
+  setStyle(svg, { position: 'absolute', inset: 0, width: '100%', height: '100%' });
+  svg.append(...grainPaths(width, height).map((path) => svgEl(doc, 'path', { 'fill-opacity': path.opacity, d: path.d })));
+  return el(doc, 'div', { mixBlendMode: 'overlay' }, { class: 'vm-splash-layer', 'data-testid': 'splash-grain', 'aria-hidden': 'true' }, [svg]);
+}
+
+/**
  * The animated launch screen for a screen of `width` × `height`: a green gradient with grain,
  * drifting glows and circling sparkles, the round logo with its rings, the word mark, the
  * slogan, the loader pill and the maker's badge. It has no buttons and never navigates.
@@ -282,7 +294,7 @@ export function buildSplash(doc: Document, width: number, height: number): HTMLE
   }, { class: 'vm-splash', dir: 'rtl', 'data-testid': 'splash' }, [
     style,
     el(doc, 'div', { background: highlightGradient(width, height) }, { class: 'vm-splash-layer' }),
-    el(doc, 'div', { backgroundImage: grainImage(width, height), backgroundSize: '100% 100%', mixBlendMode: 'overlay' }, { class: 'vm-splash-layer', 'data-testid': 'splash-grain', 'aria-hidden': 'true' }),
+    grainLayer(doc, width, height),
     glowLayer(doc),
     sparkleLayer(doc),
     el(doc, 'div', {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dashCount, grainImage, grainPoints, highlightGradient, seededRandom, sparkleBases, splashSizes } from './splash_geometry';
+import { dashCount, grainPaths, grainPoints, highlightGradient, seededRandom, sparkleBases, splashSizes } from './splash_geometry';
 
 describe('splash geometry', () => {
   it.each([
@@ -49,14 +49,14 @@ describe('splash geometry', () => {
     expect(dashCount(radius)).toBe(count);
   });
 
-  it('draws the grain picture at the screen\'s size with one white 1 px square per point, at the point, in its alpha', () => {
-    const url = grainImage(390, 844);
-    const svg = decodeURIComponent(/^url\("data:image\/svg\+xml,(.*)"\)$/.exec(url)?.[1] ?? '');
-    expect(svg).toContain("fill='white'");
-    expect(svg).toContain("viewBox='0 0 390 844'");
-    const squares = [...svg.matchAll(/<path fill-opacity='([\d.]+)' d='([^']*)'\/>/g)].flatMap((path) =>
-      [...path[2].matchAll(/M([\d.]+) ([\d.]+)h1v1h-1z/g)].map((square) => ({ x: Number(square[1]), y: Number(square[2]), alpha: Number(path[1]) })),
+  it('draws the grain at the screen\'s size with one white 1 px square per point, at the point, in its alpha', () => {
+    const paths = grainPaths(390, 844);
+    const squares = paths.flatMap((path) =>
+      [...path.d.matchAll(/M([\d.]+) ([\d.]+)h1v1h-1z/g)].map((square) => ({ x: Number(square[1]), y: Number(square[2]), alpha: Number(path.opacity) })),
     );
+    // nothing but squares in the paths, one path per level
+    expect(paths.map((path) => path.d.replace(/M[\d.]+ [\d.]+h1v1h-1z/g, ''))).toEqual(paths.map(() => ''));
+    expect(new Set(paths.map((path) => path.opacity)).size).toBe(paths.length);
     const points = grainPoints();
     expect(squares).toHaveLength(points.length);
     for (const p of points) {

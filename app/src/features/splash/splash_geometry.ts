@@ -66,14 +66,19 @@ export function grainPoints(): readonly GrainPoint[] {
   return points;
 }
 
+export interface GrainPath {
+  /** The alpha of its squares, as the screen can show it (in 255ths). */
+  opacity: string;
+  d: string;
+}
+
 /**
- * The grain for a screen of `width` × `height` as a CSS image: an SVG of the screen's size with
- * a white square of one pixel per point. The squares are drawn by one path per level of alpha
- * the screen can show (a point's alpha in 255ths; some fifteen levels between 0.02 and 0.08),
- * not by an element each: the browser loads the picture as a document of its own and styles
- * and lays out every element of it in the launch screen's first frame.
+ * The grain for a screen of `width` × `height`: a white square of one pixel per point, drawn by
+ * one path per level of alpha the screen can show (a point's alpha in 255ths; some fifteen
+ * levels between 0.02 and 0.08), not by an element each, so the launch screen's first frame
+ * styles and lays out a handful of elements for it.
  */
-export function grainImage(width: number, height: number): string {
+export function grainPaths(width: number, height: number): GrainPath[] {
   const levels = new Map<number, string[]>();
   for (const p of grainPoints()) {
     const level = Math.round(p.alpha * 255);
@@ -81,9 +86,7 @@ export function grainImage(width: number, height: number): string {
     squares.push(`M${(p.x * width).toFixed(2)} ${(p.y * height).toFixed(2)}h1v1h-1z`);
     levels.set(level, squares);
   }
-  const paths = [...levels].map(([level, squares]) => `<path fill-opacity='${(level / 255).toFixed(4)}' d='${squares.join('')}'/>`).join('');
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${height}' viewBox='0 0 ${width} ${height}' preserveAspectRatio='none' fill='white'>${paths}</svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  return [...levels].map(([level, squares]) => ({ opacity: (level / 255).toFixed(4), d: squares.join('') }));
 }
 
 export interface SparkleBase {

@@ -17,6 +17,17 @@ describe('SplashScreen', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it('loads no picture but the logo: the grain is drawn in the page at the screen\'s size, every style inline', () => {
+    const splash = buildSplash(document, 390, 844);
+    const grain = splash.querySelector('[data-testid="splash-grain"]');
+    const svg = grain?.querySelector('svg');
+    expect(svg?.getAttribute('viewBox')).toBe('0 0 390 844');
+    expect(svg?.querySelectorAll('path').length).toBeGreaterThan(0);
+    const pictures = [splash, ...splash.querySelectorAll<HTMLElement>('*')].filter((node) => /url\(/.test(node.getAttribute('style') ?? ''));
+    expect(pictures).toEqual([]);
+    expect([...splash.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['assets/logo33.webp']);
+  });
+
   it('shows the missing-picture icon inside the circle when the logo cannot load', () => {
     render(<SplashScreen />);
     fireEvent.error(screen.getByRole('img', { name: 'Vel Mart' }));
