@@ -141,6 +141,31 @@ describe("a visitor's first start on the demo store", () => {
     await page.context().close();
   });
 
+  it("asks for the category chips' pictures one step after the deals rail's cards, once each, and shows them", async () => {
+    const page = await openPhonePage(browser);
+    const asked = recordAskedPaths(page);
+    await page.goto(inject('appUrl'));
+    // the tiles in view (the row scrolls sideways; the others load as they come near)
+    const inView = 4;
+    await page.waitForFunction((count) => {
+      const pictures = [...document.querySelectorAll('[aria-label="الأقسام"] img')].slice(0, count);
+      return pictures.length === count && pictures.every((img) => img.getAttribute('data-picture-state') === 'loaded');
+    }, inView, { timeout: 20_000 });
+    const chipPictures = await page.getByLabel('الأقسام').locator('img').evaluateAll((images, count) => images.slice(0, count).map((img) => {
+      const url = new URL((img as HTMLImageElement).currentSrc || (img as HTMLImageElement).src);
+      return `${url.pathname}${url.search}`;
+    }), inView);
+    // the rail's first card is asked for during the splash; its next cards come with the rail's draw step
+    const firstDeal = asked.find(isFirstDealPicture);
+    const railStep = asked.findIndex((path) => isFirstDealPicture(path) && path !== firstDeal);
+    expect(railStep).toBeGreaterThan(0);
+    for (const picture of chipPictures) {
+      expect(asked.filter((path) => path === picture), picture).toHaveLength(1);
+      expect(asked.indexOf(picture), picture).toBeGreaterThan(railStep);
+    }
+    await page.context().close();
+  });
+
   it('asks for the code of dialogs and sheets only once the home is up, not at start, and opens a sheet with it', async () => {
     const page = await openPhonePage(browser);
     const asked = recordAskedPaths(page);

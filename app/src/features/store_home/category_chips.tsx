@@ -40,7 +40,10 @@ export function revealOffset(index: number, tileWidth: number, offset: number, v
 
 const tintOf = (category: RemoteCategory): Rgba | null => (category.colorHex.trim() === '' ? null : colorFromHex(category.colorHex));
 
-function CategoryAvatar({ category, diameter, selected }: { category: RemoteCategory; diameter: number; selected: boolean }) {
+/** The look of a ring whose picture is not in yet (also while it is not asked for yet). */
+const pictureGround = <span style={{ position: 'absolute', inset: 0, backgroundColor: AppColors.imageGround }} />;
+
+function CategoryAvatar({ category, diameter, selected, pictureAsked }: { category: RemoteCategory; diameter: number; selected: boolean; pictureAsked: boolean }) {
   const tint = tintOf(category);
   const icon = category.icon.trim();
   const picture = category.imageUrl.trim();
@@ -83,14 +86,10 @@ function CategoryAvatar({ category, diameter, selected }: { category: RemoteCate
       <span style={{ position: 'relative', display: 'block', width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}>
         {picture === '' ? (
           fallback
+        ) : pictureAsked ? (
+          <NetPicture url={sbImage(picture, 160)} fadeInMs={200} alt="" loading={pictureGround} failed={fallback} />
         ) : (
-          <NetPicture
-            url={sbImage(picture, 160)}
-            fadeInMs={200}
-            alt=""
-            loading={<span style={{ position: 'absolute', inset: 0, backgroundColor: AppColors.imageGround }} />}
-            failed={fallback}
-          />
+          pictureGround
         )}
       </span>
     </span>
@@ -100,12 +99,13 @@ function CategoryAvatar({ category, diameter, selected }: { category: RemoteCate
 interface TileProps {
   category: RemoteCategory;
   selected: boolean;
+  pictureAsked: boolean;
   tileWidth: number;
   avatar: number;
   onTap: (key: string) => void;
 }
 
-function CategoryTile({ category, selected, tileWidth, avatar, onTap }: TileProps) {
+function CategoryTile({ category, selected, pictureAsked, tileWidth, avatar, onTap }: TileProps) {
   const tint = tintOf(category);
   return (
     <Pressable
@@ -132,7 +132,7 @@ function CategoryTile({ category, selected, tileWidth, avatar, onTap }: TileProp
           transition: `background-color ${RING_MS}ms ease-out, border-color ${RING_MS}ms ease-out`,
         }}
       >
-        <CategoryAvatar category={category} diameter={avatar} selected={selected} />
+        <CategoryAvatar category={category} diameter={avatar} selected={selected} pictureAsked={pictureAsked} />
         <span
           style={{
             ...AppText.style(selected ? 900 : 800, { size: 11, height: 1.2, color: selected ? AppColors.darkGreen : AppColors.muted }),
@@ -191,12 +191,17 @@ function ShowAllChip({ tileWidth, avatar, onTap }: { tileWidth: number; avatar: 
 export interface CategoryChipsProps {
   categories: readonly RemoteCategory[];
   selectedKey: string;
+  /**
+   * False while the screen's first pictures are still to be drawn: the tiles keep their rings
+   * with the loading ground and ask for their pictures once it turns true. True by default.
+   */
+  picturesAsked?: boolean;
   onTap: (key: string) => void;
   onShowAll: () => void;
 }
 
 /** The main row: the show-all tile, then one tile per category; a new selection scrolls into view. */
-export const CategoryChips = memo(function CategoryChips({ categories, selectedKey, onTap, onShowAll }: CategoryChipsProps) {
+export const CategoryChips = memo(function CategoryChips({ categories, selectedKey, picturesAsked = true, onTap, onShowAll }: CategoryChipsProps) {
   const screenWidth = useScreenWidth();
   const tileWidth = 0.2 * screenWidth;
   const avatar = 0.115 * screenWidth;
@@ -231,6 +236,7 @@ export const CategoryChips = memo(function CategoryChips({ categories, selectedK
           key={category.key}
           category={category}
           selected={category.key === selectedKey}
+          pictureAsked={picturesAsked}
           tileWidth={tileWidth}
           avatar={avatar}
           onTap={onTap}

@@ -308,6 +308,9 @@ const HomeSections = memo(function HomeSections({
       <ChipsSection
         play={play}
         categories={state.categories}
+        // the deals rail's first picture, the screen's largest, is drawn one step before: the
+        // chips' pictures are asked for after it, so they do not share the line with it
+        picturesAsked={step >= FIRST_DRAW_STEPS.moreRails}
         activeRoot={state.activeRootCategory}
         expanded={state.expandedNode}
         selectedKey={state.selectedCategory}
@@ -418,6 +421,7 @@ const BannerSection = memo(function BannerSection({
 interface ChipsSectionProps {
   play: boolean;
   categories: readonly RemoteCategory[];
+  picturesAsked: boolean;
   activeRoot: string;
   expanded: RemoteCategory | null;
   selectedKey: string;
@@ -426,11 +430,11 @@ interface ChipsSectionProps {
 }
 
 /** The main chip row and, under it, the sub-category row of the expanded root. */
-const ChipsSection = memo(function ChipsSection({ play, categories, activeRoot, expanded, selectedKey, onTap, onShowAll }: ChipsSectionProps) {
+const ChipsSection = memo(function ChipsSection({ play, categories, picturesAsked, activeRoot, expanded, selectedKey, onTap, onShowAll }: ChipsSectionProps) {
   return (
     <Intro index={2} play={play}>
       <div style={{ paddingInline: 16 }}>
-        <CategoryChips categories={categories} selectedKey={activeRoot} onTap={onTap} onShowAll={onShowAll} />
+        <CategoryChips categories={categories} selectedKey={activeRoot} picturesAsked={picturesAsked} onTap={onTap} onShowAll={onShowAll} />
         {expanded !== null && (
           <div style={{ marginTop: 8 }}>
             <SubCategoryChips root={expanded} selectedKey={selectedKey} onTap={onTap} />
