@@ -120,7 +120,7 @@ describe("a visitor's first start on the demo store", () => {
     await page.context().close();
   });
 
-  it("draws the splash and the home from two font files, basic Arabic and Basic Latin, asked for by the page itself as it is read and once each, whatever the weights", async () => {
+  it("draws the splash and the home's basic Arabic and Basic Latin from two font files, asked for by the page itself as it is read and once each, whatever the weights", async () => {
     const page = await openPhonePage(browser);
     const asked = recordAskedPaths(page);
     await page.goto(inject('appUrl'));
@@ -128,12 +128,15 @@ describe("a visitor's first start on the demo store", () => {
     await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
     await page.evaluate(() => document.fonts.ready);
     const fonts = asked.filter((path) => path.endsWith('.woff2'));
-    expect(fonts).toHaveLength(2);
-    expect(fonts.map((path) => /^\/assets\/(cairo_[a-z]+_core)-[^/]+\.woff2$/.exec(path)?.[1]).sort()).toEqual(['cairo_arabic_core', 'cairo_latin_core']);
+    const cores = fonts.filter((path) => /^\/assets\/cairo_[a-z]+_core-[^/]+\.woff2$/.test(path));
+    expect(cores.map((path) => /cairo_([a-z]+)_core/.exec(path)?.[1]).sort(), fonts.join(' ')).toEqual(['arabic', 'latin']);
+    // any other file is a weight's own file for letters and signs beyond the basic blocks, which
+    // only a text holding one asks for (a product's name, say)
+    for (const path of fonts.filter((font) => !cores.includes(font))) expect(path).toMatch(/^\/assets\/cairo-(arabic|latin|latin-ext)-\d00-normal-[^/]+\.woff2$/);
     // preloaded by the page: both are on their way before its script reads its settings file
     const settings = asked.indexOf('/assets/.env');
     expect(settings).toBeGreaterThan(0);
-    expect(Math.max(...fonts.map((path) => asked.indexOf(path)))).toBeLessThan(settings);
+    expect(Math.max(...cores.map((path) => asked.indexOf(path)))).toBeLessThan(settings);
     // every weight the splash and the home draw in is in, from those files
     for (const weight of [400, 600, 700, 800, 900]) {
       expect(await page.evaluate((font) => document.fonts.check(font, 'العروض المميزة 0123 Abc'), `${weight} 14px Cairo`), `${weight}`).toBe(true);
