@@ -1,6 +1,11 @@
 // The chat's stylesheet. Bubbles, cards and their rows are drawn by the hundred in a long
 // conversation and mounted again as they scroll back in; shared classes cost the page one style
 // rule each, where inline styles were set property by property on every element at every mount.
+// Nothing in a bubble clips its content: each clip (an icon's <svg> clips by default, a picture's
+// rounded box, a card's rounded corners) and each positioned box is one more piece the browser
+// paints and composites apart, in every frame of a scroll that brings new bubbles in. Icons stay
+// inside their view box, a picture rounds its own corners, and a card's last button rounds the
+// card's bottom ones.
 import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
 import { appTextCss } from '@/theme/app_text_css';
@@ -21,7 +26,7 @@ export const CHAT_CSS = `
 @keyframes chat-unfold { from { opacity: 0; transform: translateY(-6px); } to { opacity: 1; transform: none; } }
 @keyframes chat-spin { to { transform: rotate(360deg); } }
 .chat-spinner { animation: chat-spin 800ms linear infinite; }
-.ac-icon { display: inline-block; flex-shrink: 0; fill: currentColor; user-select: none; }
+.ac-icon { display: inline-block; flex-shrink: 0; fill: currentColor; user-select: none; overflow: visible; }
 ${chatIconCss()}
 .ac-price13 { ${appTextCss(AppText.price(13))} }
 .ac-price12 { ${appTextCss(AppText.price(12))} }
@@ -48,10 +53,10 @@ ${chatIconCss()}
 .ac-small { ${appTextCss(AppText.small())} }
 .ac-tiny { ${appTextCss(AppText.tiny())} }
 .ac-qty { min-width: 18px; text-align: center; }
-.ac-thumb { position: relative; flex-shrink: 0; overflow: hidden; background: ${AppColors.imageGround}; }
+.ac-thumb { flex-shrink: 0; background: ${AppColors.imageGround}; }
 .ac-thumb58 { width: 58px; height: 58px; border-radius: 10px; }
 .ac-thumb36 { width: 36px; height: 36px; border-radius: 8px; }
-.ac-thumb-img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+.ac-thumb-img { display: block; width: 100%; height: 100%; object-fit: cover; border-radius: inherit; }
 .ac-stock { display: inline-block; border-radius: 8px; padding: 3px 8px; white-space: nowrap; ${appTextCss(AppText.style(800, { size: 10.5 }))} }
 ${stockCss()}
 .ac-product { display: flex; align-items: center; gap: 10px; max-width: 360px; padding: 8px; box-sizing: border-box; background: ${AppColors.white}; border: 1px solid ${AppColors.line}; border-radius: 14px; }
@@ -61,7 +66,8 @@ ${stockCss()}
 .ac-old-price { ${appTextCss(AppText.small(AppColors.faint))} text-decoration: line-through; }
 .ac-add { display: inline-flex; align-items: center; gap: 4px; padding: 6px 12px; border-radius: 10px; border: none; background: ${GREEN}; cursor: pointer; ${appTextCss(AppText.button(12.5))} }
 .ac-tag { ${appTextCss(AppText.tiny())} border-radius: 6px; padding: 1px 6px; }
-.ac-card { max-width: 380px; background: ${AppColors.white}; border: 1px solid ${AppColors.line}; border-radius: 14px; overflow: hidden; }
+.ac-card { max-width: 380px; background: ${AppColors.white}; border: 1px solid ${AppColors.line}; border-radius: 14px; }
+.ac-card > .ac-wide:last-child { border-radius: 0 0 13px 13px; }
 .ac-divider { height: 1px; background: ${AppColors.line}; }
 .ac-match { display: flex; align-items: center; gap: 8px; padding: 8px 14px; }
 .ac-match-text { flex: 1; min-width: 0; }
