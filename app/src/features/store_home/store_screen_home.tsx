@@ -176,7 +176,10 @@ export function StoreScreenHome() {
       <div
         ref={scroller}
         data-testid="store-home"
-        style={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
+        // The page's own ground, painted by the scroller too: a scroller with an opaque ground is
+        // scrolled by the compositor; without one, a screen that keeps subpixel text (1x) scrolled
+        // it on the main thread, repainting the view at every frame of a scroll.
+        style={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', backgroundColor: AppColors.page }}
         onScroll={(event) => {
           const node = event.currentTarget;
           state.onScroll(node.scrollTop, node.scrollHeight - node.clientHeight);
