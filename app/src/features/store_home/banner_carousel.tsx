@@ -74,15 +74,18 @@ export interface BannerCarouselProps {
   /** The page the slide timer moves; a swipe writes it back so the timer goes on from there. */
   page: ObservableValue<number>;
   onTap: (row: BannerRow) => void;
+  /** Told whether the carousel is in the view, at once and at every change. */
+  onInViewChange?: (inView: boolean) => void;
 }
 
 /** The paged banners with their dots; the store's built-in slide when it has none. */
-export function BannerCarousel({ banners, page, onTap }: BannerCarouselProps) {
+export function BannerCarousel({ banners, page, onTap, onInViewChange }: BannerCarouselProps) {
   const rows = banners.length > 0 ? banners : [BUILT_IN_SLIDE];
   const pageValue = useSyncExternalStore(page.subscribe, () => page.value);
   const [current, setCurrent] = useState(0);
   const shown = current < rows.length ? current : 0;
   const track = useRef<HTMLDivElement>(null);
+  const section = useRef<HTMLElement>(null);
 
   // The slide last seen filling the track; the track starts at the first one.
   const seen = useRef(0);
@@ -141,8 +144,20 @@ export function BannerCarousel({ banners, page, onTap }: BannerCarouselProps) {
     };
   }, []);
 
+  // whether any of it shows: watched by the browser, so a scroll of the page reads nothing
+  useEffect(() => {
+    const node = section.current;
+    if (!node || onInViewChange === undefined) return undefined;
+    const observer = new IntersectionObserver((entries) => {
+      const latest = entries[entries.length - 1];
+      if (latest) onInViewChange(latest.isIntersecting);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [onInViewChange]);
+
   return (
-    <section aria-label="العروض" data-testid="banner-carousel" style={{ contain: 'layout paint' }}>
+    <section ref={section} aria-label="العروض" data-testid="banner-carousel" style={{ contain: 'layout paint' }}>
       <div
         ref={track}
         style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height: SLIDE_HEIGHT, scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}

@@ -101,6 +101,35 @@ describe('the banner slide', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('stands still while the banners are scrolled out of view, and slides a full period after they are back', async () => {
+    vi.useFakeTimers();
+    const state = homeWith(fakeApi({ banners: async () => [banner('أ'), banner('ب'), banner('ج')] }));
+    await state.fetchBanners();
+    vi.advanceTimersByTime(BANNER_SLIDE_MS - 1000);
+    state.setBannersInView(false);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(3 * BANNER_SLIDE_MS);
+    expect(state.bannerPage.value).toBe(0);
+    // covered and uncovered while scrolled away: still no slide
+    state.setShown(false);
+    state.setShown(true);
+    expect(vi.getTimerCount()).toBe(0);
+    state.setBannersInView(true);
+    vi.advanceTimersByTime(BANNER_SLIDE_MS - 1);
+    expect(state.bannerPage.value).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(state.bannerPage.value).toBe(1);
+    // back in view under a page above: the cover holds it
+    state.setShown(false);
+    state.setBannersInView(false);
+    state.setBannersInView(true);
+    expect(vi.getTimerCount()).toBe(0);
+    state.dispose();
+    state.setBannersInView(false);
+    state.setBannersInView(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('does not slide a single banner', async () => {
     vi.useFakeTimers();
     const state = homeWith(fakeApi({ banners: async () => [banner('أ')] }));

@@ -158,6 +158,8 @@ export class StoreHomeState extends Listenable {
   private bannerTimer: ReturnType<typeof setInterval> | null = null;
   /** Whether the home is what the customer sees (not covered by a page above it). */
   private shown = true;
+  /** Whether the banners are in the view, not scrolled away above it. */
+  private bannersInView = true;
 
   /**
    * The catalog pages loaded for the current grid (not search results) and the deals as loaded:
@@ -838,9 +840,22 @@ export class StoreHomeState extends Listenable {
     else this.stopBannerSlide();
   }
 
+  /**
+   * The banners slide only while they are in the view too: scrolled away (down the grid, say),
+   * each slide still re-rendered the carousel and scrolled its track frame by frame, in the
+   * frames of the scroll the customer is making. Back in view, the next slide comes a full
+   * period later.
+   */
+  setBannersInView(inView: boolean): void {
+    if (inView === this.bannersInView || this.disposed) return;
+    this.bannersInView = inView;
+    if (inView) this.startBannerSlide();
+    else this.stopBannerSlide();
+  }
+
   private startBannerSlide(): void {
     this.stopBannerSlide();
-    if (this.banners.length < 2 || !this.shown) return;
+    if (this.banners.length < 2 || !this.shown || !this.bannersInView) return;
     this.bannerTimer = setInterval(() => {
       if (this.disposed || this.banners.length === 0) return;
       const current = Math.round(this.bannerPage.value);

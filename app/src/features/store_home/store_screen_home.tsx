@@ -272,6 +272,7 @@ const HomeSections = memo(function HomeSections({
   const selectCategory = useCallback((key: string) => void state.selectCategory(key), [state]);
   const showAllCategories = useCallback(() => void openAllCategories(state), [state]);
   const tapBanner = useCallback((row: BannerRow) => void handleBannerTap(row, state, open), [state, open]);
+  const bannersInView = useCallback((inView: boolean) => state.setBannersInView(inView), [state]);
 
   const step = useFirstDrawStep(state.introPlayed);
   const showSkeleton = state.loading && state.gridProducts().length === 0 && state.errorMessage === null;
@@ -306,7 +307,7 @@ const HomeSections = memo(function HomeSections({
   return (
     <>
       <div style={{ height: 12 }} />
-      <BannerSection play={play} banners={state.banners} page={state.bannerPage} onTap={tapBanner} />
+      <BannerSection play={play} banners={state.banners} page={state.bannerPage} onTap={tapBanner} onInViewChange={bannersInView} />
       <div style={{ height: 12 }} />
       <ChipsSection
         play={play}
@@ -408,15 +409,17 @@ const BannerSection = memo(function BannerSection({
   banners,
   page,
   onTap,
+  onInViewChange,
 }: {
   play: boolean;
   banners: readonly BannerRow[];
   page: StoreHomeState['bannerPage'];
   onTap: (row: BannerRow) => void;
+  onInViewChange: (inView: boolean) => void;
 }) {
   return (
     <Intro index={1} play={play}>
-      <BannerCarousel banners={banners} page={page} onTap={onTap} />
+      <BannerCarousel banners={banners} page={page} onTap={onTap} onInViewChange={onInViewChange} />
     </Intro>
   );
 });
