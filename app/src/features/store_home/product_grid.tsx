@@ -99,6 +99,8 @@ function VirtualGrid({ count, scroller, cell, testId, rowsInTurns = false }: Gri
     // rows are drawn with the next frame, not inside every scroll event: a synchronous render
     // per event made long tasks of a fast scroll on a slow phone
     useFlushSync: false,
+    // the end of a scroll told by the browser, not by a timer set again at every scroll event
+    useScrollendEvent: true,
   });
   // a new width changes every row's height
   useLayoutEffect(() => {
@@ -131,6 +133,10 @@ function VirtualGrid({ count, scroller, cell, testId, rowsInTurns = false }: Gri
             display: 'grid',
             gridTemplateColumns: '1fr 1fr',
             columnGap: GAP,
+            // A row's size is its own (its cells fill it): a card drawn into it, in place of its
+            // empty box, is laid out from the row down instead of from the page's top. (No paint
+            // containment: the first cards' entrance rises from below the row's box.)
+            contain: 'size layout style',
             // The first rows, drawn ahead of the view by the home's first draw, are laid out and
             // painted only as they come near it: that draw lays out the rows in view, not the
             // whole overscan. Later rows are laid out as they are mounted, ahead of the view: left
