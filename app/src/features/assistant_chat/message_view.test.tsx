@@ -64,13 +64,13 @@ const CASES: { name: string; message: () => ChatMessage; firstFrame: FirstFrame;
     scrolledBackFirstFrame: { present: ['هي المجدرة', 'عدد الأشخاص', 'المقادير'], absent: ['أضف كل المكوّنات', 'طريقة التحضير', 'فتح السلة'] },
   },
   {
-    name: 'a shopping list: the text first (new) or its heading (scrolled back in), the matches after',
+    name: 'a shopping list of four: the text first, the card and its matches after (new), whole when scrolled back in',
     message: () =>
       new ChatMessage(false, 'قائمتك', {
         shopping: { lines: products.map((item) => ({ name: item.name, amount: null, optional: false, notSold: false, product: item, stock: ProductStock.available, qty: 1 })) },
       }),
     firstFrame: { present: ['قائمتك'], absent: ['قائمة المشتريات', 'أضف الكل', 'سكر'] },
-    scrolledBackFirstFrame: { present: ['قائمتك', 'قائمة المشتريات'], absent: ['أضف الكل', 'سكر'] },
+    scrolledBackFirstFrame: 'whole',
   },
   {
     name: 'an area: the text first, its card and chips after (new), whole when scrolled back in',
@@ -89,10 +89,16 @@ const CASES: { name: string; message: () => ChatMessage; firstFrame: FirstFrame;
     scrolledBackFirstFrame: { present: ['قائمة طويلة', 'قائمة المشتريات'], absent: ['أضف الكل', 'صنف رقم 0', 'فتح السلة'] },
   },
   {
-    name: 'product matches: the text first (new) or the first two rows (scrolled back in), the rest after',
+    name: 'four product matches: the text first, the rows after (new), whole when scrolled back in',
     message: () => new ChatMessage(false, 'لقيت', { products }),
     firstFrame: { present: ['لقيت'], absent: ['رز', 'سكر', 'زيت', 'شاي'] },
-    scrolledBackFirstFrame: { present: ['لقيت', 'رز', 'سكر'], absent: ['زيت', 'شاي'] },
+    scrolledBackFirstFrame: 'whole',
+  },
+  {
+    name: 'five product matches: the text first (new) or the first two rows (scrolled back in), the rest after',
+    message: () => new ChatMessage(false, 'لقيت خمسة', { products: many.slice(0, 5) }),
+    firstFrame: { present: ['لقيت خمسة'], absent: ['صنف رقم 0', 'صنف رقم 4'] },
+    scrolledBackFirstFrame: { present: ['لقيت خمسة', 'صنف رقم 0', 'صنف رقم 1'], absent: ['صنف رقم 2', 'صنف رقم 4'] },
   },
   {
     name: 'one product and a chip: the text first, its row and the chip after (new), whole when scrolled back in',
@@ -141,13 +147,16 @@ describe('a long answer drawn over several frames', () => {
     expect(screen.getByText('قائمة المشتريات', { exact: false })).toBeTruthy();
   });
 
+  const listOfFour = () => ({ lines: products.map((item) => ({ name: item.name, amount: null, optional: false, notSold: false, product: item, stock: ProductStock.available, qty: 1 })) });
   it.each([
-    { how: 'already in the list', props: {} },
-    { how: 'scrolled back in', props: { reserve: 480 } },
-  ])('a short answer $how is drawn whole at once', ({ props }) => {
-    render(<MessageView message={new ChatMessage(false, 'نعم', { products: products.slice(0, 2), actions: [chip] })} callbacks={callbacks} {...props} />);
+    { how: 'already in the list', props: {}, message: () => new ChatMessage(false, 'نعم', { products: products.slice(0, 2), actions: [chip] }), rows: 2 },
+    { how: 'scrolled back in', props: { reserve: 480 }, message: () => new ChatMessage(false, 'نعم', { products: products.slice(0, 2), actions: [chip] }), rows: 2 },
+    { how: 'scrolled back in, with four rows', props: { reserve: 480 }, message: () => new ChatMessage(false, 'نعم', { products, actions: [chip] }), rows: 4 },
+    { how: 'scrolled back in, a list of four', props: { reserve: 480 }, message: () => new ChatMessage(false, 'نعم', { shopping: listOfFour(), actions: [chip] }), rows: 4 },
+  ])('a short answer $how is drawn whole at once', ({ props, message, rows }) => {
+    render(<MessageView message={message()} callbacks={callbacks} {...props} />);
     expect(screen.getByRole('button', { name: 'فتح السلة' })).toBeTruthy();
-    expect(rowCount(document.body)).toBe(2);
+    expect(rowCount(document.body)).toBe(rows);
     expect(screen.getByTestId('chat-answer').style.minHeight).toBe('');
     expect(frames).toHaveLength(0);
   });

@@ -82,11 +82,14 @@ function AnswerView({ message, callbacks, fresh, reserve }: Required<MessageView
   const card = message.recipe !== null || message.shopping !== null || message.area !== null;
   // A new answer's first frame holds its text alone, which says the answer (the price, the stock,
   // the dish, the area); its card, rows, pictures and chips follow in the next frames. One scrolled
-  // back in draws its card's header, or its first rows, first.
+  // back in draws its card's header, or its first rows, first, unless it has no more rows than a
+  // frame adds: split, each part of such a bubble cost a draw, layout and paint of its own in the
+  // frames of a scroll, for less work than that of the rows it held back.
   const hasText = message.text.trim() !== '';
+  const rowTotal = cardRows + message.products.length;
   const first = fresh ? (card && hasText ? TEXT_ONLY : 0) : cardRows > 0 ? 0 : FIRST_FRAME_ROWS;
   const long = card || message.products.length > first;
-  const rows = useRowsByFrame(long && (fresh || reserve !== null), first, cardRows + message.products.length);
+  const rows = useRowsByFrame(long && (fresh || (reserve !== null && rowTotal > ROWS_PER_FRAME)), first, rowTotal);
   const whole = rows === Infinity;
   const cardShown = rows !== TEXT_ONLY;
   const hasCategoryAction = message.actions.some((action) => action.kind === AssistantActionKind.showCategory);
