@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from './support/browser';
 import { openProfile, registerWithCode, storedSession } from './support/customer';
+import { DIST } from './support/build_app';
+import { serveStatic } from './support/static_server';
 
 let browser: Browser;
 
@@ -121,9 +123,13 @@ describe("a visitor's first start on the demo store", () => {
   });
 
   it("draws the splash and the home's basic Arabic and Basic Latin from two font files, asked for by the page itself as it is read and once each, whatever the weights", async () => {
+    // Served with a host's cache headers: every weight's face names the same two files, and the
+    // browser reuses a file it already holds only when its answer allows it (the shared test server
+    // answers "no-store", after which a face that starts once the first answer is done asks again).
+    const host = await serveStatic(DIST, { cache: true });
     const page = await openPhonePage(browser);
     const asked = recordAskedPaths(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(host.url);
     await page.getByTestId('deals-rail').waitFor({ timeout: 15_000 });
     await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
     await page.evaluate(() => document.fonts.ready);
@@ -142,6 +148,7 @@ describe("a visitor's first start on the demo store", () => {
       expect(await page.evaluate((font) => document.fonts.check(font, 'العروض المميزة 0123 Abc'), `${weight} 14px Cairo`), `${weight}`).toBe(true);
     }
     await page.context().close();
+    await host.close();
   });
 
   it("asks for the category chips' pictures one step after the deals rail's cards, once each, and shows them", async () => {
