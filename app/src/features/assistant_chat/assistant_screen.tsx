@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type 
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { LazyCartScreen } from '@/features/cart';
 import { showSupportSheet, supportContact } from '@/features/support';
 import { errorText } from '@/model/error_text';
@@ -17,6 +17,7 @@ import { AppText } from '@/theme/app_text';
 import { PageBar } from '@/widgets/headers';
 import { AppSnack } from '@/widgets/snack';
 import { afterNextPaint } from './after_paint';
+import { ESTIMATED_BUBBLE, bubbleHeightMeasure } from './bubble_height';
 import { EndGlide } from './end_scroll';
 import { assistantCatalog } from './assistant_catalog';
 import { ChatController, type ChatDeps, type SnackRequest } from './chat_controller';
@@ -112,8 +113,6 @@ class ListScroller {
   }
 }
 
-/** What a bubble is taken to be before it is measured. */
-const ESTIMATED_BUBBLE = 120;
 /** Bubbles drawn beyond each edge of the visible part, so a fling does not show blank space. */
 const OVERSCAN_BUBBLES = 4;
 const LIST_GAP = 10;
@@ -123,19 +122,7 @@ const UNMEASURED_LIST = { width: 390, height: 700 };
 const observeListRect: typeof observeElementRect<HTMLDivElement> = (instance, report) =>
   observeElementRect(instance, (rect) => report(rect.height === 0 ? UNMEASURED_LIST : rect));
 
-/**
- * A bubble's height as its resize observer reports it, after the frame's own layout. Read on mount,
- * it forced a layout of a new answer in the middle of drawing it, and the frame laid it out again.
- * Until then a bubble counts as its last known height; a new one, which is at the end of the list
- * where nothing below it moves, as the estimate.
- */
-const bubbleHeight: typeof measureElement<Element> = (element, entry, instance) => {
-  if (typeof ResizeObserver === 'undefined') return measureElement(element, entry, instance);
-  const box = entry?.borderBoxSize[0];
-  if (box !== undefined) return Math.round(box.blockSize);
-  const key = instance.options.getItemKey(instance.indexFromElement(element));
-  return instance.itemSizeCache.get(key) ?? ESTIMATED_BUBBLE;
-};
+const bubbleHeight = bubbleHeightMeasure();
 
 /**
  * The list scrolls on a layer of its own (on the page's own opaque ground, so its text keeps its
