@@ -60,8 +60,10 @@ describe('navigation host', () => {
       expect(below?.style.visibility).toBe('');
       act(() => vi.advanceTimersByTime(1));
       expect(below?.style.visibility).toBe('hidden');
+      expect(below?.hasAttribute('data-page-hidden')).toBe(true);
       act(() => void pop());
       expect(below?.style.visibility).toBe('');
+      expect(below?.hasAttribute('data-page-hidden')).toBe(false);
       // covered again: hidden again only after the slide
       act(() => void push(<p>صفحة أخرى</p>));
       expect(below?.style.visibility).toBe('');

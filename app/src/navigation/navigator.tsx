@@ -455,6 +455,8 @@ function PageLayer({
       dir="rtl"
       data-page-layer=""
       data-route={name ?? undefined}
+      // Lets a page's endless decorations (loading shimmers) rest while nobody can see them.
+      data-page-hidden={hidden ? '' : undefined}
       inert={inactive}
       aria-hidden={inactive || undefined}
       style={{

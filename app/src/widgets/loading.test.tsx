@@ -19,4 +19,28 @@ describe('the shimmer in the right-to-left app', () => {
     // (the prefixer's -webkit- and other copies aside)
     expect(css).toMatch(/@keyframes [^{]+\{from\{[^}]*;translate:-200%;\}to\{[^}]*;translate:200%;\}\}/);
   });
+
+  it('rests while its page is hidden under another and moves again once the page shows', () => {
+    const { container, rerender } = render(
+      <CacheProvider value={rtlCache}>
+        <div data-page-hidden="">
+          <Shimmer>
+            <SkeletonBox width={40} height={10} />
+          </Shimmer>
+        </div>
+      </CacheProvider>,
+    );
+    const band = () => container.querySelector('[data-skeleton] > div') as HTMLElement;
+    expect(getComputedStyle(band()).animationPlayState).toBe('paused');
+    rerender(
+      <CacheProvider value={rtlCache}>
+        <div>
+          <Shimmer>
+            <SkeletonBox width={40} height={10} />
+          </Shimmer>
+        </div>
+      </CacheProvider>,
+    );
+    expect(getComputedStyle(band()).animationPlayState).not.toBe('paused');
+  });
 });

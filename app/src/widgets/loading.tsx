@@ -50,6 +50,8 @@ const Band = styled('div')({
   willChange: 'translate',
   animation: `${sweep} ${shimmerPeriodMs}ms linear infinite`,
   pointerEvents: 'none',
+  // A covered page is hidden but its animations would still be ticked in every frame of the page above.
+  '[data-page-hidden] &': { animationPlayState: 'paused' },
 });
 
 export interface SkeletonBoxProps {
