@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inIdleTurns, type IdlePage } from './idle_turns';
+import { inIdleTurns, whenIdle, type CancellableIdlePage, type IdlePage } from './idle_turns';
 
 afterEach(() => vi.useRealTimers());
 
@@ -50,5 +50,34 @@ describe('steps in idle turns', () => {
     expect(done).toEqual(['a']);
     vi.advanceTimersByTime(16);
     expect(done).toEqual(['a', 'b']);
+  });
+});
+
+describe('one piece of work when idle', () => {
+  it('waits for the idle moment with its own time limit, and is cancelled by what it returns', () => {
+    const cancelIdleCallback = vi.fn();
+    const page = {
+      setTimeout: vi.fn(),
+      requestIdleCallback: vi.fn(() => 7),
+      cancelIdleCallback,
+    } as unknown as CancellableIdlePage;
+    const cancel = whenIdle(() => undefined, 2000, page);
+    expect(page.requestIdleCallback).toHaveBeenCalledWith(expect.any(Function), { timeout: 2000 });
+    cancel();
+    expect(cancelIdleCallback).toHaveBeenCalledWith(7);
+  });
+
+  it('takes a timer where the page has no idle callbacks, and cancelled never runs', () => {
+    vi.useFakeTimers();
+    const done: string[] = [];
+    const page = {
+      setTimeout: (work: () => void, ms: number) => setTimeout(work, ms),
+      clearTimeout: (handle: number) => clearTimeout(handle),
+    } as unknown as CancellableIdlePage;
+    whenIdle(() => done.push('kept'), 1000, page);
+    const cancel = whenIdle(() => done.push('cancelled'), 1000, page);
+    cancel();
+    vi.advanceTimersByTime(16);
+    expect(done).toEqual(['kept']);
   });
 });

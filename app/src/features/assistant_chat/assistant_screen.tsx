@@ -16,6 +16,7 @@ import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
 import { PageBar } from '@/widgets/headers';
 import { AppSnack } from '@/widgets/snack';
+import { whenIdle } from '@/utils/idle_turns';
 import { afterNextPaint } from './after_paint';
 import { ESTIMATED_BUBBLE, bubbleHeightMeasure } from './bubble_height';
 import { EndGlide } from './end_scroll';
@@ -79,15 +80,12 @@ export function defaultChatDeps(scrollToEnd: () => void): ChatDeps {
     callSupport: () => showSupportSheet(),
     whatsappSupport: () => supportContact.get().whatsapp(),
     scrollToEnd,
-    whenIdle: (work) => afterNextPaint(() => whenPageIdle(work)),
+    whenIdle: (work) => afterNextPaint(() => void whenIdle(work, CHAT_IDLE_TIMEOUT_MS)),
   };
 }
 
-/** After the browser's other work, or soon when it never says it is idle. */
-function whenPageIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
-  else setTimeout(work, 50);
-}
+/** The chat's warm-up answers can wait longer for an idle moment than the page's other background work. */
+const CHAT_IDLE_TIMEOUT_MS = 2000;
 
 /**
  * Scrolls the message list to its newest bubble once the frame that drew it is painted: started

@@ -1,18 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdle } from '@/utils/idle_turns';
 import { cellsInView, nextTurn, withCellsDrawn, type ViewRows } from './row_turns';
 
 const NO_CELLS: ReadonlySet<number> = new Set();
-
-/** Runs `work` once the page is idle (soon after, where the browser cannot tell); returns a cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(work, { timeout: 1000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = window.setTimeout(work, 16);
-  return () => window.clearTimeout(handle);
-}
 
 /** After the next frame, in a task of its own: a row's render and that frame's layout and paint are two tasks. */
 function afterNextFrame(work: () => void): () => void {
