@@ -5,7 +5,12 @@ import { cellsInView, nextTurn, withCellsDrawn, type ViewRows } from './row_turn
 
 const NO_CELLS: ReadonlySet<number> = new Set();
 
-/** After the next frame, in a task of its own: a row's render and that frame's layout and paint are two tasks. */
+/**
+ * After the next frame, in a task of its own: a row's render and that frame's layout and paint are
+ * two tasks. A timer's task, not a message's as the chat's paint-then-work uses: a message runs
+ * ahead of the page's other queued work, and the grid's turns then crowded out its pages' loading
+ * (more long tasks in a scroll while the pages load).
+ */
 function afterNextFrame(work: () => void): () => void {
   let timer: number | undefined;
   const frame = requestAnimationFrame(() => {
