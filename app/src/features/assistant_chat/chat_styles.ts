@@ -5,7 +5,8 @@
 // rounded box, a card's rounded corners) and each positioned box is one more piece the browser
 // paints and composites apart, in every frame of a scroll that brings new bubbles in. Icons stay
 // inside their view box, a picture rounds its own corners, and a card's last button rounds the
-// card's bottom ones.
+// card's bottom ones. For the same reason a row's box is its tap target and a picture its own
+// ground, with no element wrapped around either.
 import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
 import { appTextCss } from '@/theme/app_text_css';
@@ -56,7 +57,7 @@ ${chatIconCss()}
 .ac-thumb { flex-shrink: 0; background: ${AppColors.imageGround}; }
 .ac-thumb58 { width: 58px; height: 58px; border-radius: 10px; }
 .ac-thumb36 { width: 36px; height: 36px; border-radius: 8px; }
-.ac-thumb-img { display: block; width: 100%; height: 100%; object-fit: cover; border-radius: inherit; }
+img.ac-thumb { display: block; object-fit: cover; }
 .ac-stock { display: inline-block; border-radius: 8px; padding: 3px 8px; white-space: nowrap; ${appTextCss(AppText.style(800, { size: 10.5 }))} }
 ${stockCss()}
 .ac-product { display: flex; align-items: center; gap: 10px; max-width: 360px; padding: 8px; box-sizing: border-box; background: ${AppColors.white}; border: 1px solid ${AppColors.line}; border-radius: 14px; }

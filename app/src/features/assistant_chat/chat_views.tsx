@@ -1,6 +1,6 @@
 // What one bubble of the assistant chat draws: its text, cards, product rows and chips. The views
 // keep no state; cart quantities are read from the shared cart and redrawn when it changes.
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Fragment, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AssistantAction, AssistantActionKind, ProductStock } from '@/assistant/engine';
 import type { Product } from '@/model/product';
 import { cartStore } from '@/state/cart/cart_store';
@@ -77,26 +77,37 @@ function pressKeys(onTap: () => void) {
 /**
  * A tappable box drawn with the chat's classes: the kit's press target keeps state and inline
  * styles per instance, too much for rows drawn by the dozen as a long conversation scrolls.
+ * `className` makes the tap box the row or chip itself: as a wrapper around it, it was one more
+ * element to style, lay out and paint in every row scrolled back into a long conversation.
  */
-export function Tap({ children, onTap, role, label }: { children: ReactNode; onTap: () => void; role: 'button' | 'link'; label?: string }) {
+export function Tap({ children, onTap, role, label, className }: { children: ReactNode; onTap: () => void; role: 'button' | 'link'; label?: string; className?: string }) {
   return (
-    <div className="ac-tap" role={role} tabIndex={0} aria-label={label} onClick={onTap} onKeyDown={pressKeys(onTap)}>
+    <div className={className === undefined ? 'ac-tap' : `ac-tap ${className}`} role={role} tabIndex={0} aria-label={label} onClick={onTap} onKeyDown={pressKeys(onTap)}>
       {children}
     </div>
   );
 }
 
 export function Chip({ label, onTap, icon, filled = false }: { label: string; onTap?: () => void; icon?: ChatIconName; filled?: boolean }) {
-  const body = (
-    <span data-chip className={filled ? 'ac-chip ac-chip-filled' : 'ac-chip'}>
+  const look = filled ? 'ac-chip ac-chip-filled' : 'ac-chip';
+  const content = (
+    <>
       {icon !== undefined ? <ChatIcon name={icon} size={16} /> : null}
       {label}
-    </span>
+    </>
   );
-  if (onTap === undefined) return <div>{body}</div>;
+  if (onTap === undefined) {
+    return (
+      <div>
+        <span data-chip className={look}>
+          {content}
+        </span>
+      </div>
+    );
+  }
   return (
-    <Tap role="button" onTap={onTap}>
-      {body}
+    <Tap role="button" onTap={onTap} className={look}>
+      {content}
     </Tap>
   );
 }
@@ -105,7 +116,8 @@ export function Chip({ label, onTap, icon, filled = false }: { label: string; on
  * A product's picture in a chat row: the image ground until the picture shows, which it does as
  * soon as the browser has it, with nothing of its own to redraw when it loads. The kit's picture
  * views shimmer or fade in, set their styles on every copy and draw again once the picture loads,
- * for every row scrolled back into a long conversation.
+ * for every row scrolled back into a long conversation. The picture is its own ground (no box
+ * around it); only a row without a picture, or with one that failed, draws the empty box.
  */
 function ChatThumb({ image, size }: { image: string; size: 58 | 36 }) {
   const decodeWidth = size === 58 ? 120 : 80;
@@ -113,11 +125,9 @@ function ChatThumb({ image, size }: { image: string; size: 58 | 36 }) {
   const url = sized === '' ? '' : appNetImageEffectiveUrl(sized, { width: size, height: size, decodeWidth });
   const address = url.trim();
   const [broken, setBroken] = useState<string | null>(null);
-  return (
-    <div className={`ac-thumb ac-thumb${size}`}>
-      {address !== '' && broken !== address ? <img className="ac-thumb-img" src={address} alt="" decoding="async" loading="lazy" draggable={false} onError={() => setBroken(address)} /> : null}
-    </div>
-  );
+  const box = `ac-thumb ac-thumb${size}`;
+  if (address === '' || broken === address) return <div className={box} />;
+  return <img className={box} src={address} alt="" decoding="async" loading="lazy" draggable={false} onError={() => setBroken(address)} />;
 }
 
 /** The kit's stock chip drawn with the chat's classes, without a style set on each copy. */
@@ -188,21 +198,19 @@ export function ProductRow({ product, callbacks }: { product: Product; callbacks
     );
   } else control = <MiniStepper product={product} />;
   return (
-    <Tap onTap={() => callbacks.onOpenProduct(product)} role="link" label={product.name}>
-      <div className="ac-product">
-        <ChatThumb image={product.image} size={58} />
-        <div className="ac-product-text">
-          <span className="ac-title ac-clamp2">{product.name}</span>
-          <span className="ac-prices">
-            <span className="ac-price13">{formatPrice(product.price)}</span>
-            {product.isDeal && product.oldPrice !== null && product.oldPrice > product.price ? <span className="ac-old-price">{formatPrice(product.oldPrice)}</span> : null}
-          </span>
-          <span>
-            <StockChip quantity={product.isAvailableAt(now) ? stockQty : 0} />
-          </span>
-        </div>
-        {control}
+    <Tap onTap={() => callbacks.onOpenProduct(product)} role="link" label={product.name} className="ac-product">
+      <ChatThumb image={product.image} size={58} />
+      <div className="ac-product-text">
+        <span className="ac-title ac-clamp2">{product.name}</span>
+        <span className="ac-prices">
+          <span className="ac-price13">{formatPrice(product.price)}</span>
+          {product.isDeal && product.oldPrice !== null && product.oldPrice > product.price ? <span className="ac-old-price">{formatPrice(product.oldPrice)}</span> : null}
+        </span>
+        <span>
+          <StockChip quantity={product.isAvailableAt(now) ? stockQty : 0} />
+        </span>
       </div>
+      {control}
     </Tap>
   );
 }
@@ -248,13 +256,11 @@ export function MatchRow({ line, onAdd, onOpen }: { line: LineView; onAdd: (prod
         {product === null ? (
           <div className="ac-small">{line.notSold ? 'ما منبيعه حالياً' : 'ما لقيناه بالمتجر'}</div>
         ) : (
-          <Tap onTap={() => onOpen(product)} role="link" label={product.name}>
-            <div className="ac-match-product">
-              <ChatThumb image={product.image} size={36} />
-              <span className="ac-match-product-name">{product.name}</span>
-              <span className="ac-price12">{formatPrice(product.price)}</span>
-              {line.stock !== null ? <StockTag stock={line.stock} /> : null}
-            </div>
+          <Tap onTap={() => onOpen(product)} role="link" label={product.name} className="ac-match-product">
+            <ChatThumb image={product.image} size={36} />
+            <span className="ac-match-product-name">{product.name}</span>
+            <span className="ac-price12">{formatPrice(product.price)}</span>
+            {line.stock !== null ? <StockTag stock={line.stock} /> : null}
           </Tap>
         )}
       </div>
@@ -292,10 +298,10 @@ export function ShoppingCard({ view, callbacks, rows = Infinity }: { view: Shopp
         <span className="ac-small" style={all ? { color: GREEN } : undefined}>{all ? 'كلها متوفرة' : `المتوفر ${available} من ${view.lines.length}`}</span>
       </div>
       {view.lines.slice(0, rows).map((line, index) => (
-        <div key={`${index}-${line.name}`}>
+        <Fragment key={`${index}-${line.name}`}>
           {index > 0 ? <CardDivider indent={14} /> : null}
           <MatchRow line={line} onOpen={callbacks.onOpenProduct} onAdd={() => callbacks.onAddLine(line)} />
-        </div>
+        </Fragment>
       ))}
       {rows < view.lines.length ? null : (
         <>
