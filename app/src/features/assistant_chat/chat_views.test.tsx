@@ -1,0 +1,77 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
+import { CartStore, cartStore } from '@/state/cart/cart_store';
+import { product } from '@/test/assistant_engine_fixture';
+import { Chip, ProductRow, type MessageCallbacks } from './chat_views';
+
+const NOON = new Date(2026, 5, 13, 12, 0, 0);
+const callbacks = (overrides: Partial<MessageCallbacks> = {}): MessageCallbacks => ({
+  onAction: () => undefined,
+  onOpenProduct: () => undefined,
+  onAddProduct: () => undefined,
+  onAddAll: () => undefined,
+  onAddLine: () => undefined,
+  onLocateInCart: () => undefined,
+  onServings: () => undefined,
+  onStepsOpen: () => undefined,
+  productOf: () => null,
+  now: () => NOON,
+  ...overrides,
+});
+
+beforeEach(async () => {
+  const cart = new CartStore({ preferences: createPreferenceStore(createMemoryPreferenceBackend()), logEvent: vi.fn() });
+  await cart.ready;
+  cartStore.set(cart);
+});
+afterEach(cleanup);
+
+describe('a product row', () => {
+  it('is itself the box that opens the product; its add button only adds', () => {
+    const rice = product({ id: 'rice', name: 'رز مصري', quantity: 5 });
+    const onOpenProduct = vi.fn();
+    const onAddProduct = vi.fn();
+    render(<ProductRow product={rice} callbacks={callbacks({ onOpenProduct, onAddProduct })} />);
+    const row = screen.getByRole('link', { name: 'رز مصري' });
+    expect(row.classList.contains('ac-product')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة' }));
+    expect(onAddProduct).toHaveBeenCalledWith(rice);
+    expect(onOpenProduct).not.toHaveBeenCalled();
+    fireEvent.click(row);
+    expect(onOpenProduct).toHaveBeenCalledWith(rice);
+  });
+
+  it.each([
+    ['a picture', 'https://pictures.example/rice.png', false, 'IMG'],
+    ['a picture that failed to load', 'https://pictures.example/rice.png', true, 'DIV'],
+    ['no picture', '', false, 'DIV'],
+  ])('with %s draws one box of the picture size: the picture itself or its empty ground', (_case, image, fails, tag) => {
+    render(<ProductRow product={product({ id: 'rice', name: 'رز مصري', image })} callbacks={callbacks()} />);
+    const row = screen.getByRole('link', { name: 'رز مصري' });
+    if (fails) fireEvent.error(row.querySelector('img') as HTMLImageElement);
+    const boxes = row.querySelectorAll('.ac-thumb');
+    expect(boxes).toHaveLength(1);
+    expect(boxes[0].tagName).toBe(tag);
+    expect(boxes[0].classList.contains('ac-thumb58')).toBe(true);
+    expect(boxes[0].children).toHaveLength(0);
+    if (tag === 'IMG') expect(boxes[0].getAttribute('src')).toBe(image);
+  });
+});
+
+describe('a chip', () => {
+  it('with an action is itself the button; without one it is a plain label', () => {
+    const onTap = vi.fn();
+    render(
+      <>
+        <Chip label="فتح السلة" icon="cart" onTap={onTap} />
+        <Chip label="غير متوفر" />
+      </>,
+    );
+    const button = screen.getByRole('button', { name: 'فتح السلة' });
+    expect(button.classList.contains('ac-chip')).toBe(true);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('غير متوفر', { selector: 'span[data-chip]' }).closest('[role="button"]')).toBeNull();
+  });
+});
