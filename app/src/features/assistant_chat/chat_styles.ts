@@ -6,7 +6,8 @@
 // paints and composites apart, in every frame of a scroll that brings new bubbles in. Icons stay
 // inside their view box, a picture rounds its own corners, and a card's last button rounds the
 // card's bottom ones. For the same reason a row's box is its tap target and a picture its own
-// ground, with no element wrapped around either.
+// ground, with no element wrapped around either, and the line between two match rows is drawn by
+// the lower row's ground rather than by an element of its own.
 import { AppColors } from '@/theme/palette';
 import { AppText } from '@/theme/app_text';
 import { appTextCss } from '@/theme/app_text_css';
@@ -71,6 +72,7 @@ ${stockCss()}
 .ac-card > .ac-wide:last-child { border-radius: 0 0 13px 13px; }
 .ac-divider { height: 1px; background: ${AppColors.line}; }
 .ac-match { display: flex; align-items: center; gap: 8px; padding: 8px 14px; }
+.ac-match + .ac-match { padding-top: 9px; background: linear-gradient(${AppColors.line}, ${AppColors.line}) 14px 0 / calc(100% - 28px) 1px no-repeat; }
 .ac-match-text { flex: 1; min-width: 0; }
 .ac-match-name { ${appTextCss(AppText.bodyText(AppColors.ink))} }
 .ac-match-product { display: flex; align-items: center; gap: 8px; margin-top: 4px; }

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform/preferences';
 import { CartStore, cartStore } from '@/state/cart/cart_store';
 import { product } from '@/test/assistant_engine_fixture';
-import { Chip, ProductRow, type MessageCallbacks } from './chat_views';
+import { ProductStock } from '@/assistant/engine';
+import { Chip, ProductRow, ShoppingCard, type MessageCallbacks } from './chat_views';
+import type { LineView } from './shopping_card';
 
 const NOON = new Date(2026, 5, 13, 12, 0, 0);
 const callbacks = (overrides: Partial<MessageCallbacks> = {}): MessageCallbacks => ({
@@ -73,5 +75,25 @@ describe('a chip', () => {
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('غير متوفر', { selector: 'span[data-chip]' }).closest('[role="button"]')).toBeNull();
+  });
+});
+
+describe('a shopping card', () => {
+  it('draws its match rows side by side, so the line between two rows is the lower row\'s own', () => {
+    const line = (name: string, found: boolean): LineView => ({
+      notSold: false,
+      name,
+      amount: null,
+      optional: false,
+      product: found ? product({ id: name, name, quantity: 5 }) : null,
+      stock: found ? ProductStock.available : null,
+      qty: 1,
+    });
+    const { container } = render(<ShoppingCard view={{ lines: [line('رز', true), line('سكر', false), line('زيت', true)] }} callbacks={callbacks()} />);
+    const rows = [...container.querySelectorAll('.ac-match')];
+    expect(rows).toHaveLength(3);
+    expect(rows[0].previousElementSibling?.classList.contains('ac-card-head')).toBe(true);
+    expect(rows.slice(1).map((row) => row.previousElementSibling)).toEqual(rows.slice(0, 2));
+    expect(container.querySelectorAll('.ac-card .ac-divider')).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 // What one bubble of the assistant chat draws: its text, cards, product rows and chips. The views
 // keep no state; cart quantities are read from the shared cart and redrawn when it changes.
-import { Fragment, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AssistantAction, AssistantActionKind, ProductStock } from '@/assistant/engine';
 import type { Product } from '@/model/product';
 import { cartStore } from '@/state/cart/cart_store';
@@ -298,10 +298,7 @@ export function ShoppingCard({ view, callbacks, rows = Infinity }: { view: Shopp
         <span className="ac-small" style={all ? { color: GREEN } : undefined}>{all ? 'كلها متوفرة' : `المتوفر ${available} من ${view.lines.length}`}</span>
       </div>
       {view.lines.slice(0, rows).map((line, index) => (
-        <Fragment key={`${index}-${line.name}`}>
-          {index > 0 ? <CardDivider indent={14} /> : null}
-          <MatchRow line={line} onOpen={callbacks.onOpenProduct} onAdd={() => callbacks.onAddLine(line)} />
-        </Fragment>
+        <MatchRow key={`${index}-${line.name}`} line={line} onOpen={callbacks.onOpenProduct} onAdd={() => callbacks.onAddLine(line)} />
       ))}
       {rows < view.lines.length ? null : (
         <>

@@ -1,6 +1,6 @@
 // The recipe card of a chat answer: the dish, its persons, ingredients matched to products, the
 // steps that fold open, and the add-all button. Whether the steps are open belongs to the bubble.
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { ProductStock } from '@/assistant/engine';
 import type { Product } from '@/model/product';
 import { AppColors } from '@/theme/palette';
@@ -63,10 +63,7 @@ export function RecipeCard({ view, stepsOpen: open, onStepsOpen, onServings, onA
   const available = required.filter(addable).length;
   const rows = (lines: readonly LineView[]) =>
     lines.map((line, index) => (
-      <Fragment key={`${index}-${line.name}`}>
-        {index > 0 ? <CardDivider indent={14} /> : null}
-        <MatchRow line={{ ...line, notSold: false }} onOpen={onOpen} onAdd={onAdd} />
-      </Fragment>
+      <MatchRow key={`${index}-${line.name}`} line={{ ...line, notSold: false }} onOpen={onOpen} onAdd={onAdd} />
     ));
   return (
     <CardShell label={view.name} testId="recipe-card">
