@@ -1,8 +1,8 @@
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Key } from '@tanstack/react-virtual';
 import { LazyCartScreen } from '@/features/cart';
 import { showSupportSheet, supportContact } from '@/features/support';
 import { errorText } from '@/model/error_text';
@@ -24,7 +24,8 @@ import { assistantCatalog } from './assistant_catalog';
 import { ChatController, type ChatDeps, type SnackRequest } from './chat_controller';
 import type { ChatMessage } from './chat_message';
 import { CatalogBanner, type MessageCallbacks } from './chat_views';
-import { MessageView } from './message_view';
+import { MessageView, bubbleParts } from './message_view';
+import { planDraws } from './draw_budget';
 import { assistantServerTier } from './server_tier';
 import { CHAT_CSS } from './chat_styles';
 import { useLightStatusBarIcons } from '@/navigation/status_bar_icons';
@@ -163,14 +164,45 @@ const MessageList = memo(function MessageList({ messages, callbacks, scroller, l
   useEffect(() => {
     for (const message of messages) listed.add(message.id);
   }, [listed, messages]);
+  // Bubbles coming into the window are drawn within a budget a frame (see draw_budget): what a
+  // frame leaves is drawn by the next list draw, a scroll's or, when none comes, one asked for
+  // after the frame is painted.
+  const drawnBefore = useRef<ReadonlyMap<Key, number>>(new Map());
+  const [, drawMore] = useState(0);
+  const lastOffset = useRef(0);
+  const rows = virtualizer.getVirtualItems();
+  const offset = virtualizer.scrollOffset ?? 0;
+  const height = virtualizer.scrollRect?.height ?? UNMEASURED_LIST.height;
+  // A scroll moves on before the list draws again: what the last frame's step would bring into
+  // view next counts as on screen already.
+  const step = Math.max(-height, Math.min(height, offset - lastOffset.current));
+  const plan = planDraws(
+    rows.map((row) => ({ key: row.key, start: row.start, end: row.end, whole: !listed.has(messages[row.index].id), ...bubbleParts(messages[row.index]) })),
+    offset + Math.min(0, step),
+    offset + height + Math.max(0, step),
+    drawnBefore.current,
+  );
+  useLayoutEffect(() => {
+    lastOffset.current = offset;
+    drawnBefore.current = plan.drawn;
+    return plan.pending ? afterNextPaint(() => drawMore((count) => count + 1)) : undefined;
+  });
   return (
     <div ref={listRef} role="log" aria-live="polite" style={LIST_STYLE}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
-            <MessageView message={messages[row.index]} callbacks={callbacks} fresh={!listed.has(messages[row.index].id)} reserve={virtualizer.isScrolling && virtualizer.itemSizeCache.has(row.key) ? row.size : null} />
-          </div>
-        ))}
+        {rows.map((row) => {
+          const message = messages[row.index];
+          const parts = plan.drawn.get(row.key) ?? 0;
+          return (
+            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
+              {parts === 0 ? (
+                <div style={{ height: row.size }} />
+              ) : (
+                <MessageView message={message} callbacks={callbacks} fresh={!listed.has(message.id)} partial={parts === Infinity ? null : { parts, height: row.size }} />
+              )}
+            </div>
+          );
+        })}
       </div>
     </div>
   );

@@ -7,7 +7,7 @@ import { product } from '@/test/assistant_engine_fixture';
 import { groceryEngine } from '@/test/assistant_grocery_fixture';
 import { ChatMessage } from './chat_message';
 import type { MessageCallbacks } from './chat_views';
-import { MessageView } from './message_view';
+import { MessageView, bubbleParts } from './message_view';
 import { recipeView } from './recipe_card';
 
 const NOON = new Date(2026, 5, 13, 12, 0, 0);
@@ -56,27 +56,27 @@ interface FirstFrame {
   present: string[];
   absent: string[];
 }
-const CASES: { name: string; message: () => ChatMessage; firstFrame: FirstFrame; scrolledBackFirstFrame?: FirstFrame | 'whole' }[] = [
+const CASES: { name: string; message: () => ChatMessage; firstFrame: FirstFrame; firstPart: FirstFrame }[] = [
   {
-    name: 'a recipe: the text first (new) or dish and persons (scrolled back in), ingredient rows, steps and add-all after',
+    name: 'a recipe: the text first (new) or with the dish and persons (first part), ingredient rows, steps and add-all after',
     message: () => new ChatMessage(false, 'هي المجدرة', { recipe: recipeView(groceryEngine(), 'mujaddara', 4), actions: [chip] }),
     firstFrame: { present: ['هي المجدرة'], absent: ['عدد الأشخاص', 'المقادير', 'أضف كل المكوّنات', 'طريقة التحضير', 'فتح السلة'] },
-    scrolledBackFirstFrame: { present: ['هي المجدرة', 'عدد الأشخاص', 'المقادير'], absent: ['أضف كل المكوّنات', 'طريقة التحضير', 'فتح السلة'] },
+    firstPart: { present: ['هي المجدرة', 'عدد الأشخاص', 'المقادير'], absent: ['أضف كل المكوّنات', 'طريقة التحضير', 'فتح السلة'] },
   },
   {
-    name: 'a shopping list of four: the text first, the card and its matches after (new), whole when scrolled back in',
+    name: 'a shopping list of four: the text first, the card and its matches after',
     message: () =>
       new ChatMessage(false, 'قائمتك', {
         shopping: { lines: products.map((item) => ({ name: item.name, amount: null, optional: false, notSold: false, product: item, stock: ProductStock.available, qty: 1 })) },
       }),
     firstFrame: { present: ['قائمتك'], absent: ['قائمة المشتريات', 'أضف الكل', 'سكر'] },
-    scrolledBackFirstFrame: 'whole',
+    firstPart: { present: ['قائمتك', 'قائمة المشتريات'], absent: ['أضف الكل', 'سكر'] },
   },
   {
-    name: 'an area: the text first, its card and chips after (new), whole when scrolled back in',
+    name: 'an area: the text first, its card and chips after (new), whole in one part',
     message: () => new ChatMessage(false, 'نعم منوصل', { area: { name: 'الزراعة', kindLabel: 'حي', distanceText: '2 كم', coverageText: 'ضمن التوصيل', zoneText: null, feeText: '5,000 ل.س', noteText: 'تقريبية' }, actions: [chip] }),
     firstFrame: { present: ['نعم منوصل'], absent: ['الزراعة', 'فتح السلة'] },
-    scrolledBackFirstFrame: 'whole',
+    firstPart: { present: ['نعم منوصل', 'الزراعة', 'فتح السلة'], absent: [] },
   },
   {
     name: 'a list of nine: its heading first, then a few matches a frame',
@@ -86,59 +86,77 @@ const CASES: { name: string; message: () => ChatMessage; firstFrame: FirstFrame;
         actions: [chip],
       }),
     firstFrame: { present: ['قائمة طويلة'], absent: ['قائمة المشتريات', 'أضف الكل', 'صنف رقم 0', 'فتح السلة'] },
-    scrolledBackFirstFrame: { present: ['قائمة طويلة', 'قائمة المشتريات'], absent: ['أضف الكل', 'صنف رقم 0', 'فتح السلة'] },
+    firstPart: { present: ['قائمة طويلة', 'قائمة المشتريات'], absent: ['أضف الكل', 'صنف رقم 0', 'فتح السلة'] },
   },
   {
-    name: 'four product matches: the text first, the rows after (new), whole when scrolled back in',
-    message: () => new ChatMessage(false, 'لقيت', { products }),
-    firstFrame: { present: ['لقيت'], absent: ['رز', 'سكر', 'زيت', 'شاي'] },
-    scrolledBackFirstFrame: 'whole',
-  },
-  {
-    name: 'five product matches: the text first (new) or the first two rows (scrolled back in), the rest after',
+    name: 'five product matches: the text first, the rows after',
     message: () => new ChatMessage(false, 'لقيت خمسة', { products: many.slice(0, 5) }),
     firstFrame: { present: ['لقيت خمسة'], absent: ['صنف رقم 0', 'صنف رقم 4'] },
-    scrolledBackFirstFrame: { present: ['لقيت خمسة', 'صنف رقم 0', 'صنف رقم 1'], absent: ['صنف رقم 2', 'صنف رقم 4'] },
+    firstPart: { present: ['لقيت خمسة'], absent: ['صنف رقم 0', 'صنف رقم 4'] },
   },
   {
-    name: 'one product and a chip: the text first, its row and the chip after (new), whole when scrolled back in',
+    name: 'one product and a chip: the text first, its row and the chip after',
     message: () => new ChatMessage(false, 'نعم متوفر', { products: products.slice(0, 1), actions: [chip] }),
     firstFrame: { present: ['نعم متوفر'], absent: ['رز', 'فتح السلة'] },
-    scrolledBackFirstFrame: 'whole',
+    firstPart: { present: ['نعم متوفر'], absent: ['رز', 'فتح السلة'] },
   },
 ];
 
-const TWO_FRAMES = CASES.flatMap(({ scrolledBackFirstFrame, ...entry }) => [
-  { ...entry, how: 'new', props: { fresh: true } },
-  ...(scrolledBackFirstFrame === 'whole' ? [] : [{ ...entry, firstFrame: scrolledBackFirstFrame ?? entry.firstFrame, how: 'scrolled back in', props: { reserve: 480 } }]),
-]);
 
 /** Rows of a card or of product matches drawn. */
 const rowCount = (container: HTMLElement) => container.querySelectorAll('.ac-match, .ac-product').length;
 
 describe('a long answer drawn over several frames', () => {
-  it.each(TWO_FRAMES)('$name ($how), the same as a bubble drawn whole', ({ message, firstFrame, props }) => {
+  it.each(CASES)('$name (new), the same as a bubble drawn whole', ({ message, firstFrame }) => {
     const bubble = message();
     const whole = render(<MessageView message={bubble} callbacks={callbacks} />);
     const expected = whole.container.innerHTML;
     whole.unmount();
     expect(frames).toHaveLength(0);
 
-    const { container } = render(<MessageView message={bubble} callbacks={callbacks} {...props} />);
+    const { container } = render(<MessageView message={bubble} callbacks={callbacks} fresh />);
     for (const text of firstFrame.present) expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
     for (const text of firstFrame.absent) expect(screen.queryByText(text, { exact: false })).toBeNull();
-    // a bubble scrolled back in keeps its known height meanwhile, so nothing around it moves
-    expect(screen.getByTestId('chat-answer').style.minHeight).toBe('reserve' in props ? '480px' : '');
-    // a few more rows each frame, the known height kept until the last
+    // a few more rows each frame
     for (let frame = 0; frames.length > 0 && frame < 20; frame += 1) {
       const before = rowCount(container);
       act(() => frames.splice(0).forEach((work) => work()));
       expect(rowCount(container) - before).toBeLessThanOrEqual(4);
-      if (frames.length > 0) expect(screen.getByTestId('chat-answer').style.minHeight).toBe('reserve' in props ? '480px' : '');
     }
     expect(frames).toHaveLength(0);
-    // React leaves an emptied style attribute behind, which draws nothing
+    expect(container.innerHTML).toBe(expected);
+  });
+
+  it.each(CASES)('$name: scrolled back in, part by part as the list gives them, the same as drawn whole', ({ message, firstPart }) => {
+    const bubble = message();
+    const whole = render(<MessageView message={bubble} callbacks={callbacks} />);
+    const expected = whole.container.innerHTML;
+    whole.unmount();
+    const { parts } = bubbleParts(bubble);
+
+    const { container, rerender } = render(<MessageView message={bubble} callbacks={callbacks} partial={{ parts: 1, height: 480 }} />);
+    for (const text of firstPart.present) expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
+    for (const text of firstPart.absent) expect(screen.queryByText(text, { exact: false })).toBeNull();
+    for (let part = 2; part < parts; part += 1) {
+      // the known height is kept until the bubble is whole, so nothing around it moves
+      expect(screen.getByTestId('chat-answer').style.minHeight).toBe('480px');
+      const before = rowCount(container);
+      rerender(<MessageView message={bubble} callbacks={callbacks} partial={{ parts: part, height: 480 }} />);
+      expect(rowCount(container) - before).toBe(1);
+    }
+    rerender(<MessageView message={bubble} callbacks={callbacks} partial={null} />);
+    // the bubble draws nothing by itself meanwhile, and React leaves an emptied style attribute behind
+    expect(frames).toHaveLength(0);
     expect(container.innerHTML.replace(' style=""', '')).toBe(expected);
+  });
+
+  it.each([
+    { name: 'a question', message: () => new ChatMessage(true, 'قديش الرز؟'), parts: { parts: 1, first: 1, row: 0 } },
+    { name: 'a text answer with chips', message: () => new ChatMessage(false, 'أهلا', { actions: [chip] }), parts: { parts: 1, first: 1, row: 0 } },
+    { name: 'four product matches', message: () => new ChatMessage(false, 'لقيت', { products }), parts: { parts: 5, first: 1, row: 3 } },
+    { name: 'a recipe', message: () => new ChatMessage(false, 'هي المجدرة', { recipe: recipeView(groceryEngine(), 'mujaddara', 4) }), parts: { parts: 1 + (recipeView(groceryEngine(), 'mujaddara', 4)?.lines.length ?? 0), first: 3, row: 4 } },
+  ])('$name is drawn in its parts', ({ message, parts }) => {
+    expect(bubbleParts(message())).toEqual(parts);
   });
 
   it('a new answer with a card and no text draws its card in its first frame', () => {
@@ -149,12 +167,10 @@ describe('a long answer drawn over several frames', () => {
 
   const listOfFour = () => ({ lines: products.map((item) => ({ name: item.name, amount: null, optional: false, notSold: false, product: item, stock: ProductStock.available, qty: 1 })) });
   it.each([
-    { how: 'already in the list', props: {}, message: () => new ChatMessage(false, 'نعم', { products: products.slice(0, 2), actions: [chip] }), rows: 2 },
-    { how: 'scrolled back in', props: { reserve: 480 }, message: () => new ChatMessage(false, 'نعم', { products: products.slice(0, 2), actions: [chip] }), rows: 2 },
-    { how: 'scrolled back in, with four rows', props: { reserve: 480 }, message: () => new ChatMessage(false, 'نعم', { products, actions: [chip] }), rows: 4 },
-    { how: 'scrolled back in, a list of four', props: { reserve: 480 }, message: () => new ChatMessage(false, 'نعم', { shopping: listOfFour(), actions: [chip] }), rows: 4 },
-  ])('a short answer $how is drawn whole at once', ({ props, message, rows }) => {
-    render(<MessageView message={message()} callbacks={callbacks} {...props} />);
+    { how: 'already in the list', message: () => new ChatMessage(false, 'نعم', { products: products.slice(0, 2), actions: [chip] }), rows: 2 },
+    { how: 'already in the list, a list of four', message: () => new ChatMessage(false, 'نعم', { shopping: listOfFour(), actions: [chip] }), rows: 4 },
+  ])('an answer $how is drawn whole at once', ({ message, rows }) => {
+    render(<MessageView message={message()} callbacks={callbacks} />);
     expect(screen.getByRole('button', { name: 'فتح السلة' })).toBeTruthy();
     expect(rowCount(document.body)).toBe(rows);
     expect(screen.getByTestId('chat-answer').style.minHeight).toBe('');

@@ -6,23 +6,22 @@ import { AppColors } from '@/theme/palette';
 import { BrandLoader } from '@/widgets/loading';
 import { afterNextPaint } from './after_paint';
 import type { ChatMessage } from './chat_message';
+import type { PartCosts } from './draw_budget';
 import { ChatIcon } from './chat_icons';
 import { AddChip, AreaCard, CHIP_ICONS, Chip, ProductRow, ShoppingCard, type MessageCallbacks } from './chat_views';
 import { RecipeCard } from './recipe_views';
 
-/** Product rows an answer without a card, scrolled back in, draws in its first frame. */
-const FIRST_FRAME_ROWS = 2;
-/** Rows added in each frame after the first, until the answer is whole. */
+/** Rows added in each frame after the first, until a new answer is whole. */
 const ROWS_PER_FRAME = 4;
 
 /** The first frame of a new answer with a card: its text alone, the card from the next frame. */
 const TEXT_ONLY = -1;
 
 /**
- * How many of an answer's rows (its card's, then its product rows) to draw: all of them, or, for
- * a long answer drawn new or scrolled back in, `first` in its first frame and a few more in each
- * frame after. A long card (a recipe's ingredients, a list's matches) drawn in one frame took
- * longer on a slow phone than the customer should wait to see the answer or a smooth scroll.
+ * How many of a new answer's rows (its card's, then its product rows) to draw: all of them, or,
+ * for a long one, `first` in its first frame and a few more in each frame after. A long card (a
+ * recipe's ingredients, a list's matches) drawn in one frame took longer on a slow phone than the
+ * customer should wait to see the answer.
  * `TEXT_ONLY` leaves the card out too, for one frame. Infinite once all are drawn.
  */
 function useRowsByFrame(split: boolean, first: number, total: number): number {
@@ -47,14 +46,30 @@ export interface MessageViewProps {
   /** A bubble just added at the end of the conversation, drawn for the first time. */
   readonly fresh?: boolean;
   /**
-   * The height a bubble drawn again while the list scrolls keeps for its first frame, which holds
-   * only its text and card header: a long card scrolled back into view in one frame made a long task.
+   * A bubble coming back into the list's window, drawn in parts over frames: how many of its
+   * parts (see `bubbleParts`) to draw, and the height it keeps meanwhile, so nothing around it
+   * moves. Null draws it whole.
    */
-  readonly reserve?: number | null;
+  readonly partial?: { readonly parts: number; readonly height: number } | null;
+}
+
+/** Costs of a bubble's parts: what its text, its card's header and each row add to a frame. */
+const COST = { text: 1, cardHead: 2, productRow: 3, matchRow: 4 } as const;
+
+/**
+ * A bubble's parts for the list to draw it over frames: the text (with an answer's card header),
+ * then each row of its card and each product row; its chips come with the last part.
+ */
+export function bubbleParts(message: ChatMessage): PartCosts {
+  if (message.fromUser || message.pending) return { parts: 1, first: COST.text, row: 0 };
+  const cardRows = message.recipe?.lines.length ?? message.shopping?.lines.length ?? 0;
+  const card = message.recipe !== null || message.shopping !== null || message.area !== null;
+  const rows = cardRows + message.products.length;
+  return { parts: 1 + rows, first: COST.text + (card ? COST.cardHead : 0), row: rows === 0 ? 0 : cardRows > 0 ? COST.matchRow : COST.productRow };
 }
 
 export const MessageView = memo(
-  function MessageView({ message, callbacks, fresh = false, reserve = null }: MessageViewProps) {
+  function MessageView({ message, callbacks, fresh = false, partial = null }: MessageViewProps) {
     if (message.fromUser) {
       return (
         <div data-testid="chat-user" className="ac-user">
@@ -71,25 +86,23 @@ export const MessageView = memo(
         </div>
       );
     }
-    return <AnswerView message={message} callbacks={callbacks} fresh={fresh} reserve={reserve} />;
+    return <AnswerView message={message} callbacks={callbacks} fresh={fresh} partial={partial} />;
     },
-  // Being fresh and the reserved height only matter to the first draw.
-  (before, after) => before.message === after.message && before.callbacks === after.callbacks,
+  // Being fresh only matters to the first draw; the parts drawn change as the list adds them.
+  (before, after) => before.message === after.message && before.callbacks === after.callbacks && before.partial?.parts === after.partial?.parts,
 );
 
-function AnswerView({ message, callbacks, fresh, reserve }: Required<MessageViewProps>) {
+function AnswerView({ message, callbacks, fresh, partial }: Required<MessageViewProps>) {
   const cardRows = message.recipe?.lines.length ?? message.shopping?.lines.length ?? 0;
   const card = message.recipe !== null || message.shopping !== null || message.area !== null;
   // A new answer's first frame holds its text alone, which says the answer (the price, the stock,
-  // the dish, the area); its card, rows, pictures and chips follow in the next frames. One scrolled
-  // back in draws its card's header, or its first rows, first, unless it has no more rows than a
-  // frame adds: split, each part of such a bubble cost a draw, layout and paint of its own in the
-  // frames of a scroll, for less work than that of the rows it held back.
+  // the dish, the area); its card, rows, pictures and chips follow in the next frames.
   const hasText = message.text.trim() !== '';
   const rowTotal = cardRows + message.products.length;
-  const first = fresh ? (card && hasText ? TEXT_ONLY : 0) : cardRows > 0 ? 0 : FIRST_FRAME_ROWS;
-  const long = card || message.products.length > first;
-  const rows = useRowsByFrame(long && (fresh || (reserve !== null && rowTotal > ROWS_PER_FRAME)), first, rowTotal);
+  const first = card && hasText ? TEXT_ONLY : 0;
+  const stepped = useRowsByFrame(fresh && (card || message.products.length > 0), first, rowTotal);
+  // One coming back into the window shows the parts the list has drawn of it.
+  const rows = partial === null || partial.parts > rowTotal ? stepped : Math.min(stepped, partial.parts - 1);
   const whole = rows === Infinity;
   const cardShown = rows !== TEXT_ONLY;
   const hasCategoryAction = message.actions.some((action) => action.kind === AssistantActionKind.showCategory);
@@ -105,7 +118,7 @@ function AnswerView({ message, callbacks, fresh, reserve }: Required<MessageView
     else chips.push(<Chip key={key} label={action.label} icon={CHIP_ICONS[action.kind]} onTap={() => callbacks.onAction(action)} />);
   });
   return (
-    <div data-testid="chat-answer" className="ac-answer" style={whole || reserve === null ? undefined : { minHeight: reserve }}>
+    <div data-testid="chat-answer" className="ac-answer" style={whole || partial === null ? undefined : { minHeight: partial.height }}>
       {hasText ? (
         <div role={message.error ? 'alert' : undefined} className={message.error ? 'ac-bubble ac-bubble-answer ac-error' : 'ac-bubble ac-bubble-answer'}>
           {message.refusal ? <ChatIcon name="info" size={18} color={AppColors.blue} /> : null}
