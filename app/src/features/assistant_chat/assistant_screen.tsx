@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
@@ -122,6 +122,7 @@ const observeListRect: typeof observeElementRect<HTMLDivElement> = (instance, re
   observeElementRect(instance, (rect) => report(rect.height === 0 ? UNMEASURED_LIST : rect));
 
 const bubbleHeight = bubbleHeightMeasure();
+const estimatedBubble = () => ESTIMATED_BUBBLE;
 
 /**
  * The list scrolls on a layer of its own (on the page's own opaque ground, so its text keeps its
@@ -137,13 +138,16 @@ const LIST_STYLE: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', ov
  */
 // Drawn again only when the conversation changes (or the list scrolls), not at each key typed.
 const MessageList = memo(function MessageList({ messages, callbacks, scroller, listRef }: { messages: readonly ChatMessage[]; callbacks: MessageCallbacks; scroller: ListScroller; listRef: RefObject<HTMLDivElement | null> }) {
-  // The virtualizer's functions are read afresh on every draw here, never memoised.
+  // A new key function at each draw made the virtualizer measure every bubble of the conversation
+  // again in each draw of a scroll; this one changes with the conversation only.
+  const getItemKey = useCallback((index: number) => messages[index].id, [messages]);
+  // The virtualizer's other functions are read afresh on every draw here, never memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => listRef.current,
-    estimateSize: () => ESTIMATED_BUBBLE,
-    getItemKey: (index) => messages[index].id,
+    estimateSize: estimatedBubble,
+    getItemKey,
     overscan: OVERSCAN_BUBBLES,
     gap: LIST_GAP,
     paddingStart: 12,
