@@ -4,23 +4,10 @@ import { createMemoryPreferenceBackend, createPreferenceStore } from '@/platform
 import { CartStore, cartStore } from '@/state/cart/cart_store';
 import { product } from '@/test/assistant_engine_fixture';
 import { ProductStock } from '@/assistant/engine';
-import { Chip, ProductRow, ShoppingCard, type MessageCallbacks } from './chat_views';
+import { Chip, ProductRow, ShoppingCard } from './chat_views';
 import type { LineView } from './shopping_card';
+import { chatCallbacks as callbacks } from './chat_callbacks_fixture';
 
-const NOON = new Date(2026, 5, 13, 12, 0, 0);
-const callbacks = (overrides: Partial<MessageCallbacks> = {}): MessageCallbacks => ({
-  onAction: () => undefined,
-  onOpenProduct: () => undefined,
-  onAddProduct: () => undefined,
-  onAddAll: () => undefined,
-  onAddLine: () => undefined,
-  onLocateInCart: () => undefined,
-  onServings: () => undefined,
-  onStepsOpen: () => undefined,
-  productOf: () => null,
-  now: () => NOON,
-  ...overrides,
-});
 
 beforeEach(async () => {
   const cart = new CartStore({ preferences: createPreferenceStore(createMemoryPreferenceBackend()), logEvent: vi.fn() });

@@ -6,23 +6,11 @@ import { CartStore, cartStore } from '@/state/cart/cart_store';
 import { product } from '@/test/assistant_engine_fixture';
 import { groceryEngine } from '@/test/assistant_grocery_fixture';
 import { ChatMessage } from './chat_message';
-import type { MessageCallbacks } from './chat_views';
+import { chatCallbacks } from './chat_callbacks_fixture';
 import { MessageView, bubbleParts } from './message_view';
 import { recipeView } from './recipe_card';
 
-const NOON = new Date(2026, 5, 13, 12, 0, 0);
-const callbacks: MessageCallbacks = {
-  onAction: () => undefined,
-  onOpenProduct: () => undefined,
-  onAddProduct: () => undefined,
-  onAddAll: () => undefined,
-  onAddLine: () => undefined,
-  onLocateInCart: () => undefined,
-  onServings: () => undefined,
-  onStepsOpen: () => undefined,
-  productOf: () => null,
-  now: () => NOON,
-};
+const callbacks = chatCallbacks();
 
 // The rows that follow are drawn in a task after each painted frame: one step per "frame" here.
 const paints = vi.hoisted(() => ({ pending: [] as (() => void)[] }));
