@@ -62,10 +62,15 @@ const COST = { text: 1, cardHead: 2, productRow: 3, matchRow: 4 } as const;
  */
 export function bubbleParts(message: ChatMessage): PartCosts {
   if (message.fromUser || message.pending) return { parts: 1, first: COST.text, row: 0 };
+  const { card, cardRows, rows } = answerShape(message);
+  return { parts: 1 + rows, first: COST.text + (card ? COST.cardHead : 0), row: rows === 0 ? 0 : cardRows > 0 ? COST.matchRow : COST.productRow };
+}
+
+/** Whether an answer has a card, its card's rows, and all its rows (the card's, then its product rows). */
+function answerShape(message: ChatMessage): { card: boolean; cardRows: number; rows: number } {
   const cardRows = message.recipe?.lines.length ?? message.shopping?.lines.length ?? 0;
   const card = message.recipe !== null || message.shopping !== null || message.area !== null;
-  const rows = cardRows + message.products.length;
-  return { parts: 1 + rows, first: COST.text + (card ? COST.cardHead : 0), row: rows === 0 ? 0 : cardRows > 0 ? COST.matchRow : COST.productRow };
+  return { card, cardRows, rows: cardRows + message.products.length };
 }
 
 export const MessageView = memo(
@@ -93,12 +98,10 @@ export const MessageView = memo(
 );
 
 function AnswerView({ message, callbacks, fresh, partial }: Required<MessageViewProps>) {
-  const cardRows = message.recipe?.lines.length ?? message.shopping?.lines.length ?? 0;
-  const card = message.recipe !== null || message.shopping !== null || message.area !== null;
+  const { card, cardRows, rows: rowTotal } = answerShape(message);
   // A new answer's first frame holds its text alone, which says the answer (the price, the stock,
   // the dish, the area); its card, rows, pictures and chips follow in the next frames.
   const hasText = message.text.trim() !== '';
-  const rowTotal = cardRows + message.products.length;
   const first = card && hasText ? TEXT_ONLY : 0;
   const stepped = useRowsByFrame(fresh && (card || message.products.length > 0), first, rowTotal);
   // One coming back into the window shows the parts the list has drawn of it.
