@@ -239,7 +239,7 @@ export function CardShell({ children, label, testId }: { children: ReactNode; la
   );
 }
 
-export const CardDivider = ({ indent }: { indent: number }) => <div className="ac-divider" style={indent === 0 ? undefined : { marginInline: indent }} />;
+export const CardDivider = () => <div className="ac-divider" />;
 
 export function MatchRow({ line, onAdd, onOpen }: { line: LineView; onAdd: (product: Product) => void; onOpen: (product: Product) => void }) {
   const product = line.product;
@@ -302,7 +302,7 @@ export function ShoppingCard({ view, callbacks, rows = Infinity }: { view: Shopp
       ))}
       {rows < view.lines.length ? null : (
         <>
-          <CardDivider indent={0} />
+          <CardDivider />
           <WideButton label="أضف الكل" icon="addCart" enabled={available >= 1} onTap={() => callbacks.onAddAll(view.lines, { recipe: false })} />
         </>
       )}

@@ -70,8 +70,8 @@ export function planDraws(rows: readonly PlannedRow[], viewTop: number, viewBott
     }
     let parts = had;
     if (away === 0) parts = Math.max(parts, Math.min(row.parts, ON_SCREEN_PARTS));
-    const fitsOneFrame = costOf(row, 0, row.parts) <= budget;
-    if (!blocked && !(had === 0 && away > 0 && fitsOneFrame && costOf(row, 0, row.parts) > left)) {
+    const wholeCost = costOf(row, 0, row.parts);
+    if (!blocked && !(had === 0 && away > 0 && wholeCost <= budget && wholeCost > left)) {
       while (parts < row.parts && costOf(row, had, parts + 1) <= left) parts += 1;
     }
     // Nearer bubbles come first: one left waiting keeps the farther ones waiting behind it.

@@ -106,7 +106,7 @@ export function RecipeCard({ view, stepsOpen: open, onStepsOpen, onServings, onA
           <p className="ac-recipe-note">المقادير تقريبية ويمكن تعديلها حسب الذوق.</p>
           {view.steps.length > 0 ? (
             <div>
-              <CardDivider indent={0} />
+              <CardDivider />
               <button
                 type="button"
                 aria-expanded={open}
